@@ -1,0 +1,142 @@
+// The server gateway: five senders over two transports. A sender writes the
+// reply slot and calls the callback in one synchronous step after decryption,
+// so call sites that share a slot each read their own reply.
+import { cipherSettings, pubAppAddress, pubServerAddress, pubServerAddresszx } from "../settings.ts";
+import { createCipher } from "../platform/cipher.ts";
+import { LocalStore } from "../platform/store.ts";
+import { nav } from "../platform/nav.ts";
+import { getUrlParam, looseEquals } from "./helpers.ts";
+import { isPath_2 } from "./page.ts";
+import { msgtishi } from "./prompt.ts";
+import type { ServerReply } from "../api/common.ts";
+
+export const cipher = createCipher(cipherSettings);
+
+export const bases = {
+  pubServerAddresszx,
+  pubServerAddress,
+  pubwServerAddress: LocalStore.getItem("ent_api") ?? "",
+  pubAppAddress,
+};
+
+export type Callback = (() => void) | undefined | null | unknown;
+type ReplyHandler = (reply: ServerReply) => void;
+type FailHandler = (text: string) => void;
+
+/** What runs when a call fails in transport; screens with a waiting widget add to it. */
+const transportFailureHooks = new Set<() => void>();
+export function onTransportFailure(hook: () => void): () => void {
+  transportFailureHooks.add(hook);
+  return () => transportFailureHooks.delete(hook);
+}
+
+export const NETWORK_FAILED_TEXT = "网络连接失败，请检查网络后重试";
+
+function transportFailed(_text: string): void {
+  const overlay = document.getElementById("loadtu");
+  if (overlay) {
+    overlay.classList.add("hide");
+    overlay.style.opacity = "0";
+  }
+  for (const hook of [...transportFailureHooks]) hook();
+  msgtishi(NETWORK_FAILED_TEXT);
+}
+
+async function readBody(res: Response): Promise<string> {
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return res.text();
+}
+
+/** The enciphered post. */
+export function myajax(request: unknown, base: string, name: string, onReply: ReplyHandler, onFail: FailHandler): void {
+  (async () => {
+    let reply: ServerReply;
+    try {
+      const body = "=" + encodeURIComponent(await cipher.encrypt(JSON.stringify(request)));
+      const res = await fetch(base + name, {
+        method: "POST",
+        headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8", Accept: "application/json" },
+        body,
+      });
+      const text = await readBody(res);
+      const sealed: unknown = JSON.parse(text);
+      if (typeof sealed !== "string") throw new Error("reply is not a cipher text");
+      reply = JSON.parse(await cipher.decrypt(sealed)) as ServerReply;
+      if (reply === null || typeof reply !== "object") throw new Error("reply is not an object");
+    } catch (e) {
+      onFail(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    onReply(reply);
+  })();
+}
+
+/** The multipart post, not enciphered. */
+export function myajax_att(form: FormData, base: string, name: string, onReply: ReplyHandler, onFail: FailHandler): void {
+  (async () => {
+    let reply: ServerReply;
+    try {
+      const res = await fetch(base + name, { method: "POST", body: form });
+      reply = JSON.parse(await readBody(res)) as ServerReply;
+      if (reply === null || typeof reply !== "object") throw new Error("reply is not an object");
+    } catch (e) {
+      onFail(e instanceof Error ? e.message : String(e));
+      return;
+    }
+    onReply(reply);
+  })();
+}
+
+let loggingOut = false;
+
+/** Result 2 or 3: prompt, and only at OK clear the store and open Login (once). */
+export function logoutPrompt(desc: unknown): void {
+  msgtishi(desc, () => {
+    if (loggingOut) return;
+    loggingOut = true;
+    LocalStore.clear();
+    nav.open(isPath_2 + "Login.html");
+  });
+}
+
+type SenderKind = "SubmitInfo" | "SubmitInfoTb" | "SubmitInfoZX" | "SubmitInfoUpdateApp" | "SubmitATT";
+
+function deliver(reply: ServerReply, page: string, slot: string, callback: Callback): void {
+  LocalStore.setItem(slot, JSON.stringify(reply));
+  if (page === "##") {
+    if (typeof callback === "function") callback();
+  } else {
+    nav.open(page);
+  }
+}
+
+export function handleReply(kind: SenderKind, name: string, reply: ServerReply, page: string, slot: string, callback: Callback): void {
+  const r = reply.Result;
+  if (looseEquals(r, 1)) return deliver(reply, page, slot, callback);
+  if (looseEquals(r, 2) || looseEquals(r, 3)) {
+    if (kind === "SubmitInfoZX") {
+      if (getUrlParam("nEnttoken") !== null) return;
+      console.log("中心api", name, reply.ResultDesc);
+    }
+    logoutPrompt(reply.ResultDesc);
+    return;
+  }
+  if (kind === "SubmitInfoZX") console.log("中心API", name, reply.ResultDesc);
+  else if (kind !== "SubmitInfo") console.log(reply.ResultDesc);
+  deliver(reply, page, slot, callback);
+}
+
+function sender(kind: Exclude<SenderKind, "SubmitATT">, base: () => string) {
+  return (request: unknown, name: string, page: string, slot: string, callback?: Callback): void => {
+    myajax(request, base(), name, (reply) => handleReply(kind, name, reply, page, slot, callback), transportFailed);
+  };
+}
+
+export const SubmitInfo = sender("SubmitInfo", () => bases.pubwServerAddress);
+export const SubmitInfoTb = sender("SubmitInfoTb", () => bases.pubServerAddress);
+export const SubmitInfoZX = sender("SubmitInfoZX", () => bases.pubServerAddresszx);
+export const SubmitInfoUpdateApp = sender("SubmitInfoUpdateApp", () => bases.pubAppAddress);
+
+export function SubmitATT(form: FormData, name: string, page: string, slot: string, callback?: Callback): void {
+  myajax_att(form, bases.pubwServerAddress, name, (reply) => handleReply("SubmitATT", name, reply, page, slot, callback), transportFailed);
+}

@@ -1,0 +1,29 @@
+// What the runtime knows about the page it runs on.
+import { getExplorer } from "./helpers.ts";
+import { LocalStore } from "../platform/store.ts";
+
+/** The page's file name without its extension ("index", "Login", "HiddenDetails"). */
+export function pageName(pathname: string = location.pathname): string {
+  const last = pathname.split("/").pop() ?? "";
+  return decodeURIComponent(last).replace(/\.[^.]*$/, "");
+}
+
+export const YWmsg = pageName();
+
+/** Relative path from this page to the web root. */
+export function pathPrefix(pathname: string = location.pathname): string {
+  const parts = pathname.split("/");
+  const folder = parts[parts.length - 2] ?? "";
+  return folder === "Pages" || folder === "ManagementOrganization" ? "../" : "./";
+}
+
+export const isPath_2 = pathPrefix();
+
+export const dengluye = ["Login", "login"];
+export const youyejiao = ["index", "Work", "SpecialTroubleInvestigation", "RectificationList", "PersonalCenter", "ManagementSystem"];
+export const renwutongbuye = ["Login", "login", "TaskSynchronization"];
+
+/** The `syslogStr` of a request built now. */
+export function AuditString(): string {
+  return `2,${YWmsg},${getExplorer()},${String(LocalStore.getItem("IPstr"))},0,`;
+}

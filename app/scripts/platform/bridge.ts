@@ -1,0 +1,97 @@
+// The phone shell's services. Screens use `bridge`; the browser implementation
+// serves a plain browser and the tests, a native shell can register its own.
+export type NetworkType = "none" | "unknown" | "ethernet" | "wifi" | "2g" | "3g" | "4g";
+
+export interface DownloadResult {
+  path: string;
+  status: number;
+}
+
+export interface PhoneBridge {
+  onReady(cb: () => void): void;
+  networkType(): NetworkType;
+  download(url: string, done: (result: DownloadResult) => void): void;
+  install(path: string): void;
+  quit(): void;
+  onBackButton(cb: () => void): void;
+  scan(onCode: (text: string) => void, onError?: (message: string) => void): void;
+}
+
+export function createBrowserBridge(): PhoneBridge {
+  const backHandlers: (() => void)[] = [];
+  if (typeof document !== "undefined") {
+    // A browser has no back key: Escape stands in for it.
+    document.addEventListener("keydown", (e) => {
+      if (e.key === "Escape") backHandlers.forEach((h) => h());
+    });
+  }
+  return {
+    onReady: (cb) => queueMicrotask(cb),
+    networkType: () => (navigator.onLine ? "unknown" : "none"),
+    download(url, done) {
+      fetch(url)
+        .then(async (r) => {
+          const blob = await r.blob();
+          done({ path: r.ok ? URL.createObjectURL(blob) : "", status: r.status });
+        })
+        .catch(() => done({ path: "", status: 0 }));
+    },
+    install(path) {
+      const a = document.createElement("a");
+      a.href = path;
+      a.download = "";
+      a.click();
+    },
+    quit: () => window.close(),
+    onBackButton: (cb) => backHandlers.push(cb),
+    scan: (_onCode, onError) => onError?.("scanner unavailable"),
+  };
+}
+
+let current: PhoneBridge | null = null;
+
+export const bridge: PhoneBridge = {
+  onReady: (cb) => get().onReady(cb),
+  networkType: () => get().networkType(),
+  download: (url, done) => get().download(url, done),
+  install: (path) => get().install(path),
+  quit: () => get().quit(),
+  onBackButton: (cb) => get().onBackButton(cb),
+  scan: (onCode, onError) => get().scan(onCode, onError),
+};
+
+function get(): PhoneBridge {
+  return (current ??= createBrowserBridge());
+}
+
+export function setBridge(b: PhoneBridge): void {
+  current = b;
+}
+
+/** A bridge that records what the page asked of it, for tests. */
+export function createRecordingBridge(opts: { network?: NetworkType; downloadStatus?: number } = {}) {
+  const calls: { op: string; arg?: unknown }[] = [];
+  const backHandlers: (() => void)[] = [];
+  const ready: (() => void)[] = [];
+  let isReady = false;
+  const b: PhoneBridge & { calls: typeof calls; pressBack(): void; makeReady(): void; network: NetworkType } = {
+    calls,
+    network: opts.network ?? "wifi",
+    onReady: (cb) => (isReady ? cb() : ready.push(cb)),
+    networkType: () => b.network,
+    download: (url, done) => {
+      calls.push({ op: "download", arg: url });
+      done({ path: "/downloads/app.apk", status: opts.downloadStatus ?? 200 });
+    },
+    install: (path) => calls.push({ op: "install", arg: path }),
+    quit: () => calls.push({ op: "quit" }),
+    onBackButton: (cb) => backHandlers.push(cb),
+    scan: () => calls.push({ op: "scan" }),
+    pressBack: () => backHandlers.forEach((h) => h()),
+    makeReady: () => {
+      isReady = true;
+      ready.splice(0).forEach((cb) => cb());
+    },
+  };
+  return b;
+}

@@ -1,0 +1,91 @@
+// Browser tests: the reference server on a free loopback port with the built
+// app, and Debian's Chromium driven by playwright-core.
+import { serve, type ServerType } from "@hono/node-server";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import type { AddressInfo } from "node:net";
+import { openDb } from "../../server/db/index.ts";
+import { seedDemo } from "../../server/seed/index.ts";
+import { createServer, type ReferenceServer } from "../../server/app.ts";
+import { demoPassword } from "../../server/seed/account.ts";
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const p = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (p) return p;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export interface Harness {
+  base: string;
+  server: ReferenceServer;
+  browser: Browser;
+  newPage(opts?: { width?: number; height?: number }): Promise<{ page: Page; context: BrowserContext }>;
+  /** Test controls of the server, by HTTP as a separate process would use them. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const webRoot = resolve(__dirname, "../../dist");
+  if (!existsSync(resolve(webRoot, "Login.html"))) throw new Error("dist/ is missing: run the build first");
+  const db = openDb(":memory:");
+  seedDemo(db);
+  const server = createServer({ db, webRoot, settings: { testMode: true } });
+  const http: ServerType = await new Promise((ok) => {
+    const s = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 }, () => ok(s));
+  });
+  const port = (http.address() as AddressInfo).port;
+  const base = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    base,
+    server,
+    browser,
+    async newPage(opts = {}) {
+      const context = await browser.newContext({ viewport: { width: opts.width ?? 375, height: opts.height ?? 700 }, locale: "zh-CN" });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on("pageerror", (e) => console.error("page error:", e.message));
+      return { page, context };
+    },
+    async control(path, body) {
+      const res = await fetch(base + path, { method: body === undefined ? "GET" : "POST", headers: { "Content-Type": "application/json" }, body: body === undefined ? undefined : JSON.stringify(body) });
+      return res.json();
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await new Promise((r) => http.close(r));
+      db.close();
+    },
+  };
+}
+
+/** Logs in through the login screen as a user would and waits for the home screen. */
+export async function loginAs(h: Harness, page: Page, account: string, password: string = demoPassword()): Promise<void> {
+  await page.goto(`${h.base}/Login.html`);
+  await page.fill("#UserLoginName", account);
+  await page.fill("#UserPassword", password);
+  await page.click("#submit");
+  await page.waitForURL(/\/index\.html\?version=1\.0\.0$/);
+}
+
+export async function promptText(page: Page): Promise<string> {
+  await page.waitForSelector("#tishimsg.show", { timeout: 10000 });
+  return (await page.textContent("#tishineirong")) ?? "";
+}

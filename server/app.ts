@@ -1,0 +1,174 @@
+// The reference server: four bases under path prefixes of one origin, the
+// enciphered envelope, token checks, uploads and the built web root.
+import { Hono } from "hono";
+import { serveStatic } from "@hono/node-server/serve-static";
+import { getConnInfo } from "@hono/node-server/conninfo";
+import { existsSync } from "node:fs";
+import type { Db } from "./db/index.ts";
+import { serverCipher } from "./cipher.ts";
+import { checkTokens } from "./http/sessions.ts";
+import { identityProblem } from "./http/identity.ts";
+import { Refused, type AreaInterfaces, type BaseName, type InterfaceDef, type ServerSettings } from "./http/types.ts";
+import { createTestControls, takeForced, type TestControls } from "./http/testControls.ts";
+import { uploadRoutes } from "./areas/upload.ts";
+import { allInterfaces } from "./areas/index.ts";
+import type { ServerReply } from "../app/scripts/api/common.ts";
+
+export interface ServerOptions {
+  db: Db;
+  settings?: Partial<ServerSettings>;
+  /** Folder of the built web root to serve; nothing is served when absent. */
+  webRoot?: string;
+}
+
+export interface ReferenceServer {
+  app: Hono;
+  fetch: (req: Request) => Promise<Response>;
+  db: Db;
+  settings: ServerSettings;
+  test: TestControls;
+}
+
+const BASES: Record<string, BaseName> = { central: "central", basedata: "basedata", ent: "ent", update: "update" };
+
+function mergeInterfaces(areas: AreaInterfaces[]): Record<BaseName, Map<string, InterfaceDef>> {
+  const out: Record<BaseName, Map<string, InterfaceDef>> = { central: new Map(), basedata: new Map(), ent: new Map(), update: new Map() };
+  for (const area of areas) {
+    for (const [base, defs] of Object.entries(area) as [BaseName, Record<string, InterfaceDef>][]) {
+      for (const [name, def] of Object.entries(defs)) {
+        if (out[base].has(name)) throw new Error(`interface ${base}/${name} defined twice`);
+        out[base].set(name, def);
+      }
+    }
+  }
+  return out;
+}
+
+/** The request body is one form field with an empty name: "=" + the percent-encoded cipher text. */
+function sealedField(body: string): string | null {
+  const text = body.startsWith("=") ? body.slice(1) : body;
+  try {
+    return decodeURIComponent(text.replace(/\+/g, " "));
+  } catch {
+    return null;
+  }
+}
+
+export function createServer(options: ServerOptions): ReferenceServer {
+  const settings: ServerSettings = {
+    sessionTtlMs: 72 * 3600 * 1000,
+    testMode: false,
+    uploadMaxBytes: 5 * 1024 * 1024,
+    now: () => Date.now(),
+    ...options.settings,
+  };
+  const db = options.db;
+  const test = createTestControls();
+  const interfaces = mergeInterfaces(allInterfaces);
+  const app = new Hono();
+
+  app.use("*", async (c, next) => {
+    await next();
+    c.header("X-Content-Type-Options", "nosniff");
+  });
+
+  uploadRoutes(app, db, settings, test);
+
+  // The caller's IP, as data for the login screen's audit field.
+  app.get("/iplookup", (c) => {
+    let ip = "";
+    try {
+      ip = getConnInfo(c).remote.address ?? "";
+    } catch {
+      ip = "";
+    }
+    return c.json({ cip: ip.replace(/^::ffff:/, "") || "127.0.0.1" });
+  });
+
+  app.post("/:base/api/:name", async (c) => {
+    const base = BASES[c.req.param("base")];
+    const name = c.req.param("name");
+    const def = base ? interfaces[base].get(name) : undefined;
+    if (!def) return c.json({ error: "unknown interface" }, 404);
+    const seal = (reply: ServerReply) => serverCipher.encrypt(JSON.stringify(reply)).then((t) => c.json(t));
+
+    const field = sealedField(await c.req.text());
+    let req: Record<string, unknown>;
+    try {
+      if (field === null) throw new Error("no body");
+      const parsed: unknown = JSON.parse(await serverCipher.decrypt(field));
+      if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) throw new Error("not an object");
+      req = parsed as Record<string, unknown>;
+    } catch {
+      return seal({ Result: 0, ResultDesc: "请求无法解析" });
+    }
+
+    if (settings.testMode) {
+      test.calls.push({ name, req });
+      const delay = test.delays.get(name);
+      if (delay) await new Promise((r) => setTimeout(r, delay));
+      const broken = test.broken.get(name);
+      if (broken) return c.text("broken", broken as 500);
+      const forced = takeForced(test, name);
+      if (forced) return seal(forced);
+    }
+
+    let session = null;
+    if (def.auth === "user") {
+      const check = checkTokens(db, settings, req.Enttoken, req.Usertoken);
+      if (!check.ok) return seal({ Result: check.result, ResultDesc: check.desc });
+      session = check.session;
+      const problem = identityProblem(req, session, !!def.allowOtherEmp);
+      if (problem) return seal({ Result: 0, ResultDesc: problem });
+    }
+    const origin = new URL(c.req.url).origin;
+    try {
+      const reply = await def.handle({ db, req, session: session!, origin, settings });
+      return seal(reply);
+    } catch (e) {
+      if (e instanceof Refused) return seal({ Result: 0, ResultDesc: e.desc });
+      console.error(`interface ${name} failed:`, e);
+      return seal({ Result: 0, ResultDesc: "服务器处理失败" });
+    }
+  });
+
+  if (settings.testMode) testRoutes(app, db, settings, test);
+
+  app.get("/", (c) => c.redirect("/Login.html"));
+  if (options.webRoot && existsSync(options.webRoot)) {
+    app.use("/*", serveStatic({ root: options.webRoot }));
+  }
+
+  return { app, fetch: (req) => Promise.resolve(app.fetch(req)), db, settings, test };
+}
+
+function testRoutes(app: Hono, db: Db, settings: ServerSettings, test: TestControls): void {
+  app.post("/test/force", async (c) => {
+    const { name, reply, times } = (await c.req.json()) as { name: string; reply: ServerReply; times?: number };
+    test.forced.set(name, { reply, times: times ?? 1 });
+    return c.json({ ok: true });
+  });
+  app.post("/test/delay", async (c) => {
+    const { name, ms } = (await c.req.json()) as { name: string; ms: number };
+    if (ms > 0) test.delays.set(name, ms);
+    else test.delays.delete(name);
+    return c.json({ ok: true });
+  });
+  app.post("/test/broken", async (c) => {
+    const { name, status } = (await c.req.json()) as { name: string; status: number };
+    if (status) test.broken.set(name, status);
+    else test.broken.delete(name);
+    return c.json({ ok: true });
+  });
+  app.post("/test/expire", (c) => {
+    db.prepare("UPDATE session SET expires_at = ?").run(settings.now() - 1);
+    return c.json({ ok: true });
+  });
+  app.get("/test/calls", (c) => c.json(test.calls));
+  app.post("/test/sql", async (c) => {
+    const { sql, params } = (await c.req.json()) as { sql: string; params?: unknown[] };
+    const stmt = db.prepare(sql);
+    if (!stmt.reader) return c.json({ error: "read-only" }, 400);
+    return c.json(stmt.all(...(params ?? [])));
+  });
+}

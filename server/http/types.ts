@@ -1,0 +1,52 @@
+import type { Db } from "../db/index.ts";
+import type { ServerReply } from "../../app/scripts/api/common.ts";
+
+export type BaseName = "central" | "basedata" | "ent" | "update";
+
+export interface Session {
+  utoken: string;
+  enttoken: string;
+  emp_id: string;
+  ent_id: string;
+}
+
+export interface ServerSettings {
+  /** Lifetime of a login, in milliseconds. */
+  sessionTtlMs: number;
+  testMode: boolean;
+  /** Largest accepted upload, in bytes. */
+  uploadMaxBytes: number;
+  /** Clock, replaceable in tests. */
+  now: () => number;
+}
+
+export interface HandlerCtx {
+  db: Db;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  req: Record<string, any>;
+  /** Present on every interface that needs a login. */
+  session: Session;
+  /** Origin of the request, for absolute addresses in replies. */
+  origin: string;
+  settings: ServerSettings;
+}
+
+export interface InterfaceDef {
+  /** "user": tokens are checked and the session is known; "none": no tokens. */
+  auth: "user" | "none";
+  /** Fields that may name another employee than the session's. */
+  allowOtherEmp?: boolean;
+  handle: (ctx: HandlerCtx) => ServerReply | Promise<ServerReply>;
+}
+
+export type AreaInterfaces = Partial<Record<BaseName, Record<string, InterfaceDef>>>;
+
+/** Thrown by a handler to answer Result 0 with a text. */
+export class Refused extends Error {
+  constructor(public readonly desc: string) {
+    super(desc);
+  }
+}
+
+export const ok = (fields: Record<string, unknown> = {}): ServerReply => ({ Result: 1, ResultDesc: "成功", ...fields });
+export const refused = (desc: string): ServerReply => ({ Result: 0, ResultDesc: desc });

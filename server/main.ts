@@ -1,0 +1,24 @@
+// Starts the reference server with the demo data and the built app.
+import { serve } from "@hono/node-server";
+import { resolve } from "node:path";
+import { openDb } from "./db/index.ts";
+import { isSeeded, seedDemo } from "./seed/index.ts";
+import { createServer } from "./app.ts";
+import { demoAccounts, demoPassword } from "./seed/account.ts";
+
+const host = process.env.HOST || "127.0.0.1";
+const port = Number(process.env.PORT || 8080);
+const dataFile = process.env.DATA_FILE || resolve("var/demo.sqlite");
+const testMode = process.env.TEST_MODE === "1";
+
+const db = openDb(dataFile);
+if (!isSeeded(db)) seedDemo(db);
+
+const server = createServer({ db, webRoot: resolve("dist"), settings: { testMode } });
+serve({ fetch: server.app.fetch, hostname: host, port }, (info) => {
+  const shown = host.includes(":") ? `[${host}]` : host;
+  console.log(`Reference server on http://${shown}:${info.port}/  (data: ${dataFile}${testMode ? ", test mode" : ""})`);
+  console.log(`Login page: http://${shown}:${info.port}/Login.html`);
+  console.log(`Demo accounts (password ${demoPassword()}):`);
+  for (const a of demoAccounts) console.log(`  ${a.login_name.padEnd(10)} ${a.login_phone}  ${a.emp_name}  ${a.role}`);
+});

@@ -1,0 +1,29 @@
+// Fixed ids of the demo data, shared by the seed and the tests.
+export const ENT = "e1000000-0000-4000-8000-000000000001";
+export const ENT_OTHER = "e1000000-0000-4000-8000-000000000002";
+
+export const DEPT = {
+  root: "d1000000-0000-4000-8000-000000000000",
+  safety: "d1000000-0000-4000-8000-000000000001",
+  production: "d1000000-0000-4000-8000-000000000002",
+  workshop: "d1000000-0000-4000-8000-000000000003",
+  equipment: "d1000000-0000-4000-8000-000000000004",
+  otherRoot: "d2000000-0000-4000-8000-000000000000",
+  otherSafety: "d2000000-0000-4000-8000-000000000001",
+};
+
+export const EMP = {
+  safety: "a1000000-0000-4000-8000-000000000001",
+  leader: "a1000000-0000-4000-8000-000000000002",
+  rectifier: "a1000000-0000-4000-8000-000000000003",
+  workshopLeader: "a1000000-0000-4000-8000-000000000004",
+  checker: "a1000000-0000-4000-8000-000000000005",
+  norights: "a1000000-0000-4000-8000-000000000006",
+  other: "a2000000-0000-4000-8000-000000000001",
+};
+
+/** Every app right code of the demo. */
+export const ALL_RIGHTS = [
+  "YHTB", "YHPCY", "YHPCE", "WZBG", "JCGL", "DBYH", "YHCX", "YHTJ", "YHSB", "SBPG", "FBYJ",
+  "AQJG", "ZGZS", "GLZD", "JYPX", "AQHY", "GLQY", "QYGL", "PCQD",
+];

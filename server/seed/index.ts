@@ -1,0 +1,15 @@
+import type { Db } from "../db/index.ts";
+import { seedAccount } from "./account.ts";
+
+/** Demo data, deterministic; each area adds its own seed step here. */
+const steps: ((db: Db) => void)[] = [seedAccount];
+
+export function seedDemo(db: Db): void {
+  db.transaction(() => {
+    for (const step of steps) step(db);
+  })();
+}
+
+export function isSeeded(db: Db): boolean {
+  return (db.prepare("SELECT COUNT(*) AS n FROM enterprise").get() as { n: number }).n > 0;
+}

@@ -1,0 +1,29 @@
+// The reference server in the test's own process, on a fresh in-memory
+// database, answering the page's fetch calls.
+import { openDb } from "../../server/db/index.ts";
+import { seedDemo } from "../../server/seed/index.ts";
+import { createServer, type ReferenceServer } from "../../server/app.ts";
+import type { ServerSettings } from "../../server/http/types.ts";
+
+export const ORIGIN = "http://127.0.0.1:8080";
+
+export function inProcessServer(settings: Partial<ServerSettings> = {}): ReferenceServer & { restore: () => void } {
+  const db = openDb(":memory:");
+  seedDemo(db);
+  const server = createServer({ db, settings: { testMode: true, ...settings } });
+  const original = globalThis.fetch;
+  const shim = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    const absolute = new URL(url, ORIGIN).href;
+    if (!absolute.startsWith(ORIGIN)) return original(input, init);
+    // Node's own Request/Response, whatever DOM the test runs in.
+    const req = new NodeRequest(absolute, init as never);
+    const res = await server.fetch(req);
+    return res;
+  };
+  globalThis.fetch = shim as typeof fetch;
+  if (typeof window !== "undefined") (window as unknown as { fetch: typeof fetch }).fetch = shim as typeof fetch;
+  return { ...server, restore: () => (globalThis.fetch = original) };
+}
+
+const NodeRequest: typeof Request = globalThis.Request;

@@ -1,0 +1,49 @@
+// Loads a page's markup into the test DOM and starts its modules the way the
+// page's start script does.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { vi } from "vitest";
+
+export const webRoot = resolve(__dirname, "../../app");
+
+/** Puts the body of `page` (path under the web root) into the document and sets the address. */
+export function loadMarkup(page: string, query = ""): void {
+  const html = readFileSync(resolve(webRoot, page), "utf8");
+  const body = /<body([^>]*)>([\s\S]*)<\/body>/.exec(html);
+  if (!body) throw new Error(`no body in ${page}`);
+  const cls = /class="([^"]*)"/.exec(body[1]);
+  document.body.className = cls ? cls[1] : "";
+  document.body.innerHTML = body[2].replace(/<script[\s\S]*?<\/script>/g, "");
+  const w = window as unknown as { happyDOM?: { setURL(u: string): void } };
+  w.happyDOM?.setURL(`http://127.0.0.1:8080/${page}${query}`);
+}
+
+/** Records every page the screen opens instead of leaving the document. */
+export async function recordNavigation() {
+  const { setNavigator } = await import("../../app/scripts/platform/nav.ts");
+  const opened: string[] = [];
+  let reloads = 0;
+  let backs = 0;
+  setNavigator({ open: (u) => opened.push(u), back: () => backs++, reload: () => reloads++ });
+  return { opened, reloads: () => reloads, backs: () => backs };
+}
+
+export async function until(check: () => boolean | unknown, timeoutMs = 5000, what = "condition"): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** A fresh module graph per test, so module state (bases, prompt follow-ups) starts clean. */
+export function freshModules(): void {
+  vi.resetModules();
+  localStorage.clear();
+  document.body.innerHTML = "";
+}
+
+export const text = (id: string) => document.getElementById(id)?.textContent ?? null;
+export const isShown = (el: Element | null) => !!el && !el.classList.contains("hide") && (el as HTMLElement).style.display !== "none";
+export const promptText = () => (isShown(document.getElementById("tishimsg")) ? text("tishineirong") : null);
+export const pressOk = () => document.getElementById("shuaxinyixia")!.click();

@@ -1,0 +1,34 @@
+import { defineConfig } from "vite";
+import { readdirSync, statSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+
+const root = resolve(__dirname, "app");
+
+// Every HTML file under the web root is a page of its own.
+function pages(dir: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) Object.assign(out, pages(full));
+    else if (name.endsWith(".html")) out[relative(root, full).replace(/\.html$/, "")] = full;
+  }
+  return out;
+}
+
+export default defineConfig({
+  root,
+  base: "./",
+  publicDir: resolve(__dirname, "app/public"),
+  build: {
+    outDir: resolve(__dirname, "dist"),
+    emptyOutDir: true,
+    target: "es2022",
+    rollupOptions: { input: pages(root) },
+  },
+  test: {
+    root: __dirname,
+    include: ["app/**/*.test.ts", "server/**/*.test.ts", "test/**/*.test.ts"],
+    environment: "node",
+    testTimeout: 20000,
+  },
+});
