@@ -6,8 +6,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import type { AddressInfo } from "node:net";
-import { openDb } from "../../server/db/index.ts";
-import { seedDemo } from "../../server/seed/index.ts";
+import { seededDb } from "../../test/support/seeded.ts";
 import { createServer, type ReferenceServer } from "../../server/app.ts";
 import { demoPassword } from "../../server/seed/account.ts";
 
@@ -38,8 +37,7 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   const webRoot = resolve(__dirname, "../../dist");
   if (!existsSync(resolve(webRoot, "Login.html"))) throw new Error("dist/ is missing: run the build first");
-  const db = openDb(":memory:");
-  seedDemo(db);
+  const db = seededDb();
   const server = createServer({ db, webRoot, settings: { testMode: true } });
   const http: ServerType = await new Promise((ok) => {
     const s = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 }, () => ok(s));

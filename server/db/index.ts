@@ -18,3 +18,10 @@ export function openDb(file: string = ":memory:"): Db {
   }
   return db;
 }
+
+/** An in-memory copy of a database image (from `db.serialize()`). */
+export function openImage(image: Buffer): Db {
+  const db = new Database(image);
+  db.pragma("foreign_keys = ON");
+  return db;
+}

@@ -1,15 +1,13 @@
 // The reference server in the test's own process, on a fresh in-memory
 // database, answering the page's fetch calls.
-import { openDb } from "../../server/db/index.ts";
-import { seedDemo } from "../../server/seed/index.ts";
+import { seededDb } from "./seeded.ts";
 import { createServer, type ReferenceServer } from "../../server/app.ts";
 import type { ServerSettings } from "../../server/http/types.ts";
 
 export const ORIGIN = "http://127.0.0.1:8080";
 
 export function inProcessServer(settings: Partial<ServerSettings> = {}): ReferenceServer & { restore: () => void } {
-  const db = openDb(":memory:");
-  seedDemo(db);
+  const db = seededDb();
   const server = createServer({ db, settings: { testMode: true, ...settings } });
   const original = globalThis.fetch;
   const shim = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
