@@ -89,6 +89,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
   async function dispatch(def: InterfaceDef, name: string, req: Record<string, unknown>, origin: string): Promise<ServerReply | { status: number }> {
     if (settings.testMode) {
       test.calls.push({ name, req });
+      if (test.calls.length > 2000) test.calls.splice(0, test.calls.length - 2000);
       const delay = test.delays.get(name);
       if (delay) await new Promise((r) => setTimeout(r, delay));
       const broken = test.broken.get(name);

@@ -104,6 +104,14 @@ describe("Login", () => {
     expect(localStorage.getItem("anquanbumen")).toBeNull();
   });
 
+  it("reads the IP as data, and writes 未联网 when the lookup fails", async () => {
+    await start();
+    const { lookupIp } = await import("./Login.ts");
+    await until(() => localStorage.getItem("IPstr") !== null, 5000, "IPstr");
+    expect(localStorage.getItem("IPstr")).toBe("127.0.0.1");
+    expect(await lookupIp("http://127.0.0.1:8080/no-such-lookup")).toBe("未联网");
+  });
+
   it("prefills the account exactly as last typed", async () => {
     await start({ zhanghao: " bumen " });
     expect((document.getElementById("UserLoginName") as HTMLInputElement).value).toBe(" bumen ");
