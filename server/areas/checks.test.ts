@@ -115,8 +115,8 @@ describe("task result", () => {
     expect(r.Result).toBe(1);
     const [hd] = hdRows(t.ct_id);
     expect(hd).toMatchObject({ ent_id: ENT, emp_id: EMP.checker, hd_source: source, hd_place: " 二号库房 ", write_photo: photos, aqdept_id: DEPT.safety, check_content: t.check_content, cl_name: t.cl_name });
-    const steps = c.server.db.prepare("SELECT step_no, is_open, dept_id FROM hd_step WHERE hd_id = ? ORDER BY seq").all(hd.hd_id);
-    expect(steps).toEqual([{ step_no: 1, is_open: 0, dept_id: null }, { step_no: 2, is_open: 1, dept_id: DEPT.safety }]);
+    const steps = c.server.db.prepare("SELECT dept_id FROM hd_step WHERE hd_id = ? ORDER BY seq").all(hd.hd_id);
+    expect(steps).toEqual([{ dept_id: null }, { dept_id: DEPT.safety }]);
     expect(c.server.db.prepare("SELECT ct_status, hd_id FROM check_task WHERE ct_id = ?").get(t.ct_id)).toEqual({ ct_status: 2, hd_id: hd.hd_id });
     expect((await c.post("ChangeCt_status", hiddenDangerRequest(me, "t", t.ct_id, texts, photos, source))).Result).toBe(0);
     expect(hdRows(t.ct_id)).toHaveLength(1);

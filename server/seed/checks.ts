@@ -6,12 +6,12 @@ import { CHECK_LIST, EMP, ENT, ENT_OTHER, checkItemId, checkTaskId, subCategoryI
 /** The seed's clock: tasks are planned from here on. */
 export const CHECK_SEED_TIME = Date.UTC(2026, 11, 1, 0, 0, 0);
 
-const CATEGORIES: [code: string, ptype: string, name: string, subs: string[]][] = [
-  ["A01", "A", "资格证照", ["企业资质证照", "人员资格证书"]],
-  ["A02", "A", "安全管理机构", ["机构设置", "人员配备"]],
-  ["A10", "A", "应急管理", ["应急预案"]],
-  ["B01", "B", "作业场所", ["通道与出口", "照明与通风"]],
-  ["B02", "B", "设备设施", ["特种设备", "电气设备"]],
+const CATEGORIES: [code: string, ptype: number, name: string, subs: string[]][] = [
+  ["A01", 0, "资格证照", ["企业资质证照", "人员资格证书"]],
+  ["A02", 0, "安全管理机构", ["机构设置", "人员配备"]],
+  ["A10", 0, "应急管理", ["应急预案"]],
+  ["B01", 1, "作业场所", ["通道与出口", "照明与通风"]],
+  ["B02", 1, "设备设施", ["特种设备", "电气设备"]],
 ];
 
 /** Items per list: [category code, sub-category index, content, standard, source, level]. */

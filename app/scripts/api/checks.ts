@@ -10,7 +10,8 @@ export interface CheckTaskRecord {
   ct_status?: number | null;
   ct_type: string;
   ct_ptypeName: string;
-  ct_ptype: string;
+  /** root type: 0 basic management (A), 1 site management (B) */
+  ct_ptype: number | string;
   content_cycle_unit: number | null;
   category_name: string;
   sub_category_id: string;

@@ -13,10 +13,10 @@ CREATE TABLE IF NOT EXISTS check_list (
   crt_date INTEGER NOT NULL
 );
 
--- Categories by code (A01, B02, ...); ptype is the root type A or B.
+-- Categories by code (A01, B02, ...); ptype is the root type: 0 basic management (A), 1 site management (B).
 CREATE TABLE IF NOT EXISTS check_category (
   ct_type TEXT PRIMARY KEY,
-  ct_ptype TEXT NOT NULL,
+  ct_ptype INTEGER NOT NULL,
   name TEXT NOT NULL
 );
 
