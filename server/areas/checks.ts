@@ -179,6 +179,7 @@ export const checksInterfaces: AreaInterfaces = {
             task: {
               ct_id: task.ct_id,
               ct_type: task.ct_type,
+              ct_ptype: Number(task.ct_ptype),
               ct_ptypeName: task.ct_ptypeName,
               hd_level: task.hd_level,
               check_content: task.check_content,
