@@ -14,8 +14,7 @@ export interface ChecksClient {
   post(name: string, request: unknown): Promise<ServerReply>;
 }
 
-export function checksClient(): ChecksClient {
-  const server = createServer({ db: seededDb(), settings: { testMode: true } });
+export function checksClient(server: ReferenceServer = createServer({ db: seededDb(), settings: { testMode: true } })): ChecksClient {
   return {
     server,
     login(emp_id, ent_id = ENT) {
