@@ -35,9 +35,5 @@ export const codeText = lookup;
 /** A text that arrived as null, "null" or "" is absent. */
 export const absent = (v: unknown) => v === null || v === undefined || v === "null" || v === "";
 
-/** The photos of a photo list: the pieces before the last ";;". Absent lists have none. */
-export function photoEntries(list: unknown): string[] {
-  if (absent(list) || typeof list !== "string") return [];
-  const pieces = list.split(";;");
-  return pieces.slice(0, -1);
-}
+/** The photos of a photo list (the shared reader). */
+export { readPhotoList as photoEntries } from "../../api/photoList.ts";

@@ -277,7 +277,11 @@ export function drawTimeline(container: HTMLElement, rows: ProcessStepRecord[], 
     if (code(row.Flag) === 3 && last?.kind === "notice-issued") last.status.textContent = "下达整改通知书至" + t(row.hd_sdeptName);
     const drawn = cardFor(row, rows[i + 1], viewer, hooks);
     if (drawn) {
-      drawn.card.querySelectorAll<HTMLElement>(".hd-action").forEach((b) => b.addEventListener("click", () => hooks.open(b.dataset.dialog!)));
+      drawn.card.querySelectorAll<HTMLElement>(".hd-action").forEach((b) => b.addEventListener("click", () => {
+          // The transfer control holds its place but takes no tap until a sub-department is known.
+          if (b.style.visibility === "hidden") return;
+          hooks.open(b.dataset.dialog!);
+        }));
       container.appendChild(drawn.card);
     }
     last = drawn ? { status: drawn.status, kind: drawn.kind } : null;
