@@ -28,6 +28,20 @@ export const ALL_RIGHTS = [
   "AQJG", "ZGZS", "GLZD", "JYPX", "AQHY", "GLQY", "QYGL", "PCQD",
 ];
 
+/** Demo hidden dangers, one at each step of the rectification workflow. */
+export const HD = {
+  notice: "bd100000-0000-4000-8000-000000000001",
+  department: "bd100000-0000-4000-8000-000000000002",
+  rectify: "bd100000-0000-4000-8000-000000000003",
+  deptAccept: "bd100000-0000-4000-8000-000000000004",
+  entAccept: "bd100000-0000-4000-8000-000000000005",
+  closed: "bd100000-0000-4000-8000-000000000006",
+  rejected: "bd100000-0000-4000-8000-000000000007",
+  workshop: "bd100000-0000-4000-8000-000000000008",
+  major: "bd100000-0000-4000-8000-000000000009",
+  other: "bd200000-0000-4000-8000-000000000001",
+};
+
 /** Check-lists of the demo enterprise: two of basic management (A), one of site management (B). */
 export const CHECK_LIST = {
   basic: "c1000000-0000-4000-8000-000000000001",

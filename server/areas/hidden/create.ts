@@ -35,6 +35,8 @@ export interface NewHiddenDanger {
   /** a photo list: data URLs each followed by ";;", or "" */
   photo_base: string;
   task: TaskSnapshot;
+  /** a fixed id (demo data); a new one otherwise */
+  hd_id?: string;
 }
 
 function nextNumber(db: Db, ent_id: string, now: number): string {
@@ -46,7 +48,7 @@ function nextNumber(db: Db, ent_id: string, now: number): string {
 
 /** Creates the record and its first two steps; call inside the caller's transaction. Returns the new hd_id. */
 export function createHiddenDanger(db: Db, input: NewHiddenDanger, now: number): string {
-  const hd_id = randomUUID();
+  const hd_id = input.hd_id ?? randomUUID();
   const t = input.task;
   db.prepare(
     `INSERT INTO hidden_danger (hd_id, ent_id, hd_number, ct_id, emp_id, hd_source, data_source, hd_status, hd_place, hd_position,

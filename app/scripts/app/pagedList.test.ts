@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { PagedList } from "./pagedList.ts";
+import { PULL_TEXTS } from "../platform/toolkit/pullList.ts";
+import { until } from "../../../test/support/screen.ts";
+
+type Row = { n: number };
+
+/** A list over `total` rows whose fetcher answers asynchronously, as the gateway does. */
+function listOf(total: number, answer: (page: number) => "ok" | "fail" | "lost" = () => "ok") {
+  document.body.innerHTML = '<div id="panel"><div class="jishangxiala"><div id="list"></div></div></div>';
+  const fetched: [number, string][] = [];
+  const pl = PagedList<Row>({
+    panel: () => document.getElementById("panel"),
+    list: () => document.getElementById("list"),
+    fetch: () => {
+      const page = pl.state.numm;
+      fetched.push([page, pl.state.sign]);
+      const how = answer(page);
+      if (how === "lost") return;
+      setTimeout(() => {
+        const rows = Array.from({ length: Math.max(0, Math.min(10, total - (page - 1) * 10)) }, (_, i) => ({ n: (page - 1) * 10 + i + 1 }));
+        pl.render(how === "ok" ? { Result: 1, objectParams: total, ieList: rows } : { Result: 0, objectParams: total });
+      }, 5);
+    },
+    card: (row) => {
+      const d = document.createElement("div");
+      d.className = "card";
+      d.textContent = String(row.n);
+      return d;
+    },
+  });
+  pl.setup();
+  const w = pl.widget()!;
+  const cards = () => [...document.querySelectorAll(".card")].map((c) => Number(c.textContent));
+  const bottom = () => document.querySelector(".pull-bottom")!.textContent;
+  return { pl, w, fetched, cards, bottom, text: () => document.getElementById("list")!.textContent };
+}
+
+const settled = (l: ReturnType<typeof listOf>) => until(() => !l.w.busy, 3000, "widget released");
+
+describe("paged list", () => {
+  let l: ReturnType<typeof listOf>;
+
+  it.each([
+    [0, 1, [], "暂无数据"],
+    [10, 1, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], null],
+    [11, 0, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], null],
+    [25, 0, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], null],
+  ])("a total of %i: first page sets the last-page flag to %i", async (total, A, shown, noData) => {
+    l = listOf(total);
+    l.w.pullDown();
+    await until(() => !l.w.refreshing, 3000, "refresh ends");
+    expect(l.pl.state.A).toBe(A);
+    expect(l.cards()).toEqual(shown);
+    if (noData) expect(l.text()).toBe(noData);
+  });
+
+  it.each([
+    [0, [[1, "A"]], []],
+    [10, [[1, "A"]], [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    [11, [[1, "A"], [2, "B"]], Array.from({ length: 11 }, (_, i) => i + 1)],
+    [25, [[1, "A"], [2, "B"], [3, "B"]], Array.from({ length: 25 }, (_, i) => i + 1)],
+  ])("a total of %i loads pages %j and then shows the end", async (total, pages, shown) => {
+    l = listOf(total);
+    l.w.pullDown();
+    await until(() => !l.w.refreshing);
+    for (let i = 0; i < 4; i++) {
+      l.w.pullUp();
+      await settled(l);
+    }
+    l.w.pullUp();
+    expect(l.fetched).toEqual(pages);
+    expect(l.cards()).toEqual(shown);
+    expect(l.bottom()).toBe(PULL_TEXTS.noMore);
+    expect(l.w.locked).toBe(true);
+  });
+
+  it("a refresh after the end replaces the list with page 1 and unlocks load-more", async () => {
+    l = listOf(11);
+    l.w.pullDown();
+    await until(() => !l.w.refreshing);
+    l.w.pullUp();
+    await settled(l);
+    l.w.pullUp();
+    expect(l.bottom()).toBe(PULL_TEXTS.noMore);
+    l.w.pullDown();
+    await until(() => !l.w.refreshing && !l.w.locked, 3000, "unlocked");
+    expect(l.cards()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(l.pl.state.A).toBe(0);
+    expect(l.bottom()).toBe(PULL_TEXTS.more);
+    l.w.pullUp();
+    await settled(l);
+    expect(l.cards().length).toBe(11);
+  });
+
+  it("a failed load-more shows only 暂无数据, releases the widget and keeps the page number", async () => {
+    l = listOf(25, (p) => (p === 2 ? "fail" : "ok"));
+    l.w.pullDown();
+    await until(() => !l.w.refreshing);
+    l.w.pullUp();
+    await until(() => !l.w.locked, 3000, "released");
+    expect(l.text()).toBe("暂无数据");
+    expect(l.pl.state.numm).toBe(2);
+    l.w.pullUp();
+    await settled(l);
+    expect(l.fetched.at(-1)).toEqual([3, "B"]);
+  });
+
+  it("a load-more right after the start waits for its own page, not the start's render", async () => {
+    l = listOf(25);
+    l.pl.state.sign = "A";
+    l.pl.render({ Result: 1, objectParams: 25, ieList: [{ n: 1 }] });
+    expect(l.pl.state.XLsign).toBe(1);
+    l.w.pullUp();
+    expect(l.w.locked).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(l.w.locked).toBe(true);
+    await settled(l);
+    expect(l.cards()).toEqual([1, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
+  });
+
+  it("a reply without a total keeps the last-page flag", () => {
+    l = listOf(5);
+    l.pl.render({ Result: 1, ieList: [{ n: 1 }] });
+    expect(l.pl.state.A).toBe(0);
+  });
+});

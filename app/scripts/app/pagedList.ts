@@ -1,0 +1,140 @@
+// The paged list every list screen uses: page state, the refresh and load-more
+// handlers with their 100 ms render-done polls, and the render rules shared by
+// all fetchers. A screen gives its fetcher (which sends `state.numm` as Page
+// and calls `render` from its reply handler) and its list element.
+import { onTransportFailure } from "./gateway.ts";
+import { looseEquals } from "./helpers.ts";
+import { createPullWidget, type PullWidget } from "../platform/toolkit/pullList.ts";
+import type { ServerReply } from "../api/common.ts";
+
+export interface PagedListState {
+  numm: number;
+  /** last-page flag */
+  A: 0 | 1;
+  /** "A" refresh replaces the list, "B" load-more appends */
+  sign: "A" | "B";
+  /** render-done flag */
+  XLsign: 0 | 1;
+}
+
+export interface PagedListOptions<Row> {
+  /** The element the widget is set up on. */
+  panel: () => HTMLElement | null;
+  /** The element the cards go into. */
+  list: () => HTMLElement | null;
+  pageSize?: number;
+  fetch: () => void;
+  /** One card per row; `index` counts from 0 within the page. */
+  card: (row: Row, index: number, state: PagedListState) => HTMLElement;
+}
+
+export const NO_DATA_TEXT = "暂无数据";
+const POLL_MS = 100;
+
+export function noDataRow(): HTMLElement {
+  const row = document.createElement("div");
+  row.className = "no-data";
+  row.style.textAlign = "center";
+  row.style.width = "100%";
+  row.textContent = NO_DATA_TEXT;
+  return row;
+}
+
+export function PagedList<Row>(opts: PagedListOptions<Row>) {
+  const pageSize = opts.pageSize ?? 10;
+  const state: PagedListState = { numm: 1, A: 0, sign: "A", XLsign: 0 };
+  let dingshideid: ReturnType<typeof setInterval> | undefined;
+  let dingshideid2: ReturnType<typeof setInterval> | undefined;
+  let widget: PullWidget | null = null;
+  let firstDrawn = false;
+
+  /** Last-page test: a reply without a total leaves the flag as it is. */
+  function lastPageTest(total: unknown): void {
+    if (total === undefined || total === null || total === "") return;
+    if (state.numm >= Math.ceil(Number(total) / pageSize)) state.A = 1;
+  }
+
+  /** Runs the last-page test, draws a reply into the list by the current mode and marks the render done. */
+  function render(reply: ServerReply<Row>): void {
+    lastPageTest(reply.objectParams);
+    const list = opts.list();
+    const rows = reply.ieList ?? [];
+    if (list) {
+      if (looseEquals(reply.Result, 1) && rows.length > 0) {
+        if (state.sign === "A") list.replaceChildren();
+        const frag = document.createDocumentFragment();
+        rows.forEach((row, i) => frag.appendChild(opts.card(row, i, state)));
+        list.appendChild(frag);
+      } else {
+        list.replaceChildren(noDataRow());
+      }
+    }
+    state.XLsign = 1;
+    firstDrawn = true;
+  }
+
+  function refresh(w: PullWidget): void {
+    state.numm = 1;
+    state.A = 0;
+    state.sign = "A";
+    // Only the render of this fetch may release the widget.
+    state.XLsign = 0;
+    opts.fetch();
+    clearInterval(dingshideid);
+    dingshideid = setInterval(() => {
+      if (state.XLsign !== 1) return;
+      state.XLsign = 0;
+      w.reset();
+      w.unlock();
+      w.noMore(false);
+      clearInterval(dingshideid);
+      dingshideid = undefined;
+    }, POLL_MS);
+  }
+
+  function loadMore(w: PullWidget): void {
+    if (state.A === 1) {
+      w.lock();
+      w.noMore(true);
+      w.reset();
+      return;
+    }
+    state.sign = "B";
+    state.numm += 1;
+    w.lock();
+    state.XLsign = 0;
+    opts.fetch();
+    clearInterval(dingshideid2);
+    dingshideid2 = setInterval(() => {
+      if (state.XLsign !== 1) return;
+      state.XLsign = 0;
+      clearInterval(dingshideid2);
+      dingshideid2 = undefined;
+      w.unlock();
+      w.reset();
+    }, POLL_MS);
+  }
+
+  /** A fetch lost in transport never renders: end the wait as a render would. */
+  onTransportFailure(() => {
+    if (dingshideid !== undefined || dingshideid2 !== undefined) state.XLsign = 1;
+    firstDrawn = true;
+  });
+
+  function setup(): void {
+    const panel = opts.panel();
+    if (!panel || widget) return;
+    widget = createPullWidget(panel, { onRefresh: refresh, onLoadMore: loadMore, ready: () => firstDrawn });
+  }
+
+  // The widget is set up once the document is ready.
+  if (typeof document !== "undefined") {
+    if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", setup, { once: true });
+    else queueMicrotask(setup);
+  }
+
+  return { state, render, lastPageTest, refresh, loadMore, setup, widget: () => widget };
+}
+
+/** A serial number with a leading zero below 10. */
+export const serial = (n: number) => (n < 10 ? `0${n}` : String(n));

@@ -1,0 +1,177 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from "vitest";
+import { inProcessServer } from "../../../test/support/inprocess.ts";
+import { freshModules, isShown, loadMarkup, pressOk, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
+import { login, storeLoginKeys } from "../../../test/support/session.ts";
+import { DEPT, EMP, ENT, HD } from "../../../server/seed/ids.ts";
+import { getdate } from "../app/helpers.ts";
+
+let server: ReturnType<typeof inProcessServer>;
+afterEach(() => server?.restore());
+
+async function open(account: string, hd_id: string, before?: (s: typeof server) => void) {
+  freshModules();
+  server = inProcessServer();
+  storeLoginKeys(await login(server, account), DEPT.safety);
+  before?.(server);
+  loadMarkup("Pages/HiddenDetails.html", `?hd_id=${hd_id}`);
+  const nav = await recordNavigation();
+  const { app } = await import("../app/index.ts");
+  const { HiddenDetails } = await import("./HiddenDetails.ts");
+  app.init();
+  HiddenDetails.init();
+  HiddenDetails.bindTabs();
+  return { nav, HiddenDetails };
+}
+
+const $ = (id: string) => document.getElementById(id)!;
+const recordDrawn = () => $("1_1").dataset.loaded === "1";
+const buttons = () => [...$("2_1").querySelectorAll<HTMLElement>(".hd-action")].map((b) => b.textContent);
+const names = () => server.test.calls.map((c) => c.name).filter((n) => n !== "UserLogin" && n !== "UserLimitSearch");
+const sent = (name: string) => server.test.calls.filter((c) => c.name === name).map((c) => c.req as Record<string, unknown>);
+const type = (id: string, v: string) => (($(id) as HTMLInputElement).value = v);
+const tomorrow = () => {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+};
+const errorSlot = (dialog: string) => $(dialog).querySelector(".Mod_Pub_Err")!.textContent;
+
+describe("HiddenDetails", () => {
+  it("starts the chain, draws the timeline and the record, then releases the overlay", async () => {
+    await open("anquan", HD.notice);
+    await until(recordDrawn, 5000, "record");
+    expect(names()).toEqual(["EmployeeDepartmentRelationSearch", "Ent_DeptDetailSearch", "FHDONEDetail", "FAppGetHDDetail"]);
+    expect(buttons()).toEqual(["下发整改通知书", "驳回"]);
+    const rec = sent("FAppGetHDDetail")[0];
+    expect(Object.keys(rec)).toEqual(["Enttoken", "Usertoken", "syslogStr", "ent_id", "hd_id"]);
+    expect(rec.syslogStr).toMatch(/^2,HiddenDetails,/);
+    expect($("1_1").textContent).toContain("电缆桥架破损");
+    expect(($("xfzgzrbm") as HTMLSelectElement).options.length).toBe(5);
+    await until(() => !isShown($("loadtu")), 3000, "overlay out");
+  });
+
+  it("checks the notice, then sends it once however often the confirm is tapped, and reloads on OK", async () => {
+    const { nav } = await open("anquan", HD.notice, (s) => s.test.delays.set("IssuedRectificationInfo", 60));
+    await until(recordDrawn);
+    $("xfzgtzsOK").click();
+    expect(errorSlot("NoticeIssued")).toBe("整改期限不能为空且需大于当前日期");
+    type("xfzgqx", getdate());
+    $("xfzgtzsOK").click();
+    expect(errorSlot("NoticeIssued")).toBe("整改期限不能为空且需大于当前日期");
+    type("xfzgqx", tomorrow());
+    $("xfzgtzsOK").click();
+    expect(errorSlot("NoticeIssued")).toBe("应急措施不能为空");
+    expect($("xfzgqx").classList.contains("baocuo")).toBe(false);
+    expect($("xfyjcs").classList.contains("baocuo")).toBe(true);
+    expect(sent("IssuedRectificationInfo")).toEqual([]);
+    type("xfyjcs", "设置警戒线");
+    ($("xfzgzrbm") as HTMLSelectElement).value = DEPT.production;
+    $("xfzgtzsOK").click();
+    $("xfzgtzsOK").click();
+    await until(() => promptText() === "下发成功", 5000, "success");
+    const reqs = sent("IssuedRectificationInfo");
+    expect(reqs.length).toBe(1);
+    expect(Object.keys(reqs[0]).slice(3)).toEqual([
+      "id", "hd_id", "hd_number", "hd_process", "hd_rdate", "hd_rtype", "dept_id", "hd_text", "hd_puser", "hd_pdept", "hd_sdept", "hd_suser", "aqdept_id", "crt_user", "up_user", "ent_id", "deptList",
+    ]);
+    expect(reqs[0]).toMatchObject({ hd_process: "1", dept_id: DEPT.production, hd_suser: EMP.safety, ent_id: ENT, deptList: [{ dept_id: DEPT.production }] });
+    expect(nav.reloads()).toBe(0);
+    pressOk();
+    expect(nav.reloads()).toBe(1);
+  });
+
+  it("releases the overlay and asks nothing further when the role query fails", async () => {
+    await open("anquan", HD.notice, (s) => s.test.forced.set("EmployeeDepartmentRelationSearch", { reply: { Result: 0, ResultDesc: "查询失败" }, times: 1 }));
+    await until(() => promptText() === "查询失败", 5000, "prompt");
+    await until(() => !isShown($("loadtu")), 3000, "overlay out");
+    expect(names()).not.toContain("FHDONEDetail");
+  });
+
+  it("keeps the sub-departments when the all-departments reply comes late", async () => {
+    freshModules();
+    let releaseFirst: () => void = () => {};
+    const held = new Promise<void>((r) => (releaseFirst = r));
+    await open("bumen", HD.department, (s) => {
+      const inner = globalThis.fetch;
+      let n = 0;
+      const slow = (async (input: RequestInfo | URL, init?: RequestInit) => {
+        const url = String(input instanceof Request ? input.url : input);
+        if (url.endsWith("/Ent_DeptDetailSearch") && n++ === 0) {
+          const res = await inner(input, init);
+          await held;
+          return res;
+        }
+        const res = await inner(input, init);
+        if (url.endsWith("/Ent_DeptDetailSearch")) setTimeout(releaseFirst, 20);
+        return res;
+      }) as typeof fetch;
+      globalThis.fetch = slow;
+      window.fetch = slow;
+      void s;
+    });
+    await until(recordDrawn);
+    await held;
+    await new Promise((r) => setTimeout(r, 50));
+    const options = [...($("xuanzeqitabumen") as HTMLSelectElement).options].map((o) => o.textContent);
+    expect(options).toEqual(["生产部一车间"]);
+    expect(document.querySelector<HTMLElement>(".zjxjbm")!.style.visibility).toBe("visible");
+  });
+
+  it.each([
+    ["", "1", "整改措施不可为空！", "ZgCs"],
+    ["更换", "12.5", "整改资金不可为空且只能由数字组成！", "ZgZj"],
+    ["更换", "-1", "整改资金不可为空且只能由数字组成！", "ZgZj"],
+    ["更换", "1 ", "整改资金不可为空且只能由数字组成！", "ZgZj"],
+    ["更换", "100", "重大隐患的整改图片不能为空！", null],
+  ])("refuses the rectification of a major hidden danger (%j, %j)", async (tool, money, message, marked) => {
+    await open("zhenggai", HD.major);
+    await until(recordDrawn);
+    expect(buttons()).toEqual(["整改"]);
+    type("ZgCs", tool);
+    type("ZgZj", money);
+    $("zgksOk").click();
+    expect(errorSlot("Rectification")).toBe(message);
+    if (marked) expect($(marked).classList.contains("baocuo")).toBe(true);
+    expect(sent("Rectification")).toEqual([]);
+  });
+
+  it("sends the funds as a whole number and the rectifier's photos, then the department accepts", async () => {
+    await open("zhenggai", HD.rectify);
+    await until(recordDrawn);
+    type("ZgCs", "  ");
+    type("ZgZj", "007");
+    const thumb = document.createElement("img");
+    thumb.src = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+    $("xzzgzp").appendChild(thumb);
+    $("zgksOk").click();
+    await until(() => promptText() === "整改完成", 5000, "done");
+    const req = sent("Rectification")[0];
+    expect(req).toMatchObject({ hd_tool: "  ", hd_money: 7, hd_zuser: EMP.leader, hd_dep: DEPT.safety, photo_base: `${thumb.src};;` });
+  });
+
+  it("enables the confirm again after a transport failure", async () => {
+    await open("anquan", HD.notice, (s) => s.test.broken.set("Reject", 500));
+    await until(recordDrawn);
+    $("submitbh").click();
+    expect(($("submitbh") as HTMLButtonElement).disabled).toBe(true);
+    await until(() => !($("submitbh") as HTMLButtonElement).disabled, 5000, "released");
+    expect(promptText()).toBe("网络连接失败，请检查网络后重试");
+  });
+
+  it("shows a refused command's text and keeps the dialog with its input", async () => {
+    await open("bumen", HD.deptAccept, (s) => s.test.forced.set("DepCheckNoPass", { reply: { Result: 0, ResultDesc: "步骤已变" }, times: 1 }));
+    await until(recordDrawn);
+    expect(buttons()).toEqual(["部门内验收"]);
+    $("2_1").querySelector<HTMLElement>(".hd-action")!.click();
+    $("bmysbhg").click();
+    expect(errorSlot("DepartmentAcceptance")).toBe("处理结果不能为空");
+    type("cljg", "不到位");
+    $("bmysbhg").click();
+    await until(() => promptText() === "步骤已变", 5000, "refusal");
+    expect(sent("DepCheckNoPass")[0]).toMatchObject({ Id: expect.any(String), hd_resultState: 2, hd_yemp: EMP.rectifier, hd_det_id: DEPT.production, hd_dept_id: DEPT.production });
+    expect($("DepartmentAcceptance").classList.contains("show")).toBe(true);
+    expect($("cljg").classList.contains("baocuo")).toBe(true);
+    expect(($("bmyshg") as HTMLButtonElement).disabled).toBe(false);
+  });
+});

@@ -1,0 +1,110 @@
+// The department and person pickers of the detail screen. The all-departments
+// and the sub-department queries fill the same two selects through one slot:
+// only the reply of the latest request counts, so a late all-departments reply
+// cannot overwrite the sub-departments, and only a sub-department reply shows
+// the transfer control.
+import { SubmitInfo } from "../../app/gateway.ts";
+import { msgtishi } from "../../app/prompt.ts";
+import { AuditString } from "../../app/page.ts";
+import { looseEquals } from "../../app/helpers.ts";
+import { LocalStore } from "../../platform/store.ts";
+import type { QueryRequest, ServerReply } from "../../api/common.ts";
+import type { DeptEmployeeRow, DeptRow } from "../../api/hidden.ts";
+
+export interface Tokens {
+  EntToken: string | null;
+  Usertoken: string | null;
+  entId: string | null;
+}
+
+const $ = (id: string) => document.getElementById(id);
+
+export function query(tokens: Tokens, ilist: QueryRequest["ilist"]): QueryRequest {
+  return { Pagesize: 0, Page: 1, Enttoken: tokens.EntToken, Usertoken: tokens.Usertoken, syslogStr: AuditString(), ilist };
+}
+
+export function readSlot<T = Record<string, unknown>>(slot: string): ServerReply<T> {
+  try {
+    return JSON.parse(LocalStore.getItem(slot) ?? "{}") as ServerReply<T>;
+  } catch {
+    return { Result: 0 };
+  }
+}
+
+function fill(select: HTMLElement | null, rows: { value: string; text: string }[]): void {
+  if (!(select instanceof HTMLSelectElement)) return;
+  select.replaceChildren(
+    ...rows.map((r) => {
+      const o = document.createElement("option");
+      o.value = r.value;
+      o.textContent = r.text;
+      return o;
+    }),
+  );
+}
+
+function transferControls(visible: boolean): void {
+  document.querySelectorAll<HTMLElement>(".zjxjbm").forEach((b) => (b.style.visibility = visible ? "visible" : "hidden"));
+}
+
+export function createPickers(tokens: Tokens) {
+  let deptTicket = 0;
+  let personTicket = 0;
+
+  /** bumenchaxun: every department (null or empty) or the sub-departments of `dep`. */
+  function bumenchaxun(dep: string | null): void {
+    const ticket = ++deptTicket;
+    const sub = dep !== null && dep !== "";
+    const ilist = [{ Title: "ent_id", Content: tokens.entId }, ...(sub ? [{ Title: "dept_pid", Content: dep }] : [])];
+    LocalStore.removeItem("dbbumen");
+    SubmitInfo(query(tokens, ilist), "Ent_DeptDetailSearch", "##", "dbbumen", () => {
+      if (ticket !== deptTicket) return;
+      redatebumen(sub);
+    });
+  }
+
+  function redatebumen(sub: boolean): void {
+    const reply = readSlot<DeptRow>("dbbumen");
+    if (looseEquals(reply.Result, 1)) {
+      const rows = reply.ieList ?? [];
+      if (rows.length === 0) return;
+      if (sub) transferControls(true);
+      const options = rows.map((r) => ({ value: r.dept_id, text: r.dept_name }));
+      fill($("xfzgzrbm"), options);
+      fill($("xuanzeqitabumen"), options);
+      return;
+    }
+    transferControls(false);
+    msgtishi("获取部门错误");
+  }
+
+  /** renjbm: the people of one department into the three person selects. */
+  function renjbm(dep_id: string | null): void {
+    const ticket = ++personTicket;
+    LocalStore.removeItem("dbrjbm");
+    SubmitInfo(query(tokens, [{ Title: "dept_id", Content: dep_id }]), "DepartmentEmployeeSearch", "##", "dbrjbm", () => {
+      if (ticket !== personTicket) return;
+      redaterjbm();
+    });
+  }
+
+  function redaterjbm(): void {
+    for (const id of ["bmry", "wpzgryxz", "wpzgfzryxz"]) fill($(id), []);
+    const reply = readSlot<DeptEmployeeRow>("dbrjbm");
+    if (!looseEquals(reply.Result, 1)) {
+      msgtishi("获取人员错误");
+      return;
+    }
+    const options = (reply.ieList ?? []).map((r) => ({ value: r.emp_id, text: r.emp_name }));
+    for (const id of ["bmry", "wpzgryxz", "wpzgfzryxz"]) fill($(id), options);
+  }
+
+  return { bumenchaxun, renjbm };
+}
+
+/** The value of a select, null when it holds no option. */
+export function selectValue(id: string): string | null {
+  const el = $(id);
+  if (!(el instanceof HTMLSelectElement) || el.options.length === 0) return null;
+  return el.value;
+}

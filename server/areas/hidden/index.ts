@@ -1,0 +1,8 @@
+import type { AreaInterfaces } from "../../http/types.ts";
+import { departmentInterfaces } from "./departments.ts";
+import { viewInterfaces } from "./views.ts";
+import { workflowInterfaces } from "./workflow.ts";
+
+export const hiddenInterfaces: AreaInterfaces = {
+  ent: { ...departmentInterfaces, ...viewInterfaces, ...workflowInterfaces },
+};

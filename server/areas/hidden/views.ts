@@ -1,0 +1,223 @@
+// What the detail screen and the to-do list read: the record, its timeline
+// and the hidden dangers that wait for the user.
+import type { Db } from "../../db/index.ts";
+import { filterValue } from "../../../app/scripts/api/common.ts";
+import type { HiddenDangerRecord, ProcessStepRecord, TodoRow } from "../../../app/scripts/api/hidden.ts";
+import { limitOffset } from "../../http/paging.ts";
+import { ok, Refused, type InterfaceDef } from "../../http/types.ts";
+import { holdsRole } from "./workflow.ts";
+
+const p2 = (n: number) => String(n).padStart(2, "0");
+
+/** "yyyy-MM-dd HH:mm:ss" (or the day alone) in the server's zone; null for none. */
+export function dateText(ms: number | null | undefined, day = false): string | null {
+  if (ms === null || ms === undefined) return null;
+  const d = new Date(ms);
+  const date = `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+  return day ? date : `${date} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
+}
+
+const serverDate = (ms: number | null) => (ms === null ? null : `/Date(${ms})/`);
+
+interface Names {
+  emp: (id: string | null) => { name: string | null; logo: string | null };
+  dept: (id: string | null) => string | null;
+}
+
+function names(db: Db): Names {
+  const e = db.prepare("SELECT emp_name, login_headphoto FROM employee WHERE emp_id = ?");
+  const d = db.prepare("SELECT dept_name FROM department WHERE dept_id = ?");
+  return {
+    emp: (id) => {
+      const r = id ? (e.get(id) as { emp_name: string; login_headphoto: string | null } | undefined) : undefined;
+      return { name: r?.emp_name ?? null, logo: r?.login_headphoto ?? null };
+    },
+    dept: (id) => (id ? ((d.get(id) as { dept_name: string } | undefined)?.dept_name ?? null) : null),
+  };
+}
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+function stepRecord(n: Names, hd: any, s: any): ProcessStepRecord {
+  const crt = n.emp(s.crt_user);
+  const up = n.emp(s.up_user);
+  const base = {
+    Flag: s.Flag,
+    id: s.step_id,
+    crt_userName: crt.name,
+    crt_userlogo: crt.logo,
+    crt_dateString: dateText(s.crt_date),
+    up_userName: up.name,
+    up_userlogo: up.logo,
+    up_dateString: dateText(s.up_date),
+  };
+  switch (s.Flag) {
+    case 1:
+      return base;
+    case 2:
+      return {
+        ...base,
+        dept_id: s.dept_id,
+        dept_Name: n.dept(s.dept_id),
+        hd_pdate: serverDate(s.hd_pdate),
+        row_state: s.state === 2 ? 2 : s.state === 1 ? 1 : 0,
+        hd_number: hd.hd_number,
+        hd_puserName: n.emp(s.hd_puser).name,
+        hd_rtype: s.hd_rtype,
+        hd_rdateString: s.hd_rdate,
+        hd_text: s.hd_text,
+      };
+    case 3:
+      return {
+        ...base,
+        hd_sdept: s.dept_id,
+        hd_sdeptName: n.dept(s.dept_id),
+        isConfirm: s.state,
+        hd_zuser: s.hd_zuser,
+        hd_zuserName: n.emp(s.hd_zuser).name,
+        hd_suser: s.hd_suser,
+        hd_suserName: n.emp(s.hd_suser).name,
+        logo: null,
+      };
+    case 4: {
+      const r = n.emp(s.emp_id);
+      return {
+        ...base,
+        hd_dept_id: s.dept_id,
+        hd_state: s.state,
+        hd_suser: s.emp_id,
+        hd_suserName: r.name,
+        hd_suserlogo: r.logo,
+        hd_tool: s.hd_tool,
+        hd_money: s.hd_money,
+        photo_base: s.photo_base,
+      };
+    }
+    case 5: {
+      const y = n.emp(s.emp_id);
+      return {
+        ...base,
+        hd_dept_id: s.dept_id,
+        dqdept_id: s.dept_id,
+        hd_yuser: s.emp_id,
+        hd_yuserName: y.name,
+        hd_yuserlogo: y.logo,
+        hd_zuserlogo: n.emp(s.hd_zuser ?? s.emp_id).logo,
+        hd_ydateString: s.state === 0 ? null : dateText(s.up_date),
+        hd_result: s.hd_result,
+        hd_resultState: s.state,
+      };
+    }
+    case 6:
+      return {
+        ...base,
+        hd_dep: s.dept_id,
+        hd_depName: n.dept(s.dept_id),
+        logo: null,
+        hd_yuserName: up.name,
+        hd_yemplogo: up.logo,
+        hd_deal: s.hd_deal,
+        hd_resultState: s.state,
+      };
+    default:
+      return base;
+  }
+}
+
+function findHd(db: Db, hd_id: unknown, ent_id: string): any {
+  const hd = db.prepare("SELECT * FROM hidden_danger WHERE hd_id = ? AND ent_id = ?").get(typeof hd_id === "string" ? hd_id : "", ent_id);
+  if (!hd) throw new Refused("未找到该隐患");
+  return hd;
+}
+
+function detailRecord(db: Db, hd: any): HiddenDangerRecord {
+  const n = names(db);
+  const ent = db.prepare("SELECT ent_name FROM enterprise WHERE ent_id = ?").get(hd.ent_id) as { ent_name: string };
+  return {
+    hd_id: hd.hd_id,
+    hd_number: hd.hd_number,
+    ct_type: hd.ct_type,
+    hd_status: hd.hd_status,
+    name: ent.ent_name,
+    hd_level: hd.hd_level,
+    check_content: hd.check_content,
+    content_standard: hd.content_standard,
+    standard_source: hd.standard_source,
+    content_cycle_unit: hd.content_cycle_unit,
+    hd_process: hd.hd_process ?? 2,
+    hd_rtype: hd.hd_rtype,
+    hd_rdatestring: hd.hd_rdate,
+    hd_text: hd.hd_text,
+    hdfs_situation: hd.hdfs_situation,
+    hd_report: hd.hd_report,
+    emp_name: n.emp(hd.emp_id).name,
+    emp_datestring: dateText(hd.crt_date),
+    hd_place: hd.hd_place,
+    hd_zuser_name: n.emp(hd.hd_zuser ?? hd.hd_suser).name,
+    hd_position: hd.hd_position,
+    hd_content: hd.hd_content,
+    hd_sdeptName: n.dept(hd.hd_sdept),
+    hd_sdatestring: hd.hd_sdate === null ? "0001-01-01" : dateText(hd.hd_sdate, true),
+    hd_depName: n.dept(hd.hd_dep),
+    dep_yuser_name: n.emp(hd.dep_yuser).name,
+    hd_unqualified: hd.hd_unqualified,
+    write_photo: hd.write_photo,
+    update_photo: hd.update_photo,
+  };
+}
+
+export function timeline(db: Db, hd: any): ProcessStepRecord[] {
+  const n = names(db);
+  const steps = db.prepare("SELECT * FROM hd_step WHERE hd_id = ? ORDER BY seq").all(hd.hd_id) as any[];
+  return steps.map((s) => stepRecord(n, hd, s));
+}
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+/** Hidden dangers of the enterprise whose open step the user may act on, newest first. */
+export function todoRows(db: Db, ent_id: string, emp_id: string): TodoRow[] {
+  const rows = db
+    .prepare(
+      `SELECT h.hd_id, h.hd_number, h.ct_ptype, h.hd_level, h.content_cycle_unit, h.hdfs_situation, h.hd_sdept, h.hd_zuser, h.hd_suser, h.emp_id,
+              s.Flag, s.dept_id AS step_dept, s.emp_id AS step_emp
+       FROM hidden_danger h JOIN hd_step s ON s.hd_id = h.hd_id AND s.Flag > 1 AND s.state = 0
+       WHERE h.ent_id = ? ORDER BY h.crt_date DESC, h.hd_number DESC`,
+    )
+    .all(ent_id) as {
+    hd_id: string; hd_number: string; ct_ptype: number | null; hd_level: number | null; content_cycle_unit: number | null; hdfs_situation: number;
+    hd_sdept: string | null; hd_zuser: string | null; hd_suser: string | null; emp_id: string; Flag: number; step_dept: string | null; step_emp: string | null;
+  }[];
+  const n = names(db);
+  return rows
+    .filter((r) => holdsRole(db, emp_id, { Flag: r.Flag, dept_id: r.step_dept, emp_id: r.step_emp }))
+    .map((r) => ({
+      hd_id: r.hd_id,
+      hd_number: r.hd_number,
+      ct_ptype: r.ct_ptype,
+      dept_name: n.dept(r.hd_sdept ?? r.step_dept),
+      hd_level: r.hd_level,
+      emp_name: n.emp(r.hd_zuser ?? r.hd_suser ?? r.emp_id).name,
+      content_cycle_unit: r.content_cycle_unit,
+      hdfs_situation: r.hdfs_situation,
+    }));
+}
+
+export const viewInterfaces: Record<string, InterfaceDef> = {
+  FAppGetHDDetail: {
+    auth: "user",
+    handle: ({ db, req, session }) => ok({ ieList: [detailRecord(db, findHd(db, req.hd_id, session.ent_id))] }),
+  },
+  FHDONEDetail: {
+    auth: "user",
+    handle: ({ db, req, session }) => ok({ ieList: timeline(db, findHd(db, req.hd_id, session.ent_id)) }),
+  },
+  FunTrouble: {
+    auth: "user",
+    handle: ({ db, req, session }) => {
+      // The list shows what still waits (state 0, "unrectified" to the user); other states have no to-do.
+      const situation = filterValue(req.ilist, "hdfs_situation");
+      if (situation !== undefined && situation !== null && Number(situation) !== 0) return ok({ ieList: [], objectParams: 0 });
+      const rows = todoRows(db, session.ent_id, session.emp_id);
+      const page = limitOffset(req.Pagesize, req.Page);
+      return ok({ ieList: page ? rows.slice(page.offset, page.offset + page.limit) : rows, objectParams: rows.length });
+    },
+  },
+};
