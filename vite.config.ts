@@ -2,6 +2,9 @@ import { defineConfig } from "vite";
 import { readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 
+// Date helpers are tested in a fixed zone east of UTC, where midnight-UTC mistakes show.
+process.env.TZ ??= "Asia/Shanghai";
+
 const root = resolve(__dirname, "app");
 
 // Every HTML file under the web root is a page of its own.

@@ -85,6 +85,36 @@ export function createServer(options: ServerOptions): ReferenceServer {
     return c.json({ cip: ip.replace(/^::ffff:/, "") || "127.0.0.1" });
   });
 
+  /** Runs one interface on a parsed request: test controls, tokens, identity, handler. */
+  async function dispatch(def: InterfaceDef, name: string, req: Record<string, unknown>, origin: string): Promise<ServerReply | { status: number }> {
+    if (settings.testMode) {
+      test.calls.push({ name, req });
+      const delay = test.delays.get(name);
+      if (delay) await new Promise((r) => setTimeout(r, delay));
+      const broken = test.broken.get(name);
+      if (broken) return { status: broken };
+      const forced = takeForced(test, name);
+      if (forced) return forced;
+    }
+    let session = null;
+    if (def.auth === "user") {
+      const check = checkTokens(db, settings, req.Enttoken, req.Usertoken);
+      if (!check.ok) return { Result: check.result, ResultDesc: check.desc };
+      session = check.session;
+      const problem = identityProblem(req, session, !!def.allowOtherEmp);
+      if (problem) return { Result: 0, ResultDesc: problem };
+    }
+    try {
+      return await def.handle({ db, req, session: session!, origin, settings });
+    } catch (e) {
+      if (e instanceof Refused) return { Result: 0, ResultDesc: e.desc };
+      console.error(`interface ${name} failed:`, e);
+      return { Result: 0, ResultDesc: "服务器处理失败" };
+    }
+  }
+
+  const isStatus = (r: ServerReply | { status: number }): r is { status: number } => !("Result" in r) && "status" in r;
+
   app.post("/:base/api/:name", async (c) => {
     const base = BASES[c.req.param("base")];
     const name = c.req.param("name");
@@ -102,35 +132,21 @@ export function createServer(options: ServerOptions): ReferenceServer {
     } catch {
       return seal({ Result: 0, ResultDesc: "请求无法解析" });
     }
-
-    if (settings.testMode) {
-      test.calls.push({ name, req });
-      const delay = test.delays.get(name);
-      if (delay) await new Promise((r) => setTimeout(r, delay));
-      const broken = test.broken.get(name);
-      if (broken) return c.text("broken", broken as 500);
-      const forced = takeForced(test, name);
-      if (forced) return seal(forced);
-    }
-
-    let session = null;
-    if (def.auth === "user") {
-      const check = checkTokens(db, settings, req.Enttoken, req.Usertoken);
-      if (!check.ok) return seal({ Result: check.result, ResultDesc: check.desc });
-      session = check.session;
-      const problem = identityProblem(req, session, !!def.allowOtherEmp);
-      if (problem) return seal({ Result: 0, ResultDesc: problem });
-    }
-    const origin = new URL(c.req.url).origin;
-    try {
-      const reply = await def.handle({ db, req, session: session!, origin, settings });
-      return seal(reply);
-    } catch (e) {
-      if (e instanceof Refused) return seal({ Result: 0, ResultDesc: e.desc });
-      console.error(`interface ${name} failed:`, e);
-      return seal({ Result: 0, ResultDesc: "服务器处理失败" });
-    }
+    const reply = await dispatch(def, name, req, new URL(c.req.url).origin);
+    if (isStatus(reply)) return c.text("broken", reply.status as 500);
+    return seal(reply);
   });
+
+  if (settings.testMode) {
+    // The same interfaces without the cipher, to measure what the cipher costs.
+    app.post("/plain/:base/api/:name", async (c) => {
+      const base = BASES[c.req.param("base")];
+      const def = base ? interfaces[base].get(c.req.param("name")) : undefined;
+      if (!def) return c.json({ error: "unknown interface" }, 404);
+      const reply = await dispatch(def, c.req.param("name"), (await c.req.json()) as Record<string, unknown>, new URL(c.req.url).origin);
+      return isStatus(reply) ? c.text("broken", reply.status as 500) : c.json(reply);
+    });
+  }
 
   if (settings.testMode) testRoutes(app, db, settings, test);
 

@@ -1,5 +1,7 @@
 import type { AreaInterfaces } from "../http/types.ts";
 import { accountInterfaces } from "./account.ts";
+import { checksInterfaces } from "./checks.ts";
+import { homeInterfaces } from "./home.ts";
 
 /** Every area's interfaces; each area adds itself here. */
-export const allInterfaces: AreaInterfaces[] = [accountInterfaces];
+export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces];

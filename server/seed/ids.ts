@@ -27,3 +27,16 @@ export const ALL_RIGHTS = [
   "YHTB", "YHPCY", "YHPCE", "WZBG", "JCGL", "DBYH", "YHCX", "YHTJ", "YHSB", "SBPG", "FBYJ",
   "AQJG", "ZGZS", "GLZD", "JYPX", "AQHY", "GLQY", "QYGL", "PCQD",
 ];
+
+/** Check-lists of the demo enterprise: two of basic management (A), one of site management (B). */
+export const CHECK_LIST = {
+  basic: "c1000000-0000-4000-8000-000000000001",
+  chemical: "c1000000-0000-4000-8000-000000000002",
+  site: "c1000000-0000-4000-8000-000000000003",
+  other: "c2000000-0000-4000-8000-000000000001",
+};
+
+/** Fixed ids of seeded check items and tasks, by running number. */
+export const checkItemId = (n: number) => `c3000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
+export const checkTaskId = (n: number) => `c4000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
+export const subCategoryId = (n: number) => `c5000000-0000-4000-8000-${String(n).padStart(12, "0")}`;

@@ -1,8 +1,9 @@
 import type { Db } from "../db/index.ts";
 import { seedAccount } from "./account.ts";
+import { seedChecks } from "./checks.ts";
 
 /** Demo data, deterministic; each area adds its own seed step here. */
-const steps: ((db: Db) => void)[] = [seedAccount];
+const steps: ((db: Db) => void)[] = [seedAccount, seedChecks];
 
 export function seedDemo(db: Db): void {
   db.transaction(() => {

@@ -45,5 +45,6 @@ export function freshModules(): void {
 
 export const text = (id: string) => document.getElementById(id)?.textContent ?? null;
 export const isShown = (el: Element | null) => !!el && !el.classList.contains("hide") && (el as HTMLElement).style.display !== "none";
-export const promptText = () => (isShown(document.getElementById("tishimsg")) ? text("tishineirong") : null);
+export const isModalShown = (id: string) => document.getElementById(id)?.classList.contains("show") ?? false;
+export const promptText = () => (isModalShown("tishimsg") ? text("tishineirong") : null);
 export const pressOk = () => document.getElementById("shuaxinyixia")!.click();

@@ -8,6 +8,8 @@ export interface TaskSnapshot {
   ct_id: string;
   ct_type: string | null;
   ct_ptypeName: string | null;
+  /** root type of the check item: 0 basic management, 1 site management */
+  ct_ptype?: number | null;
   hd_level: number | null;
   check_content: string | null;
   content_standard: string | null;
@@ -48,17 +50,17 @@ export function createHiddenDanger(db: Db, input: NewHiddenDanger, now: number):
   const t = input.task;
   db.prepare(
     `INSERT INTO hidden_danger (hd_id, ent_id, hd_number, ct_id, emp_id, hd_source, data_source, hd_status, hd_place, hd_position,
-       hd_content, hd_unqualified, aqdept_id, write_photo, ct_type, ct_ptypeName, hd_level, check_content, content_standard,
+       hd_content, hd_unqualified, aqdept_id, write_photo, ct_type, ct_ptype, ct_ptypeName, hd_level, check_content, content_standard,
        standard_source, content_cycle_unit, cl_id, cl_name, category_name, crt_user, crt_date)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     hd_id, input.ent_id, nextNumber(db, input.ent_id, now), t.ct_id, input.emp_id, input.hd_source, input.data_source,
     input.hd_place, input.hd_position, input.hd_content, input.hd_unqualified, input.aqdept_id, input.photo_base,
-    t.ct_type, t.ct_ptypeName, t.hd_level, t.check_content, t.content_standard, t.standard_source, t.content_cycle_unit,
+    t.ct_type, t.ct_ptype ?? null, t.ct_ptypeName, t.hd_level, t.check_content, t.content_standard, t.standard_source, t.content_cycle_unit,
     t.cl_id, t.cl_name, t.category_name, input.emp_id, now,
   );
-  const step = db.prepare("INSERT INTO hd_step (step_id, hd_id, seq, step_no, dept_id, emp_id, hd_resultState, is_open, crt_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)");
-  step.run(randomUUID(), hd_id, 1, 1, null, input.emp_id, 1, 0, now);
-  step.run(randomUUID(), hd_id, 2, 2, input.aqdept_id, null, 0, 1, now);
+  const step = db.prepare("INSERT INTO hd_step (step_id, hd_id, seq, Flag, state, dept_id, crt_user, crt_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
+  step.run(randomUUID(), hd_id, 1, 1, 1, null, input.emp_id, now);
+  step.run(randomUUID(), hd_id, 2, 2, 0, input.aqdept_id, input.emp_id, now);
   return hd_id;
 }

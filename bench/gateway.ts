@@ -1,0 +1,73 @@
+// One gateway call on loopback (encrypt, post, decrypt) against the same JSON
+// posted in the clear, and what setting up the cipher costs a page.
+import { serve } from "@hono/node-server";
+import type { AddressInfo } from "node:net";
+import { createServer } from "../server/app.ts";
+import { seededDb } from "../test/support/seeded.ts";
+import { createCipher, deriveKey } from "../app/scripts/platform/cipher.ts";
+import { defaultCipherSettings } from "../app/scripts/cipher-settings.ts";
+import { md5Hex } from "../app/scripts/platform/md5.ts";
+import { demoPassword } from "../server/seed/account.ts";
+
+export const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function timeEach(n: number, fn: () => Promise<unknown>): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t = performance.now();
+    await fn();
+    out.push(performance.now() - t);
+  }
+  return out;
+}
+
+export async function benchGateway(calls = 300): Promise<Record<string, number | string>> {
+  const server = createServer({ db: seededDb(), settings: { testMode: true } });
+  const http = await new Promise<ReturnType<typeof serve>>((ok) => {
+    const s = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 }, () => ok(s));
+  });
+  const base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  const cipher = createCipher(defaultCipherSettings);
+  const sealedCall = async (name: string, body: unknown) => {
+    const res = await fetch(`${base}/ent/api/${name}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      body: "=" + encodeURIComponent(await cipher.encrypt(JSON.stringify(body))),
+    });
+    return JSON.parse(await cipher.decrypt((await res.json()) as string));
+  };
+  const plainCall = async (name: string, body: unknown) => {
+    const res = await fetch(`${base}/plain/ent/api/${name}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+    return res.json();
+  };
+  const login = await sealedCall("UserLogin", { login_name: "jiancha", login_password: md5Hex(demoPassword()), syslogStr: "2,bench,Chrome,127.0.0.1,0," });
+  const req = {
+    Pagesize: 0, Page: 1, Enttoken: login.item.Enttoken, Usertoken: login.item.utoken, syslogStr: "2,bench,Chrome,127.0.0.1,0,",
+    ilist: [{ Title: "emp_id", Content: login.item.emp_id }, { Title: "set_mark", Content: 2 }],
+  };
+  // warm both roads
+  await timeEach(30, () => sealedCall("UserLimitSearch", req));
+  await timeEach(30, () => plainCall("UserLimitSearch", req));
+  const sealed: number[] = [];
+  const plain: number[] = [];
+  for (let i = 0; i < calls; i++) {
+    // interleave, so load on the machine hits both alike
+    sealed.push(...(await timeEach(1, () => sealedCall("UserLimitSearch", req))));
+    plain.push(...(await timeEach(1, () => plainCall("UserLimitSearch", req))));
+  }
+  const setup = await timeEach(50, () => deriveKey(defaultCipherSettings));
+  await new Promise((r) => http.close(r));
+  const sealedMs = median(sealed);
+  const plainMs = median(plain);
+  return {
+    "gateway call, enciphered (median ms)": +sealedMs.toFixed(3),
+    "same JSON in the clear (median ms)": +plainMs.toFixed(3),
+    "gateway ratio (budget < 1.5)": +(sealedMs / plainMs).toFixed(2),
+    "cipher set-up per page (median ms)": +median(setup).toFixed(3),
+    "cipher set-up / one gateway call (budget <= 1)": +(median(setup) / sealedMs).toFixed(2),
+    calls,
+  };
+}

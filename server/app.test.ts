@@ -1,0 +1,114 @@
+import { describe, expect, it } from "vitest";
+import { createServer } from "./app.ts";
+import { seededDb } from "../test/support/seeded.ts";
+import { call, login } from "../test/support/session.ts";
+import { serverCipher } from "./cipher.ts";
+import { EMP, ENT, ENT_OTHER } from "./seed/ids.ts";
+import { md5Hex } from "../app/scripts/platform/md5.ts";
+import { demoPassword } from "./seed/account.ts";
+
+const fresh = () => createServer({ db: seededDb(), settings: { testMode: true } });
+
+async function raw(server: ReturnType<typeof fresh>, body: string) {
+  const res = await server.fetch(new Request("http://127.0.0.1:8080/ent/api/UserLimitSearch", { method: "POST", body, headers: { "Content-Type": "application/x-www-form-urlencoded" } }));
+  expect(res.status).toBe(200);
+  return JSON.parse(await serverCipher.decrypt((await res.json()) as string));
+}
+
+describe("envelope", () => {
+  it.each([
+    ["empty body", ""],
+    ["not a cipher text", "=hello"],
+    ["bad percent escape", "=%E0%A4%A"],
+    ["cipher of non-JSON", null],
+    ["cipher of an array", "[]"],
+  ])("%s answers Result 0 and the server keeps serving", async (_n, body) => {
+    const server = fresh();
+    const sealed = body === null ? "=" + encodeURIComponent(await serverCipher.encrypt("{not json")) : body === "[]" ? "=" + encodeURIComponent(await serverCipher.encrypt("[]")) : body;
+    expect((await raw(server, sealed)).Result).toBe(0);
+    expect((await login(server, "jiancha")).emp_id).toBe(EMP.checker);
+  });
+
+  it("an unknown interface is a 404, not a crash", async () => {
+    const res = await fresh().fetch(new Request("http://127.0.0.1:8080/ent/api/NoSuchThing", { method: "POST", body: "=x" }));
+    expect(res.status).toBe(404);
+  });
+
+  it.each([
+    ["no tokens", {}, 2],
+    ["unknown tokens", { Enttoken: "a", Usertoken: "b" }, 2],
+  ])("%s answer Result %i", async (_n, tokens, result) => {
+    const reply = await call(fresh(), "ent", "UserLimitSearch", { Pagesize: 0, Page: 1, ...tokens, ilist: [] });
+    expect(reply.Result).toBe(result);
+  });
+
+  it("an expired login answers Result 3; the enterprise token must match the user token", async () => {
+    const server = fresh();
+    const s = await login(server, "jiancha");
+    const other = await login(server, "bumen");
+    const mixed = await call(server, "ent", "UserLimitSearch", { Pagesize: 0, Page: 1, Enttoken: other.Enttoken, Usertoken: s.Usertoken, ilist: [] });
+    expect(mixed.Result).toBe(2);
+    server.db.prepare("UPDATE session SET expires_at = 0").run();
+    const expired = await call(server, "ent", "UserLimitSearch", { Pagesize: 0, Page: 1, Enttoken: s.Enttoken, Usertoken: s.Usertoken, ilist: [] });
+    expect(expired.Result).toBe(3);
+  });
+
+  it.each([
+    ["another employee's rights", [{ Title: "emp_id", Content: EMP.leader }]],
+    ["another enterprise", [{ Title: "emp_id", Content: EMP.checker }, { Title: "ent_id", Content: ENT_OTHER }]],
+  ])("a request naming %s is refused", async (_n, ilist) => {
+    const server = fresh();
+    const s = await login(server, "jiancha");
+    const reply = await call(server, "ent", "UserLimitSearch", { Pagesize: 0, Page: 1, Enttoken: s.Enttoken, Usertoken: s.Usertoken, ilist });
+    expect(reply.Result).toBe(0);
+    expect(reply.ieList).toBeUndefined();
+  });
+});
+
+describe("account interfaces", () => {
+  it("routes by account or phone, and refuses unknown accounts", async () => {
+    const server = fresh();
+    for (const name of ["jiancha", "13800000005"]) {
+      const r = await call(server, "central", "APIRouting", { login_name: name, source: 2, appsign: 1 });
+      expect(r).toMatchObject({ Result: 1, ent_api: "http://127.0.0.1:8080/ent/api/" });
+    }
+    expect((await call(server, "central", "APIRouting", { login_name: "nobody", source: 2, appsign: 1 })).Result).toBe(0);
+  });
+
+  it("never stores the password digest itself", async () => {
+    const server = fresh();
+    const s = await login(server, "jiancha");
+    const row = server.db.prepare("SELECT pw_hash, pw_salt FROM employee WHERE emp_id = ?").get(s.emp_id) as { pw_hash: string };
+    expect(row.pw_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(JSON.stringify(row)).not.toContain(md5Hex(demoPassword()));
+  });
+
+  it("finds the safety department, and lists every department without the filter", async () => {
+    const server = fresh();
+    const s = await login(server, "jiancha");
+    const base = { Enttoken: s.Enttoken, Usertoken: s.Usertoken, syslogStr: "x" };
+    const safe = await call(server, "ent", "DepartmentSearch", { Pagesize: 1, Page: 1, ...base, ilist: [{ Title: "ent_id", content: ENT }, { Title: "safe", content: 1 }] });
+    expect(safe.ieList!.map((r) => r.dept_name)).toEqual(["安全部"]);
+    const all = await call(server, "ent", "DepartmentSearch", { Pagesize: 0, Page: 1, ...base, ilist: [{ Title: "ent_id", Content: ENT }] });
+    expect(all.ieList!.length).toBe(5);
+  });
+});
+
+describe("uploads", () => {
+  const post = (server: ReturnType<typeof fresh>, bytes: Uint8Array<ArrayBuffer>, type = "image/png") => {
+    const form = new FormData();
+    form.append("upload", "1");
+    form.append("upfile", new Blob([bytes], { type }), "x.png");
+    return server.fetch(new Request("http://127.0.0.1:8080/ent/api/Upload", { method: "POST", body: form })).then((r) => r.json());
+  };
+
+  it("refuses what is not an image whatever its declared type, and what is too large", async () => {
+    const server = createServer({ db: seededDb(), settings: { uploadMaxBytes: 100 } });
+    expect((await post(server, new TextEncoder().encode("<script>alert(1)</script>"))).Result).toBe(0);
+    const big = new Uint8Array(200);
+    big.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect((await post(server, big)).Result).toBe(0);
+    const small = big.slice(0, 50);
+    expect((await post(server, small)).Result).toBe(1);
+  });
+});
