@@ -2,6 +2,7 @@ import type { AreaInterfaces } from "../http/types.ts";
 import { accountInterfaces } from "./account.ts";
 import { checksInterfaces } from "./checks.ts";
 import { homeInterfaces } from "./home.ts";
+import { offlineInterfaces } from "./offline.ts";
 
 /** Every area's interfaces; each area adds itself here. */
-export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces];
+export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, offlineInterfaces];

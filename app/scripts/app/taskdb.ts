@@ -140,15 +140,4 @@ export function isExpired(ct_pdate: unknown, now: number = Date.now()): boolean 
   return d.getTime() < now;
 }
 
-export const CYCLE_NAMES = ["日", "周", "月", "季", "半年", "年"];
-/** The text of a cycle code, or "" outside 0 to 5. */
-export function cycleName(v: unknown): string {
-  const n = typeof v === "number" ? v : typeof v === "string" && /^\d$/.test(v) ? Number(v) : -1;
-  return CYCLE_NAMES[n] ?? "";
-}
-/** hd_level 0 is ordinary; any other value (also none) major. */
-export function levelName(v: unknown): string {
-  return v === 0 || v === "0" ? "一般隐患" : "重大隐患";
-}
-
 export type { Row };

@@ -3,7 +3,8 @@
 import { app } from "../app/index.ts";
 import { isPath_2 } from "../app/page.ts";
 import { getUrlParam } from "../app/helpers.ts";
-import { cycleName, dbErrorText, getCurrentDb, levelName, OPEN_FAILED_TEXT, OpenFailed } from "../app/taskdb.ts";
+import { dbErrorText, getCurrentDb, OPEN_FAILED_TEXT, OpenFailed } from "../app/taskdb.ts";
+import { cycleWord, hdLevelText } from "../api/checks.ts";
 import type { Row } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
@@ -28,8 +29,8 @@ export const HiddenTroublePopup = (() => {
     set("check_content", r.check_content);
     set("content_standard", r.content_standard);
     set("standard_source", r.standard_source);
-    set("hd_level", levelName(r.hd_level));
-    set("content_cycle_unit", cycleName(r.content_cycle_unit));
+    set("hd_level", hdLevelText(r.hd_level));
+    set("content_cycle_unit", cycleWord(r.content_cycle_unit));
   }
 
   async function fuzhi(): Promise<void> {
