@@ -22,6 +22,9 @@ export default defineConfig({
   root,
   base: "./",
   publicDir: resolve(__dirname, "app/public"),
+  // The database worker and its .wasm come from our own bundle.
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   build: {
     outDir: resolve(__dirname, "dist"),
     emptyOutDir: true,

@@ -1,0 +1,209 @@
+// Manual task synchronisation: brings the user's check tasks of all six cycles
+// into the local task database. Nothing is deleted until all six replies are
+// in; rows that wait for upload are never deleted; a failed run can be repeated.
+import { app } from "../app/index.ts";
+import { AuditString, isPath_2 } from "../app/page.ts";
+import { CurentTimeN, huoqudqsjc, looseEquals } from "../app/helpers.ts";
+import { onTransportFailure } from "../app/gateway.ts";
+import {
+  dbErrorText, getCurrentDb, initDatabase, insertTask, isExpired, OpenFailed, OPEN_FAILED_TEXT, PENDING, readSyncTime, writeSyncTime,
+} from "../app/taskdb.ts";
+import type { LocalDatabase, Statement } from "../platform/localdb.ts";
+import { LocalStore } from "../platform/store.ts";
+import { nav } from "../platform/nav.ts";
+import { hide, show } from "../platform/toolkit/fade.ts";
+import type { QueryRequest, ServerReply } from "../api/common.ts";
+
+const SLOT = "dbUFunHDCLCheckTaskListj";
+const ALL_LISTS = "00000000-0000-0000-0000-000000000000";
+const CYCLES = [0, 1, 2, 3, 4, 5];
+/** New tasks per insert transaction, so the count moves while a large run is stored. */
+const INSERT_CHUNK = 500;
+/** A run whose replies are not all in by then is given up (the gateway itself has no time limit). */
+export const SYNC_TIMEOUT_MS = 60000;
+export const SYNC_FAILED_TEXT = "同步未完成，请检查网络后重新同步";
+
+const $ = (id: string) => document.getElementById(id);
+const all = (sel: string) => document.querySelectorAll<HTMLElement>(sel);
+
+export const TaskSynchronization = (() => {
+  let run = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  function setText(id: string, v: unknown) {
+    const el = $(id);
+    if (el) el.textContent = String(v);
+  }
+
+  async function chashijian(): Promise<void> {
+    let db: LocalDatabase;
+    try {
+      db = await getCurrentDb();
+    } catch {
+      app.msgtishi(OPEN_FAILED_TEXT);
+      return;
+    }
+    try {
+      const t = await readSyncTime(db);
+      setText("shangcitongbushijian", t === null ? "无" : CurentTimeN(t));
+    } catch {
+      // no time shown
+    }
+  }
+
+  function showRunning(): void {
+    all(".tongbuzhong").forEach(show);
+    all(".kaishitongbu").forEach(hide);
+  }
+
+  /** Back to the ready state after a run that could not finish; nothing was deleted. */
+  function giveUp(text: string | null): void {
+    run++;
+    if (timer) clearTimeout(timer);
+    timer = null;
+    all(".tongbuzhong").forEach(hide);
+    all(".kaishitongbu").forEach(show);
+    if (text !== null) app.msgtishi(text);
+  }
+
+  function done(): void {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    const w = $("wenzi");
+    if (w) w.textContent = "同步完成";
+    const pic = $("tongbutupian") as HTMLImageElement | null;
+    if (pic) pic.src = isPath_2 + "img/tongbuwancheng.svg";
+    all(".fanhuianniu").forEach(show);
+    void chashijian();
+  }
+
+  function request(unit: number): QueryRequest {
+    return {
+      Pagesize: 0,
+      Page: 1,
+      Enttoken: LocalStore.getItem("EntToken"),
+      Usertoken: LocalStore.getItem("suToken"),
+      syslogStr: AuditString(),
+      ilist: [
+        { Title: "unit", content: unit },
+        { Title: "ent_id", content: LocalStore.getItem("entId") },
+        { Title: "emp_id", content: LocalStore.getItem("suId") },
+        { Title: "cl_id", content: ALL_LISTS },
+      ],
+    };
+  }
+
+  /** Fetches the six cycles; resolves with all rows, or null when the run was given up. */
+  function fetchAll(me: number): Promise<Record<string, unknown>[][] | null> {
+    return new Promise((resolve) => {
+      const replies: (Record<string, unknown>[] | undefined)[] = [];
+      let counted = 0;
+      const stopHook = onTransportFailure(() => {
+        if (me !== run) return;
+        stopHook();
+        giveUp(null);
+        resolve(null);
+      });
+      timer = setTimeout(() => {
+        stopHook();
+        giveUp(SYNC_FAILED_TEXT);
+        resolve(null);
+      }, SYNC_TIMEOUT_MS);
+      for (const unit of CYCLES) {
+        LocalStore.removeItem(SLOT);
+        app.SubmitInfo(request(unit), "UFunHDCLCheckTaskList", "##", SLOT, () => {
+          if (me !== run) return;
+          const reply = JSON.parse(LocalStore.getItem(SLOT) ?? "{}") as ServerReply;
+          if (!looseEquals(reply.Result, 1)) {
+            stopHook();
+            giveUp(reply.ResultDesc ? String(reply.ResultDesc) : SYNC_FAILED_TEXT);
+            resolve(null);
+            return;
+          }
+          replies[unit] = Array.isArray(reply.ieList) ? reply.ieList : [];
+          counted++;
+          onRows(replies[unit]);
+          if (counted === CYCLES.length) {
+            stopHook();
+            resolve(CYCLES.map((u) => replies[u] ?? []));
+          }
+        });
+      }
+    });
+  }
+
+  let startSet = new Set<string>();
+  const seen = new Set<string>();
+  let fresh: Record<string, unknown>[] = [];
+
+  /** Takes in one reply's rows: each task not held yet is new, once however often it comes. */
+  function onRows(rows: Record<string, unknown>[]): void {
+    for (const r of rows) {
+      const id = typeof r.ct_id === "string" ? r.ct_id : null;
+      if (!id || startSet.has(id) || seen.has(id)) continue;
+      seen.add(id);
+      fresh.push(r);
+    }
+    setText("zongshu", fresh.length);
+  }
+
+  async function start(): Promise<void> {
+    const me = ++run;
+    showRunning();
+    setText("yitongbu", "");
+    setText("zongshu", "");
+    let db: LocalDatabase;
+    try {
+      db = await getCurrentDb();
+    } catch (e) {
+      giveUp(e instanceof OpenFailed ? OPEN_FAILED_TEXT : dbErrorText(e));
+      return;
+    }
+    let held: { ct_id: string; ct_pdate: unknown }[];
+    try {
+      await initDatabase(db);
+      held = (await db.execute("SELECT ct_id, ct_pdate FROM paichaRW")).map((r) => ({ ct_id: String(r.ct_id), ct_pdate: r.ct_pdate }));
+    } catch (e) {
+      giveUp(dbErrorText(e));
+      return;
+    }
+    if (me !== run) return;
+    startSet = new Set(held.map((r) => r.ct_id));
+    seen.clear();
+    fresh = [];
+    const replies = await fetchAll(me);
+    if (!replies || me !== run) return;
+    const serverSet = new Set(replies.flat().map((r) => String(r.ct_id)));
+    try {
+      let inserted = 0;
+      setText("yitongbu", 0);
+      for (let i = 0; i < fresh.length; i += INSERT_CHUNK) {
+        const chunk = fresh.slice(i, i + INSERT_CHUNK);
+        await db.transaction(chunk.map(insertTask));
+        inserted += chunk.length;
+        setText("yitongbu", inserted);
+      }
+      // expired or no longer sent: deleted unless its result waits for upload; saved reports always stay
+      const now = huoqudqsjc();
+      const gone = held.filter((r) => isExpired(r.ct_pdate, now) || !serverSet.has(r.ct_id)).map((r) => r.ct_id);
+      const purge: Statement[] = [...new Set(gone)].map((id) => ({ sql: `DELETE FROM paichaRW WHERE ct_id = ? AND NOT ${PENDING}`, params: [id] }));
+      await db.transaction([...purge, ...writeSyncTime(huoqudqsjc())]);
+    } catch (e) {
+      giveUp(dbErrorText(e));
+      return;
+    }
+    if (me === run) done();
+  }
+
+  function init(): void {
+    $("kaishitongbu")?.addEventListener("click", () => void start());
+    $("fanhuigongzuoye")?.addEventListener("click", () => nav.open(isPath_2 + "Pages/Work.html"));
+    $("fanhui")?.addEventListener("click", (e) => {
+      e.preventDefault();
+      nav.back();
+    });
+    void chashijian();
+  }
+
+  return { init, start, chashijian };
+})();

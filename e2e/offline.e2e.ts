@@ -1,0 +1,232 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { extname, join, resolve } from "node:path";
+import { chromiumPath, loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
+import { CHECK_LIST, EMP } from "../server/seed/ids.ts";
+
+// A 2 x 2 red PNG.
+const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==", "base64");
+const dist = resolve(__dirname, "../dist");
+const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".wasm": "application/wasm", ".svg": "image/svg+xml", ".gif": "image/gif", ".png": "image/png", ".json": "application/json" };
+
+let h: Harness;
+const dirs: string[] = [];
+beforeAll(async () => (h = await startHarness()));
+afterAll(async () => {
+  await h?.close();
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+/** A browser on a profile of its own that survives a restart. */
+async function launch(dir: string): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 375, height: 700 },
+    locale: "zh-CN",
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  // As in the phone's shell, the pages come from the app itself; only the server needs the network.
+  await ctx.route(/\/(Pages|assets|css|img)\/|\/[A-Za-z0-9]+\.html/, async (route) => {
+    const file = join(dist, decodeURIComponent(new URL(route.request().url()).pathname));
+    if (!existsSync(file)) return route.fallback();
+    await route.fulfill({ status: 200, body: readFileSync(file), headers: { "content-type": TYPES[extname(file)] ?? "application/octet-stream" } });
+  });
+  const page = ctx.pages()[0] ?? (await ctx.newPage());
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  return { ctx, page };
+}
+
+const open = (page: Page, path: string) => page.goto(`${h.base}/${path}`);
+
+/** Closes whatever prompt the page start showed (the offline notice, a failed rights query). */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState("load");
+  for (let i = 0; i < 3; i++) {
+    const shown = await page.waitForSelector("#tishimsg.show", { timeout: 800 }).catch(() => null);
+    if (!shown) return;
+    await page.click("#shuaxinyixia");
+  }
+}
+
+async function sync(page: Page): Promise<{ zongshu: string; yitongbu: string }> {
+  await open(page, "Pages/TaskSynchronization.html");
+  // the counts as last shown before "同步完成" replaces them
+  await page.evaluate(() => {
+    const w = window as unknown as { __counts: unknown };
+    new MutationObserver(() => {
+      const z = document.getElementById("zongshu");
+      const y = document.getElementById("yitongbu");
+      if (z && y) w.__counts = { zongshu: z.textContent, yitongbu: y.textContent };
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await page.click("#kaishitongbu");
+  await page.waitForFunction(() => document.getElementById("wenzi")?.textContent === "同步完成", null, { timeout: 20000 });
+  await page.waitForSelector(".fanhuianniu:not(.hide)");
+  return page.evaluate(() => (window as unknown as { __counts: { zongshu: string; yitongbu: string } }).__counts);
+}
+
+/** Opens the filling screen of a list and taps the task at `index` of the shown category; returns its id. */
+async function openTask(page: Page, cl_id: string, index = 0): Promise<string> {
+  await open(page, `Pages/SpecialTroubleInvestigation.html?cl_id=${cl_id}`);
+  await settle(page);
+  await page.waitForSelector(".group-item", { timeout: 10000 });
+  const item = page.locator(".group-item").nth(index);
+  const id = (await item.getAttribute("data-ct-id"))!;
+  await item.click();
+  await page.waitForURL(/HiddenTroublePopup\.html/);
+  await settle(page);
+  await page.waitForFunction(() => document.getElementById("ct_code")?.textContent !== "");
+  return id;
+}
+
+async function fillReport(page: Page, place: string, photo: boolean): Promise<void> {
+  await page.click("#buhege");
+  await page.waitForURL(/HiddenDangerRegistration\.html/);
+  await settle(page);
+  await page.waitForFunction(() => (document.getElementById("ct_code") as HTMLInputElement).value !== "");
+  await page.fill("#hd_place", place);
+  await page.fill("#hd_position", "东侧通道");
+  await page.fill("#hd_content", "通道堆放纸箱");
+  await page.fill("#hd_unqualified", "未及时清理");
+  if (photo) {
+    await page.setInputFiles("#tupianxuanze", { name: "a.png", mimeType: "image/png", buffer: PNG });
+    await page.waitForSelector("#tupianlie img");
+  }
+}
+
+async function pendingBadges(page: Page): Promise<[string | null, string | null]> {
+  await open(page, "Pages/HiddenDangersToBeReported.html");
+  await settle(page);
+  await page.waitForSelector("#hegelist .pending-item, #hegelist .empty-line");
+  await page.waitForSelector("#loadtu.hide", { state: "attached" });
+  return page.evaluate(() => {
+    const b = (id: string) => {
+      const el = document.getElementById(id)!;
+      return el.classList.contains("hide") ? null : el.textContent;
+    };
+    return [b("hegedeshu"), b("buhegedeshu")] as [string | null, string | null];
+  });
+}
+
+const serverTask = (id: string) => h.server.db.prepare("SELECT ct_status, hd_id FROM check_task WHERE ct_id = ?").get(id) as { ct_status: number; hd_id: string | null };
+const openCount = () => (h.server.db.prepare("SELECT COUNT(*) AS n FROM check_task WHERE emp_id = ? AND ct_status = 0").get(EMP.checker) as { n: number }).n;
+
+async function oneKey(page: Page, tab: "hegetab" | "buhegetab"): Promise<string> {
+  await page.click("#" + tab);
+  await page.waitForSelector(`#${tab === "hegetab" ? "hegelist" : "buhegelist"} .pending-item`);
+  await page.waitForFunction(() => document.getElementById("loadtu")?.classList.contains("hide"));
+  await page.click("#yijianshangbao");
+  return promptText(page);
+}
+
+describe("offline checking", () => {
+  it("synchronises, fills offline, keeps the results across reload, restart and resync, then reports them", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "offline-profile-"));
+    dirs.push(dir);
+    let { ctx, page } = await launch(dir);
+    await loginAs(h, page, "jiancha");
+
+    await open(page, "Pages/TaskSynchronization.html");
+    await expect.poll(() => page.textContent("#shangcitongbushijian")).toBe("无");
+    const expected = String(openCount());
+    const counts = await sync(page);
+    expect(counts).toEqual({ zongshu: expected, yitongbu: expected });
+    await page.reload();
+    await expect.poll(() => page.textContent("#shangcitongbushijian")).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+
+    await ctx.setOffline(true);
+    const qualified = await openTask(page, CHECK_LIST.basic, 0);
+    await page.click("#hege");
+    await page.waitForURL(/SpecialTroubleInvestigation\.html\?bunenghoutui=1/);
+    const unqualified = await openTask(page, CHECK_LIST.basic, 0);
+    expect(unqualified).not.toBe(qualified);
+    await fillReport(page, " 二号库房 ", true);
+    await page.click("#baocundaishangbao");
+    await page.waitForURL(/SpecialTroubleInvestigation\.html\?bunenghoutui=1/);
+
+    await page.reload();
+    expect(await pendingBadges(page)).toEqual(["1", "1"]);
+    await ctx.close();
+    ({ ctx, page } = await launch(dir));
+    await ctx.setOffline(true);
+    expect(await pendingBadges(page)).toEqual(["1", "1"]);
+    await page.click("#buhegetab");
+    await expect.poll(() => page.textContent("#buhegelist .pending-item")).toContain(" 二号库房 ");
+
+    await ctx.setOffline(false);
+    await sync(page);
+    expect(await pendingBadges(page)).toEqual(["1", "1"]);
+
+    expect(await oneKey(page, "hegetab")).toBe("共上报1项合格任务");
+    expect(serverTask(qualified).ct_status).toBe(1);
+    await page.click("#shuaxinyixia");
+    expect(await oneKey(page, "buhegetab")).toBe("共上报1项不合格任务");
+    const t = serverTask(unqualified);
+    expect(t.ct_status).toBe(2);
+    const hd = h.server.db.prepare("SELECT hd_place, hd_source, write_photo FROM hidden_danger WHERE hd_id = ?").get(t.hd_id) as Record<string, unknown>;
+    expect(hd).toMatchObject({ hd_place: " 二号库房 ", hd_source: 0 });
+    expect(String(hd.write_photo)).toMatch(/^data:image\/png;base64,[A-Za-z0-9+/=]+;;$/);
+    expect(await pendingBadges(page)).toEqual([null, null]);
+    await page.click("#buhegetab");
+    await expect.poll(() => page.textContent("#buhegelist")).toBe("暂无数据");
+    await ctx.close();
+  });
+
+  it("swipe-to-delete puts a qualified task back to open", async () => {
+    const { page } = await h.newPage();
+    await loginAs(h, page, "jiancha");
+    await sync(page);
+    const id = await openTask(page, CHECK_LIST.chemical, 0);
+    await page.click("#hege");
+    await page.waitForURL(/bunenghoutui=1/);
+    expect(await pendingBadges(page)).toEqual(["1", null]);
+    const card = page.locator("#hegelist .pending-card").first();
+    const box = (await card.boundingBox())!;
+    const y = box.y + box.height / 2;
+    // 150 px is not enough
+    await page.mouse.move(box.x + 300, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 150, y);
+    await page.mouse.up();
+    const slid = () => page.evaluate(() => document.querySelector<HTMLElement>("#hegelist .pending-item")!.style.transform);
+    expect(await slid()).not.toBe("translateX(-132px)");
+    await page.mouse.move(box.x + 300, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 149, y);
+    await page.mouse.up();
+    await page.waitForFunction(() => document.querySelector<HTMLElement>("#hegelist .pending-item")!.style.transform === "translateX(-132px)");
+    await page.waitForTimeout(600); // let the slide finish before tapping the button
+    await page.click("#hegelist .pending-delete");
+    await page.click("#submitqy");
+    await page.waitForSelector("#hegelist .empty-line");
+    expect(await page.isVisible("#hegedeshu")).toBe(false);
+    await open(page, `Pages/SpecialTroubleInvestigation.html?cl_id=${CHECK_LIST.chemical}`);
+    await page.waitForSelector(`.group-item[data-ct-id="${id}"]`);
+    expect(serverTask(id).ct_status).toBe(0);
+  });
+
+  it("one failing reply in a batch upload keeps exactly that one", async () => {
+    const { page } = await h.newPage();
+    await loginAs(h, page, "jiancha");
+    await sync(page);
+    const ids: string[] = [];
+    for (const place of ["一号", "二号", "三号"]) {
+      ids.push(await openTask(page, CHECK_LIST.site, 0));
+      await fillReport(page, place, false);
+      await page.click("#baocundaishangbao");
+      await page.waitForURL(/bunenghoutui=1/);
+    }
+    expect(await pendingBadges(page)).toEqual([null, "3"]);
+    await h.control("/test/force", { name: "ChangeCt_status", reply: { Result: 0, ResultDesc: "服务器忙" }, times: 1 });
+    await oneKey(page, "buhegetab");
+    await expect.poll(() => page.textContent("#tishineirong")).toBe("共上报2项不合格任务");
+    await page.click("#shuaxinyixia");
+    expect(await pendingBadges(page)).toEqual([null, "1"]);
+    const statuses = ids.map((i) => serverTask(i).ct_status);
+    expect(statuses.filter((s) => s === 2)).toHaveLength(2);
+    expect(statuses.filter((s) => s === 0)).toHaveLength(1);
+  });
+});
