@@ -63,3 +63,24 @@ describe("tab row", () => {
     expect(tabs[0].classList.contains("mui-active")).toBe(true);
   });
 });
+
+describe("swipe to close", () => {
+  const swipe = (dx: number, dy: number) => {
+    const at = (x: number, y: number) => ({ clientX: x, clientY: y, identifier: 0, target: document.body }) as unknown as Touch;
+    document.dispatchEvent(new TouchEvent("touchstart", { touches: [at(10, 100)] }));
+    document.dispatchEvent(new TouchEvent("touchend", { changedTouches: [at(10 + dx, 100 + dy)] }));
+  };
+
+  it.each([
+    [120, 10, 1],
+    [40, 0, 0],
+    [-120, 0, 0],
+    [100, 90, 0],
+  ])("a swipe of %i, %i closes %i times", async (dx, dy, closes) => {
+    const nav = await recordNavigation();
+    const w = await import("./windows.ts");
+    w.setupWindow({ swipeClose: true });
+    swipe(dx, dy);
+    expect(nav.backs()).toBe(closes);
+  });
+});

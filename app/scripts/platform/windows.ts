@@ -5,6 +5,7 @@
 // before-close hook, and fires named events at another window by id.
 import { bridge } from "./bridge.ts";
 import { nav } from "./nav.ts";
+import { onSwipe } from "./toolkit/swipe.ts";
 
 export type Extras = Record<string, unknown>;
 
@@ -149,21 +150,7 @@ export function setupWindow(opts: WindowSetup = {}): void {
     });
   }
   if (opts.backKey !== false) bridge.onBackButton(() => isTopmost() && closeWindow());
-  if (opts.swipeClose) {
-    let start: { x: number; y: number } | null = null;
-    document.addEventListener("touchstart", (e) => {
-      const t = e.touches[0];
-      start = t ? { x: t.clientX, y: t.clientY } : null;
-    }, { passive: true });
-    document.addEventListener("touchend", (e) => {
-      const t = e.changedTouches[0];
-      if (!start || !t) return;
-      const dx = t.clientX - start.x;
-      const dy = Math.abs(t.clientY - start.y);
-      start = null;
-      if (dx > SWIPE_MIN_X && dy < dx / 2) closeWindow();
-    });
-  }
+  if (opts.swipeClose) onSwipe(document, (dx, dy) => dx > SWIPE_MIN_X && dy < dx / 2 && closeWindow());
 }
 
 export const windows = {

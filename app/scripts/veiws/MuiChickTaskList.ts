@@ -15,6 +15,8 @@ import { categoryRows, firstSelection, firstTaskPick, groupTasks, listTasks, sma
 
 export const TASK_SLOT = "dbFHDCLCheckTaskListr";
 export const MAX_TASKS = 1000;
+export const RENDER_MARK = "MuiChickTaskList:render";
+export const DRAWN_MARK = "MuiChickTaskList:drawn";
 const TOO_MANY_TEXT = "因数据过大，暂显示前1000条";
 
 export const MuiChickTaskList = (() => {
@@ -75,6 +77,7 @@ export const MuiChickTaskList = (() => {
   }
 
   function render(): void {
+    performance.mark?.(RENDER_MARK);
     const reply = JSON.parse(LocalStore.getItem(TASK_SLOT) ?? "{}") as ServerReply<CheckTaskRecord>;
     if (Number(reply.objectParams) > MAX_TASKS) toast(TOO_MANY_TEXT);
     const rows = looseEquals(reply.Result, 1) ? (reply.ieList ?? []).slice(0, MAX_TASKS) : [];
@@ -94,6 +97,8 @@ export const MuiChickTaskList = (() => {
     const sel = firstSelection(groups, LocalStore.getItem("units"), pick);
     tabs.select(sel.tab);
     if (sel.cycle !== null) ml(sel.cycle, sel.code);
+    // For the benchmark: reply received (and render started) to list drawn.
+    performance.mark?.(DRAWN_MARK);
   }
 
   function getDate(cl_id: string): void {

@@ -5,10 +5,10 @@ import { getdate } from "../app/helpers.ts";
 import { PhotoPicker, PHOTO_LIMITS, type PhotoPicker as Picker } from "../app/photos.ts";
 import { LocalStore } from "../platform/store.ts";
 import { windows } from "../platform/windows.ts";
-import { cycleWord, hdLevelText, hiddenDangerRequest, type HiddenDangerTexts } from "../api/checks.ts";
+import { hiddenDangerRequest, type HiddenDangerTexts } from "../api/checks.ts";
 import type { Shrinker } from "../platform/images.ts";
 import { checkLogin } from "./MuiChickList.ts";
-import { chosenTask, postResult, setText, setupReportWindow } from "./checkReport.ts";
+import { chosenTask, fillTaskFields, postResult, setText, setupReportWindow } from "./checkReport.ts";
 
 /** The typed fields in the order they are checked, with their messages. */
 export const REQUIRED_FIELDS: [keyof HiddenDangerTexts, string][] = [
@@ -43,14 +43,7 @@ export const MuiChickTaskListReportHD = (() => {
   function checkCountNo(): void {
     const t = chosenTask(ct_id);
     if (!t) return;
-    setText("ct_code", t.ct_code);
-    setText("cl_name", t.cl_name);
-    setText("ct_type", `${t.ct_type ?? ""}${t.ct_ptypeName ?? ""}`);
-    setText("check_content", t.check_content);
-    setText("content_standard", t.content_standard);
-    setText("standard_source", t.standard_source);
-    setText("hd_level", hdLevelText(t.hd_level));
-    setText("content_cycle_unit", cycleWord(t.content_cycle_unit));
+    fillTaskFields(t);
     setText("paicharen", LocalStore.getItem("Name"));
     setText("paicharq", getdate());
   }

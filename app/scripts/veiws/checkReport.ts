@@ -8,7 +8,7 @@ import { directPost, DirectPostError } from "../app/direct.ts";
 import { LocalStore } from "../platform/store.ts";
 import { windows } from "../platform/windows.ts";
 import { toast } from "../platform/toolkit/toast.ts";
-import type { CheckTaskRecord } from "../api/checks.ts";
+import { cycleWord, hdLevelText, type CheckTaskRecord } from "../api/checks.ts";
 import type { CommandRequest, ServerReply } from "../api/common.ts";
 import { TASK_SLOT } from "./MuiChickTaskList.ts";
 
@@ -76,4 +76,16 @@ export function setText(id: string, value: unknown): void {
   const text = value === null || value === undefined ? "" : String(value);
   if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.value = text;
   else el.textContent = text;
+}
+
+/** The task's fields that both report screens show. */
+export function fillTaskFields(t: CheckTaskRecord): void {
+  setText("ct_code", t.ct_code);
+  setText("cl_name", t.cl_name);
+  setText("ct_type", `${t.ct_type ?? ""}${t.ct_ptypeName ?? ""}`);
+  setText("check_content", t.check_content);
+  setText("content_standard", t.content_standard);
+  setText("standard_source", t.standard_source);
+  setText("hd_level", hdLevelText(t.hd_level));
+  setText("content_cycle_unit", cycleWord(t.content_cycle_unit));
 }

@@ -1,6 +1,8 @@
 // A tab row over sideways-sliding panels with an indicator bar under the
 // selected tab. A tap selects and reports the tap; a sideways swipe over the
 // panels only slides to the neighbouring panel.
+import { onSwipe } from "./swipe.ts";
+
 export interface TabRowOptions {
   tabs: HTMLElement[];
   /** The element that holds the panels side by side. */
@@ -38,18 +40,7 @@ export function tabRow(opts: TabRowOptions): TabRow {
     }),
   );
 
-  let start: { x: number; y: number } | null = null;
-  const area = opts.track.parentElement ?? opts.track;
-  area.addEventListener("touchstart", (e) => {
-    const t = e.touches[0];
-    start = t ? { x: t.clientX, y: t.clientY } : null;
-  }, { passive: true });
-  area.addEventListener("touchend", (e) => {
-    const t = e.changedTouches[0];
-    if (!start || !t) return;
-    const dx = t.clientX - start.x;
-    const dy = Math.abs(t.clientY - start.y);
-    start = null;
+  onSwipe(opts.track.parentElement ?? opts.track, (dx, dy, e) => {
     if (Math.abs(dx) < SWIPE_MIN_X || dy > Math.abs(dx)) return;
     // A swipe across panels must not also close the window.
     e.stopPropagation();
