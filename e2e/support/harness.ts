@@ -4,7 +4,8 @@ import { serve, type ServerType } from "@hono/node-server";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { resolve } from "node:path";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
 import { seededDb } from "../../test/support/seeded.ts";
 import { createServer, type ReferenceServer } from "../../server/app.ts";
@@ -35,7 +36,8 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  const webRoot = resolve(__dirname, "../../dist");
+  // Not __dirname: the bench runs this file under tsx, where it is not the file's folder.
+  const webRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../../dist");
   if (!existsSync(resolve(webRoot, "Login.html"))) throw new Error("dist/ is missing: run the build first");
   const db = seededDb();
   const server = createServer({ db, webRoot, settings: { testMode: true } });

@@ -143,6 +143,7 @@ describe("task result", () => {
     ["a text over its limit", { ...texts, hd_place: "地".repeat(51) }, "", DEPT.safety],
     ["six photos", texts, `${PNG};;`.repeat(6), DEPT.safety],
     ["a photo that is no PNG data URL", texts, "data:text/html;base64,PHA+;;", DEPT.safety],
+    ["a PNG label over other bytes", texts, "data:image/png;base64,PHA+;;", DEPT.safety],
     ["a department that is not the safety department", texts, "", DEPT.production],
   ])("status 2 with %s is refused and leaves the task open", async (_what, t2, photos, dept) => {
     const [t] = await tasks(me, CHECK_LIST.site);

@@ -2,7 +2,8 @@
 // task-result command, which may create a hidden danger.
 import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
 import { ALL_CHECK_LISTS, HD_TEXT_LIMITS, type CheckTaskRecord, type HiddenDangerTexts, type PendingCheckList } from "../../app/scripts/api/checks.ts";
-import { MAX_PHOTOS, isPngDataUrl, readPhotoList } from "../../app/scripts/api/photoList.ts";
+import { MAX_PHOTOS, PNG_DATA_URL_PREFIX, isPngDataUrl, readPhotoList } from "../../app/scripts/api/photoList.ts";
+import { sniffImage } from "./upload.ts";
 import { createHiddenDanger } from "./hidden/create.ts";
 import { limitOffset } from "../http/paging.ts";
 import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
@@ -126,12 +127,18 @@ function hiddenDangerTexts(req: Record<string, unknown>): HiddenDangerTexts {
   return out;
 }
 
+/** The data really is a PNG picture, not only labelled one. */
+function isPng(dataUrl: string): boolean {
+  const bytes = Buffer.from(dataUrl.slice(PNG_DATA_URL_PREFIX.length), "base64");
+  return sniffImage(bytes) === "image/png";
+}
+
 function photoBase(v: unknown): string {
   if (v === undefined || v === null || v === "") return "";
   if (typeof v !== "string") throw new Refused("照片格式无效");
   const photos = readPhotoList(v);
   if (photos.length > MAX_PHOTOS) throw new Refused("最多上传5张图片");
-  if (!v.endsWith(";;") || !photos.every(isPngDataUrl)) throw new Refused("照片格式无效");
+  if (!v.endsWith(";;") || !photos.every((p) => isPngDataUrl(p) && isPng(p))) throw new Refused("照片格式无效");
   return v;
 }
 

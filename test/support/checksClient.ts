@@ -14,8 +14,7 @@ export interface ChecksClient {
   post(name: string, request: unknown): Promise<ServerReply>;
 }
 
-export function checksClient(): ChecksClient {
-  const server = createServer({ db: seededDb(), settings: { testMode: true } });
+export function checksClient(server: ReferenceServer = createServer({ db: seededDb(), settings: { testMode: true } })): ChecksClient {
   return {
     server,
     login(emp_id, ent_id = ENT) {
@@ -29,5 +28,20 @@ export function checksClient(): ChecksClient {
       );
       return JSON.parse(await serverCipher.decrypt((await res.json()) as string)) as ServerReply;
     },
+  };
+}
+
+/** The login keys a logged-in user of `server` has in the store (for screen tests). */
+export function loginKeys(server: ReferenceServer, emp_id: string, name = "刘检查", ent_id = ENT): Record<string, string> {
+  const s = createSession(server.db, server.settings, emp_id, ent_id);
+  return {
+    suId: emp_id,
+    suToken: s.utoken,
+    EntToken: s.enttoken,
+    entId: ent_id,
+    Name: name,
+    anquanbumen: DEPT.safety,
+    ent_api: "http://127.0.0.1:8080/ent/api/",
+    IPstr: "127.0.0.1",
   };
 }

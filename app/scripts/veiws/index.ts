@@ -1,10 +1,213 @@
-// The home screen. Its header and counts come with the home-screen work; for
-// now it starts through the runtime and guards the login.
+// The home screen: the enterprise header (and its stored keys), the task
+// counts by cycle for the enterprise and the user, the badges and the
+// double-press exit. The shortcut tiles come with their own work.
+import { app } from "../app/index.ts";
+import { AuditString } from "../app/page.ts";
 import { LoginGuard } from "../app/guard.ts";
+import { looseEquals } from "../app/helpers.ts";
+import { LocalStore } from "../platform/store.ts";
+import { bridge } from "../platform/bridge.ts";
+import { fadeIn, fadeOut, hide, show } from "../platform/toolkit/fade.ts";
+import { closeModal, openModal } from "../platform/toolkit/modal.ts";
+import type { AppMsgReply, CheckCountRecord, EnterpriseHeader } from "../api/checks.ts";
+import type { ServerReply } from "../api/common.ts";
+
+export const HEADER_KEYS = ["syqiyemingzi", "syqiyelogo", "syshxydm", "syssqy", "syhylb", "syqygm", "riskGrade"] as const;
+const SCALE_WORDS = ["微", "小", "中", "大", "门"];
+
+/** The scale word: matched as a number, anything else "无". */
+export function scaleWord(scale: unknown): string {
+  return typeof scale === "number" && Number.isInteger(scale) && scale >= 0 && scale < SCALE_WORDS.length ? SCALE_WORDS[scale] : "无";
+}
+
+export const CYCLE_LINES: [label: string, all: keyof CheckCountRecord, open: keyof CheckCountRecord][] = [
+  ["今日需排查：", "TodayNum", "TodayNONum"],
+  ["本周需排查：", "WeekNum", "WeekNONum"],
+  ["本月需排查：", "MonthNum", "MonthNONum"],
+  ["本季需排查：", "JNum", "JNONum"],
+  ["半年需排查：", "HalfNum", "HalfNONum"],
+  ["本年需排查：", "YearNum", "YearNOum"],
+];
+
+export const TOTAL_LINES: [label: string, field: keyof CheckCountRecord][] = [
+  ["排查任务总数：", "SumNUM"],
+  ["排查清单数：", "SumstripNUM"],
+  ["发现隐患总数：", "DisNum"],
+  ["一般隐患总数：", "ComNum"],
+  ["重大隐患总数：", "ImportNum"],
+];
+
+/** The personal not-yet-investigated count: the sum of the six not-yet fields. */
+export function notYetSum(row: Partial<CheckCountRecord>): number {
+  return CYCLE_LINES.reduce((s, [, , open]) => s + (Number(row[open]) || 0), 0);
+}
+
+/** A badge text: "99+" above 99, else the number, 0 included. */
+export const badgeText = (n: number) => (n > 99 ? "99+" : String(n));
+
+const BADGES: [array: keyof AppMsgReply, value: string, element: string][] = [
+  ["CertificateinfoNum", "num", "zigezhengshu"],
+  ["EducationNum", "num", "jiaoyupeixun"],
+  ["MeetingNum", "num", "anquanhuiyi"],
+  ["EntInfoBaseNum", "num", "jichuguanli"],
+  ["ManagementSystemNumA", "AllNum", "guanlizhidu"],
+];
+
+const readSlot = <T>(slot: string): T => JSON.parse(LocalStore.getItem(slot) ?? "{}") as T;
+const tokens = () => ({ Enttoken: LocalStore.getItem("EntToken"), Usertoken: LocalStore.getItem("suToken"), syslogStr: AuditString() });
+
+/** The badge query of the home screen and the work menu. */
+export function chahuiyixiaohongdian(): void {
+  LocalStore.removeItem("dbhyxhd");
+  app.SubmitInfo({ ...tokens(), emp_id: LocalStore.getItem("suId") }, "GetAppMsg", "##", "dbhyxhd", () => {
+    const reply = readSlot<AppMsgReply>("dbhyxhd");
+    const good = looseEquals(reply.Result, 1);
+    for (const [array, value, id] of BADGES) {
+      const el = document.getElementById(id);
+      if (!el) continue;
+      const first = good ? (reply[array] as Record<string, unknown>[] | undefined)?.[0] : undefined;
+      const n = Number(first?.[value]);
+      if (n > 0) {
+        el.textContent = String(first![value]);
+        show(el);
+      } else {
+        hide(el);
+      }
+    }
+  });
+}
 
 export const index = (() => {
-  function init(): void {
-    if (!LoginGuard()) return;
+  let biaozhi = 0;
+  let tuichuzhi = 0;
+  const $ = (id: string) => document.getElementById(id);
+
+  function line(label: string, value: string, extra?: string): HTMLLIElement {
+    const li = document.createElement("li");
+    const l = document.createElement("span");
+    l.textContent = label;
+    const v = document.createElement("span");
+    v.className = "num";
+    v.textContent = value;
+    li.append(l, v);
+    if (extra !== undefined) {
+      const o = document.createElement("span");
+      o.className = "open";
+      o.textContent = extra;
+      li.appendChild(o);
+    }
+    return li;
   }
-  return { init };
+
+  function writeCounts(row: CheckCountRecord, unit: number): void {
+    const prefix = unit === 0 ? "qiye" : "geren";
+    $(`${prefix}Cycle`)?.replaceChildren(...CYCLE_LINES.map(([label, all, open]) => line(label, `${row[all]}项`, `未排查:\u3000${row[open]}项`)));
+    $(`${prefix}Totals`)?.replaceChildren(...TOTAL_LINES.map(([label, f]) => line(label, `${row[f]}项`)));
+    if (unit === 0) return;
+    const sum = notYetSum(row);
+    const badges = new Set<HTMLElement>(document.querySelectorAll<HTMLElement>(".yhpcs"));
+    const byId = $("yhpcs");
+    if (byId) badges.add(byId);
+    for (const b of badges) {
+      b.textContent = badgeText(sum);
+      show(b);
+    }
+    LocalStore.setItem("SumNUM", sum);
+  }
+
+  /** The count query for the enterprise (unit 0) or the user (unit 1). */
+  function getdateyhpc(id: string | null, unit: number): void {
+    LocalStore.removeItem("dbIndexHDCLNum");
+    const overlay = biaozhi === 1 ? $("loadtu") : null;
+    if (overlay) fadeIn(overlay, 500);
+    const request = { Pagesize: 0, Page: 1, ...tokens(), id, unit };
+    app.SubmitInfo(request, "FAppIndexHDCLNum", "##", "dbIndexHDCLNum", () => {
+      const reply = readSlot<ServerReply<CheckCountRecord>>("dbIndexHDCLNum");
+      const rows = reply.ieList ?? [];
+      if (looseEquals(reply.Result, 1) && rows.length > 0) {
+        for (const row of rows) writeCounts(row, unit);
+      } else if (!looseEquals(reply.Result, 1)) {
+        console.log(reply.ResultDesc);
+      }
+      // Released on every reply, so an empty or failed count never leaves the body covered.
+      if (overlay) fadeOut(overlay, 1000);
+    });
+  }
+
+  function getdatetit(): void {
+    LocalStore.removeItem("dbBasic");
+    app.SubmitInfo({ ...tokens(), ent_id: LocalStore.getItem("entId") }, "EntBaseInfoSearch", "##", "dbBasic", redate);
+  }
+
+  function redate(): void {
+    const reply = readSlot<ServerReply<EnterpriseHeader>>("dbBasic");
+    if (!looseEquals(reply.Result, 1)) {
+      console.log(reply.ResultDesc);
+      return;
+    }
+    const row = (reply.ieList ?? [])[0];
+    if (!row) return;
+    const tou = $("tou");
+    if (tou) tou.textContent = row.ent_name == null ? "" : String(row.ent_name);
+    for (const k of HEADER_KEYS) LocalStore.removeItem(k);
+    LocalStore.setItem("syqiyemingzi", row.ent_name);
+    LocalStore.setItem("syqiyelogo", row.logo);
+    LocalStore.setItem("syshxydm", row.ucode);
+    LocalStore.setItem("syssqy", row.area_name);
+    LocalStore.setItem("syhylb", row.industry_name);
+    LocalStore.setItem("syqygm", scaleWord(row.scale));
+    LocalStore.setItem("riskGrade", row.riskGrade);
+  }
+
+  function onBackKeyDown(): void {
+    if (tuichuzhi === 0) {
+      tuichuzhi = 1;
+      show($("QiYongModal1"));
+      setTimeout(() => (tuichuzhi = 0), 3000);
+      setTimeout(() => hide($("QiYongModal1")), 3000);
+    } else if (tuichuzhi === 1) {
+      tuichuzhi = 2;
+      const w = $("wenzi");
+      if (w) w.textContent = "是否退出系统?";
+      openModal($("QiYongModal"));
+    }
+  }
+
+  function selectTab(unit: 0 | 1): void {
+    getdateyhpc(unit === 0 ? LocalStore.getItem("entId") : LocalStore.getItem("suId"), unit);
+    biaozhi = 1;
+    $("QiYe")?.classList.toggle("mui-active", unit === 0);
+    $("GeRen")?.classList.toggle("mui-active", unit === 1);
+    $("qiyePanels")?.classList.toggle("hide", unit !== 0);
+    $("gerenPanels")?.classList.toggle("hide", unit !== 1);
+  }
+
+  function init(): void {
+    const qiye = $("QiYe");
+    if (qiye) qiye.textContent = app.versionChange().split(",")[0];
+    bridge.onBackButton(onBackKeyDown);
+    chahuiyixiaohongdian();
+    LoginGuard();
+    // Until the shortcut tiles send it after their menu query, the personal counts are asked for here.
+    getdateyhpc(LocalStore.getItem("suId"), 1);
+    getdatetit();
+    $("submitqy")?.addEventListener("click", () => {
+      LocalStore.removeItem("shengjizhi");
+      bridge.quit();
+    });
+    $("butuichule")?.addEventListener("click", () => {
+      closeModal($("QiYongModal"));
+      tuichuzhi = 0;
+    });
+    qiye?.addEventListener("click", (e) => {
+      e.preventDefault();
+      selectTab(0);
+    });
+    $("GeRen")?.addEventListener("click", (e) => {
+      e.preventDefault();
+      selectTab(1);
+    });
+  }
+
+  return { init, getdateyhpc, onBackKeyDown, redate };
 })();

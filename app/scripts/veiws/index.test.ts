@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from "vitest";
+import { inProcessServer } from "../../../test/support/inprocess.ts";
+import { loginKeys } from "../../../test/support/checksClient.ts";
+import { freshModules, isShown, loadMarkup, recordNavigation, until } from "../../../test/support/screen.ts";
+import { EMP } from "../../../server/seed/ids.ts";
+import { badgeText, notYetSum, scaleWord } from "./index.ts";
+
+let server: ReturnType<typeof inProcessServer>;
+// Let the page's remaining queries land before the real fetch is back.
+afterEach(async () => {
+  await new Promise((r) => setTimeout(r, 150));
+  server?.restore();
+});
+
+async function start(store: Record<string, string> = {}, setup?: (s: typeof server) => void) {
+  freshModules();
+  server = inProcessServer();
+  setup?.(server);
+  for (const [k, v] of Object.entries({ ...loginKeys(server, EMP.checker), ...store })) localStorage.setItem(k, v);
+  loadMarkup("index.html");
+  for (const id of ["zigezhengshu", "jiaoyupeixun"]) {
+    const b = document.createElement("span");
+    b.id = id;
+    b.className = "hide";
+    document.body.appendChild(b);
+  }
+  await recordNavigation();
+  const { createRecordingBridge, setBridge } = await import("../platform/bridge.ts");
+  const bridge = createRecordingBridge();
+  setBridge(bridge);
+  const { mountFooter } = await import("../app/footer.ts");
+  const { app } = await import("../app/index.ts");
+  const { index } = await import("./index.ts");
+  mountFooter("index");
+  app.init();
+  index.init();
+  return { bridge };
+}
+
+describe("home counts and badges", () => {
+  it.each([
+    [0, "微"], [4, "门"], [5, "无"], [null, "无"], ["2", "无"], [2.5, "无"],
+  ])("scale %j is stored as %s", (scale, word) => expect(scaleWord(scale)).toBe(word));
+
+  it.each([
+    [0, "0"], [99, "99"], [100, "99+"],
+  ])("a personal sum of %i shows %s", (n, text) => expect(badgeText(n)).toBe(text));
+
+  it("sums the six not-yet fields, the year's spelled YearNOum", () => {
+    expect(notYetSum({ TodayNONum: 1, WeekNONum: 2, MonthNONum: 3, JNONum: 4, HalfNONum: 5, YearNOum: 6, YearNum: 100 })).toBe(21);
+  });
+
+  it("draws the personal counts, stores SumNUM and shows the footer badge", async () => {
+    await start({ SumNUM: "999" });
+    await until(() => document.querySelectorAll("#gerenCycle li").length === 6, 5000, "personal counts");
+    const sum = localStorage.getItem("SumNUM");
+    expect(sum).not.toBe("999");
+    expect(document.getElementById("yhpcs")!.textContent).toBe(Number(sum) > 99 ? "99+" : sum);
+    const first = document.querySelector("#gerenCycle li")!;
+    expect(first.textContent).toMatch(/^今日需排查：\d+项未排查:\u3000\d+项$/);
+    expect([...document.querySelectorAll("#gerenTotals li")].map((l) => l.firstChild!.textContent)).toEqual(["排查任务总数：", "排查清单数：", "发现隐患总数：", "一般隐患总数：", "重大隐患总数："]);
+    await until(() => document.getElementById("tou")!.textContent !== "", 5000, "header");
+    expect(localStorage.getItem("syqiyemingzi")).toBe("示范化工有限公司");
+    expect(localStorage.getItem("syqiyelogo")).toBe("null");
+  });
+
+  it("a header reply without rows keeps the stored keys; a count failure keeps SumNUM", async () => {
+    await start({ syqiyemingzi: "旧名称", SumNUM: "7" }, (s) => {
+      s.test.forced.set("EntBaseInfoSearch", { reply: { Result: 1, ieList: [] }, times: 1 });
+      s.test.forced.set("FAppIndexHDCLNum", { reply: { Result: 0, ResultDesc: "失败" }, times: 1 });
+    });
+    await until(() => server.test.calls.some((c) => c.name === "EntBaseInfoSearch"), 5000, "header query");
+    await new Promise((r) => setTimeout(r, 50));
+    expect(localStorage.getItem("syqiyemingzi")).toBe("旧名称");
+    expect(localStorage.getItem("SumNUM")).toBe("7");
+    expect(document.getElementById("tou")!.textContent).toBe("");
+  });
+
+  it.each([
+    ["a positive count shows", { Result: 1, CertificateinfoNum: [{ num: 3 }], EducationNum: [{ num: 0 }] }, [true, false]],
+    ["a failed reply hides all", { Result: 0, CertificateinfoNum: [{ num: 3 }] }, [false, false]],
+  ])("badges: %s", async (_what, reply, visible) => {
+    await start({}, (s) => s.test.forced.set("GetAppMsg", { reply, times: 1 }));
+    await until(() => server.test.calls.some((c) => c.name === "GetAppMsg"), 5000, "badge query");
+    await new Promise((r) => setTimeout(r, 50));
+    expect(["zigezhengshu", "jiaoyupeixun"].map((id) => isShown(document.getElementById(id)))).toEqual(visible);
+    if (visible[0]) expect(document.getElementById("zigezhengshu")!.textContent).toBe("3");
+  });
+
+  it("back key: a hint first, the exit question on the second press, 否 starts over", async () => {
+    const { bridge } = await start();
+    bridge.pressBack();
+    expect(isShown(document.getElementById("QiYongModal1"))).toBe(true);
+    bridge.pressBack();
+    expect(isShown(document.getElementById("QiYongModal"))).toBe(true);
+    expect(document.getElementById("wenzi")!.textContent).toBe("是否退出系统?");
+    document.getElementById("butuichule")!.click();
+    expect(isShown(document.getElementById("QiYongModal"))).toBe(false);
+    bridge.pressBack();
+    expect(isShown(document.getElementById("QiYongModal"))).toBe(false);
+    localStorage.setItem("shengjizhi", "1");
+    bridge.pressBack();
+    document.getElementById("submitqy")!.click();
+    expect(bridge.calls).toContainEqual({ op: "quit" });
+    expect(localStorage.getItem("shengjizhi")).toBeNull();
+    expect(localStorage.getItem("suId")).toBe(EMP.checker);
+  });
+});
