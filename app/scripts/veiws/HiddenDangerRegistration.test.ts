@@ -92,14 +92,17 @@ describe("HiddenDangerRegistration", () => {
     expect((await (await w.db()).execute("SELECT ct_status FROM paichaRW"))).toEqual([{ ct_status: 0 }]);
   });
 
-  it("a refused report keeps the form and the rows, and a second tap while it runs sends nothing", async () => {
-    w.server.test.forced.set("ChangeCt_status", { reply: { Result: 0, ResultDesc: "服务器忙" }, times: 1 });
+  it.each([
+    ["a refused report", (x: OfflineWorld) => x.server.test.forced.set("ChangeCt_status", { reply: { Result: 0, ResultDesc: "服务器忙" }, times: 1 }), "服务器忙"],
+    ["a report that cannot reach the server", (x: OfflineWorld) => x.server.test.broken.set("ChangeCt_status", 502), "网络连接失败，请检查网络后重试"],
+  ])("%s keeps the form and the rows, and a second tap while it runs sends nothing", async (_what, breakIt, message) => {
+    breakIt(w);
     await fromCard();
     await until(() => value("ct_code") === "RW1", 3000, "the task");
     type(full);
     click("lijishangbao");
     click("lijishangbao");
-    await until(() => promptText() === "服务器忙", 3000, "the refusal");
+    await until(() => promptText() === message, 3000, "the failure");
     expect(reports()).toHaveLength(1);
     expect(value("hd_place")).toBe(" 二号库房 ");
     expect((await state()).task).toEqual([{ ct_status: 0 }]);

@@ -25,7 +25,13 @@ beforeEach(async () => {
 });
 afterEach(() => w.server.restore());
 
-const open = () => openPage(w, "Pages/HiddenDangersToBeReported.html", "", async () => (await import("./HiddenDangersToBeReported.ts")).HiddenDangersToBeReported);
+const open = () =>
+  openPage(w, "Pages/HiddenDangersToBeReported.html", "", async () => {
+    const { HiddenDangersToBeReported } = await import("./HiddenDangersToBeReported.ts");
+    batchRunning = HiddenDangersToBeReported.running;
+    return HiddenDangersToBeReported;
+  });
+let batchRunning = () => false;
 const click = (id: string) => document.getElementById(id)!.click();
 const cards = (list: string) => document.querySelectorAll(`#${list} .pending-item`).length;
 const calls = (name: string) => w.server.test.calls.filter((c) => c.name === name);
@@ -70,13 +76,20 @@ describe("HiddenDangersToBeReported", () => {
     await until(() => !isShown(document.getElementById("hegedeshu")), 3000, "badge hidden");
   });
 
-  it("a refused qualified batch keeps every row", async () => {
-    w.server.test.forced.set("PassALLAtOneHit", { reply: { Result: 0, ResultDesc: "上报失败" }, times: 1 });
+  it.each([
+    ["refused", (x: OfflineWorld) => x.server.test.forced.set("PassALLAtOneHit", { reply: { Result: 0, ResultDesc: "上报失败" }, times: 1 }), "上报失败"],
+    ["unreachable", (x: OfflineWorld) => x.server.test.broken.set("PassALLAtOneHit", 502), "网络连接失败，请检查网络后重试"],
+  ])("a %s qualified batch keeps every row and can be sent again", async (_what, breakIt, message) => {
+    breakIt(w);
     await open();
     await until(() => cards("hegelist") === 3, 3000, "the list");
     click("yijianshangbao");
-    await until(() => promptText() === "上报失败", 5000, "the refusal");
+    await until(() => promptText() === message, 5000, "the failure");
     expect((await local()).qualified).toEqual(ids.slice(0, 3));
+    w.server.test.broken.clear();
+    await until(() => !batchRunning(), 3000, "the batch to end");
+    click("yijianshangbao");
+    await until(() => promptText() === "共上报3项合格任务", 5000, "the second batch");
   });
 
   it("an unqualified batch with one refused reply keeps exactly that one", async () => {
