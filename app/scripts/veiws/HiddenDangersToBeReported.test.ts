@@ -101,7 +101,8 @@ describe("HiddenDangersToBeReported", () => {
     await until(() => promptText() === "共上报2项不合格任务", 5000, "the total");
     const sent = calls("ChangeCt_status").map((c) => c.req as Record<string, unknown>);
     expect(sent).toHaveLength(3);
-    expect(sent[0]).toMatchObject({ ct_status: 2, hd_source: 0, photo_base: "", hd_place: "一号" });
+    expect(sent.map((r) => r.hd_place).sort()).toEqual(["一号", "三号", "二号"].sort());
+    expect(sent.find((r) => r.hd_place === "一号")).toMatchObject({ ct_status: 2, ct_id: ids[3], hd_source: 0, photo_base: "" });
     const left = (await local()).saved;
     expect(left).toHaveLength(1);
     expect(serverStatus(left[0] as string)).toBe(0);
