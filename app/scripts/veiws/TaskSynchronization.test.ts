@@ -79,6 +79,25 @@ describe("TaskSynchronization", () => {
     expect((await db.execute("SELECT cl_name FROM paichaRW WHERE ct_id = ?", [kept]))[0].cl_name).toBe("local copy");
   });
 
+  it("empty replies leave the total empty, show 0 stored and remove open tasks only", async () => {
+    const db = await w.db();
+    const { initDatabase } = await import("../app/taskdb.ts");
+    await initDatabase(db, "1.2.0");
+    const open0 = "f0000000-0000-4000-8000-000000000011";
+    const waiting = "f0000000-0000-4000-8000-000000000012";
+    await db.transaction([insertTask({ ct_id: open0, ct_status: 0 }), insertTask({ ct_id: waiting, ct_status: 1 })]);
+    w.server.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 1, ieList: [] }, times: 6 });
+    await open();
+    let shown: [string | null, string | null] = [null, null];
+    new MutationObserver(() => {
+      if (document.getElementById("zongshu")) shown = [text("zongshu"), text("yitongbu")];
+    }).observe(document.getElementById("wenzi")!, { subtree: true, childList: true, characterData: true });
+    document.getElementById("kaishitongbu")!.click();
+    await finished();
+    expect(shown).toEqual(["", "0"]);
+    expect(await localRows()).toEqual([{ ct_id: waiting, ct_status: 1 }]);
+  });
+
   it("stores a task sent twice once", async () => {
     const row = { ct_id: "f0000000-0000-4000-8000-00000000000a", ct_status: null, ct_code: "X1", content_cycle_unit: 0 };
     w.server.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 1, ieList: [row, row] }, times: 2 });

@@ -144,7 +144,7 @@ export const TaskSynchronization = (() => {
       seen.add(id);
       fresh.push(r);
     }
-    setText("zongshu", fresh.length);
+    if (rows.length) setText("zongshu", fresh.length);
   }
 
   async function start(): Promise<void> {
