@@ -151,6 +151,8 @@ describe("offline checking", () => {
     expect(await pendingBadges(page)).toEqual(["1", "1"]);
     await ctx.close();
     ({ ctx, page } = await launch(dir));
+    // a logout and a new login of the same user find the same database
+    await loginAs(h, page, "jiancha");
     await ctx.setOffline(true);
     expect(await pendingBadges(page)).toEqual(["1", "1"]);
     await page.click("#buhegetab");
@@ -206,6 +208,28 @@ describe("offline checking", () => {
     await open(page, `Pages/SpecialTroubleInvestigation.html?cl_id=${CHECK_LIST.chemical}`);
     await page.waitForSelector(`.group-item[data-ct-id="${id}"]`);
     expect(serverTask(id).ct_status).toBe(0);
+  });
+
+  it("a frame of the app uses the top window's connection", async () => {
+    const { page } = await h.newPage();
+    await loginAs(h, page, "jiancha");
+    await sync(page);
+    await openTask(page, CHECK_LIST.basic, 0);
+    await page.click("#hege");
+    await page.waitForURL(/bunenghoutui=1/);
+    expect(await pendingBadges(page)).toEqual(["1", null]);
+    await page.evaluate(() => {
+      const f = document.createElement("iframe");
+      f.id = "window2";
+      f.src = "HiddenDangersToBeReported.html";
+      document.body.appendChild(f);
+    });
+    const frame = page.frameLocator("#window2");
+    await expect.poll(() => frame.locator("#hegelist .pending-item").count(), { timeout: 8000 }).toBe(1);
+    expect(await frame.locator("#hegedeshu").textContent()).toBe("1");
+    // and the top page's own statements still work
+    await page.click("#buhegetab");
+    await page.waitForSelector("#buhegelist .empty-line");
   });
 
   it("one failing reply in a batch upload keeps exactly that one", async () => {

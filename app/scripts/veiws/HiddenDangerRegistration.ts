@@ -8,6 +8,7 @@ import { onTransportFailure } from "../app/gateway.ts";
 import { PhotoPicker, readPhotoList, stripPhotos, writePhotoList } from "../app/photos.ts";
 import { dbErrorText, getCurrentDb, OPEN_FAILED_TEXT, OpenFailed, SAVED_COLUMNS } from "../app/taskdb.ts";
 import { cycleWord, hdLevelText, hiddenDangerRequest, type HiddenDangerTexts } from "../api/checks.ts";
+import { checkLogin } from "./MuiChickList.ts";
 import type { ServerReply } from "../api/common.ts";
 import type { Row } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
@@ -29,16 +30,6 @@ const FIELDS: [keyof HiddenDangerTexts, string][] = [
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const str = (v: unknown) => (v === null || v === undefined ? "" : String(v));
-
-export function login() {
-  return {
-    EntToken: LocalStore.getItem("EntToken"),
-    suToken: LocalStore.getItem("suToken"),
-    entId: LocalStore.getItem("entId"),
-    suId: LocalStore.getItem("suId"),
-    anquanbumen: LocalStore.getItem("anquanbumen"),
-  };
-}
 
 export const HiddenDangerRegistration = (() => {
   let task: Row = {};
@@ -157,7 +148,7 @@ export const HiddenDangerRegistration = (() => {
       fadeOut(overlay, 1000);
       app.msgtishi(REPORT_TIMEOUT_TEXT);
     }, REPORT_TIMEOUT_MS);
-    const request = hiddenDangerRequest(login(), AuditString(), ct_id(), texts(), writePhotoList(photos()), 1);
+    const request = hiddenDangerRequest(checkLogin(), AuditString(), ct_id(), texts(), writePhotoList(photos()), 1);
     app.SubmitInfo(request, "ChangeCt_status", "##", SLOT, () => {
       const reply = JSON.parse(LocalStore.getItem(SLOT) ?? "{}") as ServerReply;
       finish();

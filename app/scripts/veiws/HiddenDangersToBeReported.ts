@@ -14,7 +14,7 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut, hide, show } from "../platform/toolkit/fade.ts";
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
-import { login } from "./HiddenDangerRegistration.ts";
+import { checkLogin } from "./MuiChickList.ts";
 
 /** A batch whose replies are not all in by then ends with what came back. */
 export const BATCH_TIMEOUT_MS = 60000;
@@ -219,7 +219,7 @@ export const HiddenDangersToBeReported = (() => {
       if (after) after();
       else fadeOut(overlay(), 1000);
     }
-    app.SubmitInfo(passAllRequest(login(), AuditString(), ids), "PassALLAtOneHit", "##", "dbYesHeGe", () => {
+    app.SubmitInfo(passAllRequest(checkLogin(), AuditString(), ids), "PassALLAtOneHit", "##", "dbYesHeGe", () => {
       const reply = JSON.parse(LocalStore.getItem("dbYesHeGe") ?? "{}") as ServerReply;
       console.log(reply.ResultDesc);
       if (!looseEquals(reply.Result, 1)) {
@@ -271,7 +271,7 @@ export const HiddenDangersToBeReported = (() => {
       const id = str(r.ct_id);
       const texts = { hd_place: str(r.hd_place), hd_position: str(r.hd_position), hd_content: str(r.hd_content), hd_unqualified: str(r.hd_unqualified) };
       const photo = str(r.tupian) === "0" ? "" : str(r.tupian);
-      app.SubmitInfo(hiddenDangerRequest(login(), AuditString(), id, texts, photo, 0), "ChangeCt_status", "##", "dbNo_Hg", () => {
+      app.SubmitInfo(hiddenDangerRequest(checkLogin(), AuditString(), id, texts, photo, 0), "ChangeCt_status", "##", "dbNo_Hg", () => {
         const reply = JSON.parse(LocalStore.getItem("dbNo_Hg") ?? "{}") as ServerReply;
         console.log(reply.ResultDesc);
         if (looseEquals(reply.Result, 1)) {

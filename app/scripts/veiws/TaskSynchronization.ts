@@ -105,6 +105,7 @@ export const TaskSynchronization = (() => {
         resolve(null);
       });
       timer = setTimeout(() => {
+        if (me !== run) return;
         stopHook();
         giveUp(SYNC_FAILED_TEXT);
         resolve(null);
@@ -125,6 +126,9 @@ export const TaskSynchronization = (() => {
           onRows(replies[unit]);
           if (counted === CYCLES.length) {
             stopHook();
+            // all replies are in: storing them is not cut short by the time limit
+            if (timer) clearTimeout(timer);
+            timer = null;
             resolve(CYCLES.map((u) => replies[u] ?? []));
           }
         });
@@ -144,7 +148,7 @@ export const TaskSynchronization = (() => {
       seen.add(id);
       fresh.push(r);
     }
-    setText("zongshu", fresh.length);
+    if (rows.length) setText("zongshu", fresh.length);
   }
 
   async function start(): Promise<void> {

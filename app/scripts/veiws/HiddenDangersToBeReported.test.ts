@@ -1,0 +1,125 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support/offline.ts";
+import { isModalShown, isShown, promptText, text, until } from "../../../test/support/screen.ts";
+import { EMP } from "../../../server/seed/ids.ts";
+import { initDatabase, insertTask } from "../app/taskdb.ts";
+
+let w: OfflineWorld;
+let ids: string[];
+
+beforeEach(async () => {
+  w = await offlineWorld();
+  ids = (w.server.db.prepare("SELECT ct_id FROM check_task WHERE emp_id = ? AND ct_status = 0 LIMIT 6").all(EMP.checker) as { ct_id: string }[]).map((r) => r.ct_id);
+  const db = await w.db();
+  await initDatabase(db, "1.2.0");
+  const saved = (id: string, place: string, tupian = "0") => ({
+    sql: "INSERT INTO daishangbaorenwu (ct_id, ct_code, hd_place, hd_position, hd_content, hd_unqualified, tupian, hd_level, content_cycle_unit, ct_edate) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+    params: [id, "RW-" + place, place, "部位", "描述", "原因", tupian, 0, 7, "2027-01-01"],
+  });
+  await db.transaction([
+    ...ids.slice(0, 3).map((id) => insertTask({ ct_id: id, ct_status: 1, ct_code: "Q" })),
+    ...ids.slice(3).map((id) => insertTask({ ct_id: id, ct_status: 2 })),
+    saved(ids[3], "一号"), saved(ids[4], "二号"), saved(ids[5], "三号"),
+  ]);
+});
+afterEach(() => w.server.restore());
+
+const open = () =>
+  openPage(w, "Pages/HiddenDangersToBeReported.html", "", async () => {
+    const { HiddenDangersToBeReported } = await import("./HiddenDangersToBeReported.ts");
+    batchRunning = HiddenDangersToBeReported.running;
+    return HiddenDangersToBeReported;
+  });
+let batchRunning = () => false;
+const click = (id: string) => document.getElementById(id)!.click();
+const cards = (list: string) => document.querySelectorAll(`#${list} .pending-item`).length;
+const calls = (name: string) => w.server.test.calls.filter((c) => c.name === name);
+const local = async () => {
+  const db = await w.db();
+  return {
+    qualified: (await db.execute("SELECT ct_id FROM paichaRW WHERE ct_status = 1")).map((r) => r.ct_id),
+    saved: (await db.execute("SELECT ct_id FROM daishangbaorenwu")).map((r) => r.ct_id),
+  };
+};
+const serverStatus = (id: string) => (w.server.db.prepare("SELECT ct_status FROM check_task WHERE ct_id = ?").get(id) as { ct_status: number }).ct_status;
+
+describe("HiddenDangersToBeReported", () => {
+  it("lists both tabs with their counts and card texts", async () => {
+    const { nav } = await open();
+    await until(() => cards("hegelist") === 3 && text("buhegedeshu") === "3", 3000, "the lists");
+    expect(text("hegedeshu")).toBe("3");
+    click("buhegetab");
+    await until(() => cards("buhegelist") === 3, 3000, "unqualified cards");
+    const first = document.querySelector("#buhegelist .pending-item")!.textContent!;
+    expect(first).toContain("隐患地点：一号");
+    expect(first).toContain("隐患级别：一般隐患");
+    expect(first).toContain("排查周期：");
+    expect(first).toContain("排查日期：2027-01-01");
+    (document.querySelector("#buhegelist .pending-card") as HTMLElement).click();
+    expect(nav.opened).toEqual([`../Pages/HiddenDangerRegistration.html?ct_id=${ids[3]}&biaozhi=1`]);
+    // the delete button is no part of the card
+    (document.querySelector("#buhegelist .pending-delete") as HTMLElement).click();
+    expect(nav.opened).toHaveLength(1);
+  });
+
+  it("reports the qualified tab in one batch; a second tap while it runs sends nothing", async () => {
+    await open();
+    await until(() => cards("hegelist") === 3, 3000, "the list");
+    click("yijianshangbao");
+    click("yijianshangbao");
+    await until(() => promptText() === "共上报3项合格任务", 5000, "the total");
+    expect(calls("PassALLAtOneHit")).toHaveLength(1);
+    expect((calls("PassALLAtOneHit")[0].req as { ct_idStr: string }).ct_idStr).toBe(ids.slice(0, 3).join(","));
+    expect(ids.slice(0, 3).map(serverStatus)).toEqual([1, 1, 1]);
+    expect((await local()).qualified).toEqual([]);
+    await until(() => !isShown(document.getElementById("hegedeshu")), 3000, "badge hidden");
+  });
+
+  it.each([
+    ["refused", (x: OfflineWorld) => x.server.test.forced.set("PassALLAtOneHit", { reply: { Result: 0, ResultDesc: "上报失败" }, times: 1 }), "上报失败"],
+    ["unreachable", (x: OfflineWorld) => x.server.test.broken.set("PassALLAtOneHit", 502), "网络连接失败，请检查网络后重试"],
+  ])("a %s qualified batch keeps every row and can be sent again", async (_what, breakIt, message) => {
+    breakIt(w);
+    await open();
+    await until(() => cards("hegelist") === 3, 3000, "the list");
+    click("yijianshangbao");
+    await until(() => promptText() === message, 5000, "the failure");
+    expect((await local()).qualified).toEqual(ids.slice(0, 3));
+    w.server.test.broken.clear();
+    await until(() => !batchRunning(), 3000, "the batch to end");
+    click("yijianshangbao");
+    await until(() => promptText() === "共上报3项合格任务", 5000, "the second batch");
+  });
+
+  it("an unqualified batch with one refused reply keeps exactly that one", async () => {
+    w.server.test.forced.set("ChangeCt_status", { reply: { Result: 0, ResultDesc: "服务器忙" }, times: 1 });
+    await open();
+    click("buhegetab");
+    await until(() => cards("buhegelist") === 3, 3000, "the list");
+    click("yijianshangbao");
+    await until(() => promptText() === "共上报2项不合格任务", 5000, "the total");
+    const sent = calls("ChangeCt_status").map((c) => c.req as Record<string, unknown>);
+    expect(sent).toHaveLength(3);
+    expect(sent.map((r) => r.hd_place).sort()).toEqual(["一号", "三号", "二号"].sort());
+    expect(sent.find((r) => r.hd_place === "一号")).toMatchObject({ ct_status: 2, ct_id: ids[3], hd_source: 0, photo_base: "" });
+    const left = (await local()).saved;
+    expect(left).toHaveLength(1);
+    expect(serverStatus(left[0] as string)).toBe(0);
+    await until(() => cards("buhegelist") === 1 && text("buhegedeshu") === "1", 3000, "one left");
+  });
+
+  it("withdrawing a saved report puts its task back to open in one step", async () => {
+    await open();
+    click("buhegetab");
+    await until(() => cards("buhegelist") === 3, 3000, "the list");
+    (document.querySelector("#buhegelist .pending-delete") as HTMLElement).click();
+    expect(isModalShown("QiYongModal")).toBe(true);
+    click("submitqy");
+    await until(() => cards("buhegelist") === 2 && !isModalShown("QiYongModal"), 3000, "withdrawn");
+    const db = await w.db();
+    expect(await db.execute("SELECT ct_status FROM paichaRW WHERE ct_id = ?", [ids[3]])).toEqual([{ ct_status: 0 }]);
+    expect((await local()).saved).toEqual([ids[4], ids[5]]);
+    expect(text("buhegedeshu")).toBe("2");
+  });
+});

@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support/offline.ts";
+import { isShown, promptText, text, until } from "../../../test/support/screen.ts";
+import { EMP } from "../../../server/seed/ids.ts";
+import { insertTask } from "../app/taskdb.ts";
+
+let w: OfflineWorld;
+beforeEach(async () => (w = await offlineWorld()));
+afterEach(() => w.server.restore());
+
+const open = () => openPage(w, "Pages/TaskSynchronization.html", "", async () => (await import("./TaskSynchronization.ts")).TaskSynchronization);
+const serverOpen = () => (w.server.db.prepare("SELECT ct_id FROM check_task WHERE emp_id = ? AND ct_status = 0").all(EMP.checker) as { ct_id: string }[]).map((r) => r.ct_id);
+const FUTURE = `/Date(${Date.now() + 864e5})/`;
+const PAST = `/Date(${Date.now() - 864e5})/`;
+
+async function runSync() {
+  await open();
+  document.getElementById("kaishitongbu")!.click();
+}
+const finished = () => until(() => text("wenzi") === "同步完成", 5000, "同步完成");
+const ready = () => isShown(document.querySelector(".kaishitongbu")) && !isShown(document.querySelector(".tongbuzhong"));
+
+async function localRows() {
+  const db = await w.db();
+  return db.execute("SELECT ct_id, ct_status FROM paichaRW");
+}
+
+describe("TaskSynchronization", () => {
+  it("first run stores every open task of the user with its status and the time", async () => {
+    await open();
+    await until(() => text("shangcitongbushijian") === "无", 3000, "无");
+    document.getElementById("kaishitongbu")!.click();
+    expect(isShown(document.querySelector(".tongbuzhong"))).toBe(true);
+    await finished();
+    const rows = await localRows();
+    expect(rows.map((r) => r.ct_id).sort()).toEqual(serverOpen().sort());
+    expect(new Set(rows.map((r) => r.ct_status))).toEqual(new Set([0]));
+    const calls = w.server.test.calls.filter((c) => c.name === "UFunHDCLCheckTaskList").map((c) => (c.req as { ilist: unknown[] }).ilist);
+    expect(calls.map((l) => (l[0] as { content: number }).content).sort()).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(calls[0][0]).toMatchObject({ Title: "unit" });
+    expect(calls[0].slice(1)).toEqual([
+      { Title: "ent_id", content: w.user.ent_id },
+      { Title: "emp_id", content: w.user.emp_id },
+      { Title: "cl_id", content: "00000000-0000-0000-0000-000000000000" },
+    ]);
+    expect(isShown(document.querySelector(".fanhuianniu"))).toBe(true);
+    await until(() => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(text("shangcitongbushijian") ?? ""), 3000, "time");
+  });
+
+  it("keeps waiting results whatever the server sends, and drops only open surplus or expired tasks", async () => {
+    const db = await w.db();
+    const { initDatabase } = await import("../app/taskdb.ts");
+    await initDatabase(db, "1.2.0");
+    const [kept] = serverOpen();
+    const gone = "f0000000-0000-4000-8000-000000000001";
+    const qualifiedGone = "f0000000-0000-4000-8000-000000000002";
+    const savedExpired = "f0000000-0000-4000-8000-000000000003";
+    const openExpired = serverOpen()[1];
+    await db.transaction([
+      insertTask({ ct_id: kept, ct_status: 1, ct_pdate: FUTURE, cl_name: "local copy" }),
+      insertTask({ ct_id: gone, ct_status: 0, ct_pdate: FUTURE }),
+      insertTask({ ct_id: qualifiedGone, ct_status: 1, ct_pdate: PAST }),
+      insertTask({ ct_id: savedExpired, ct_status: 2, ct_pdate: PAST }),
+      insertTask({ ct_id: openExpired, ct_status: 0, ct_pdate: PAST }),
+      { sql: "INSERT INTO daishangbaorenwu (ct_id, hd_place, tupian) VALUES (?, ?, ?)", params: [savedExpired, "库房", "0"] },
+    ]);
+    await runSync();
+    await finished();
+    const rows = await localRows();
+    const byId = new Map(rows.map((r) => [r.ct_id, r.ct_status]));
+    expect(byId.get(kept)).toBe(1);
+    expect(byId.get(qualifiedGone)).toBe(1);
+    expect(byId.get(savedExpired)).toBe(2);
+    expect(byId.has(gone)).toBe(false);
+    // an expired open task is deleted and not taken again in the same run
+    expect(byId.has(openExpired)).toBe(false);
+    expect(await db.execute("SELECT ct_id, hd_place FROM daishangbaorenwu")).toEqual([{ ct_id: savedExpired, hd_place: "库房" }]);
+    expect((await db.execute("SELECT cl_name FROM paichaRW WHERE ct_id = ?", [kept]))[0].cl_name).toBe("local copy");
+  });
+
+  it("empty replies leave the total empty, show 0 stored and remove open tasks only", async () => {
+    const db = await w.db();
+    const { initDatabase } = await import("../app/taskdb.ts");
+    await initDatabase(db, "1.2.0");
+    const open0 = "f0000000-0000-4000-8000-000000000011";
+    const waiting = "f0000000-0000-4000-8000-000000000012";
+    await db.transaction([insertTask({ ct_id: open0, ct_status: 0 }), insertTask({ ct_id: waiting, ct_status: 1 })]);
+    w.server.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 1, ieList: [] }, times: 6 });
+    await open();
+    let shown: [string | null, string | null] = [null, null];
+    new MutationObserver(() => {
+      if (document.getElementById("zongshu")) shown = [text("zongshu"), text("yitongbu")];
+    }).observe(document.getElementById("wenzi")!, { subtree: true, childList: true, characterData: true });
+    document.getElementById("kaishitongbu")!.click();
+    await finished();
+    expect(shown).toEqual(["", "0"]);
+    expect(await localRows()).toEqual([{ ct_id: waiting, ct_status: 1 }]);
+  });
+
+  it("stores a task sent twice once", async () => {
+    const row = { ct_id: "f0000000-0000-4000-8000-00000000000a", ct_status: null, ct_code: "X1", content_cycle_unit: 0 };
+    w.server.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 1, ieList: [row, row] }, times: 2 });
+    await runSync();
+    await finished();
+    expect((await localRows()).filter((r) => r.ct_id === row.ct_id)).toEqual([{ ct_id: row.ct_id, ct_status: 0 }]);
+    expect(text("wenzi")).toBe("同步完成");
+  });
+
+  it.each([
+    ["a refused reply", (s: OfflineWorld["server"]) => s.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 0, ResultDesc: "查询失败" }, times: 1 }), "查询失败"],
+    ["a transport failure", (s: OfflineWorld["server"]) => s.test.broken.set("UFunHDCLCheckTaskList", 500), "网络连接失败，请检查网络后重试"],
+  ])("%s deletes nothing, says so and can be run again", async (_what, breakIt, message) => {
+    const db = await w.db();
+    const { initDatabase } = await import("../app/taskdb.ts");
+    await initDatabase(db, "1.2.0");
+    const surplus = "f0000000-0000-4000-8000-000000000009";
+    await db.transaction([insertTask({ ct_id: surplus, ct_status: 0, ct_pdate: PAST })]);
+    breakIt(w.server);
+    await runSync();
+    await until(() => promptText() === message && ready(), 5000, "the failure");
+    expect((await localRows()).map((r) => r.ct_id)).toContain(surplus);
+    expect(await db.execute("SELECT * FROM gengxinshijian")).toEqual([]);
+    w.server.test.broken.clear();
+    document.getElementById("kaishitongbu")!.click();
+    await finished();
+    expect((await localRows()).map((r) => r.ct_id)).not.toContain(surplus);
+  });
+});
