@@ -90,6 +90,25 @@ describe("HiddenDetails", () => {
     expect(names()).not.toContain("FHDONEDetail");
   });
 
+  it.each([
+    ["FHDONEDetail", 0, "时间线查询失败"],
+    ["FHDONEDetail", 5, null],
+    ["FAppGetHDDetail", 0, null],
+  ])("a failed %s (Result %i) still draws what it can and releases the overlay", async (name, result, prompt) => {
+    await open("anquan", HD.notice, (s) => s.test.forced.set(name, { reply: { Result: result, ResultDesc: "时间线查询失败" }, times: 1 }));
+    await until(recordDrawn, 5000, "record handled");
+    await until(() => !isShown($("loadtu")), 3000, "overlay out");
+    expect(promptText()).toBe(prompt);
+    expect(names()).toContain("FAppGetHDDetail");
+    if (name === "FHDONEDetail") {
+      expect($("2_1").children.length).toBe(0);
+      expect($("1_1").textContent).toContain("电缆桥架破损");
+    } else {
+      expect(buttons()).toEqual(["下发整改通知书", "驳回"]);
+      expect($("1_1").textContent).not.toContain("电缆桥架破损");
+    }
+  });
+
   it("keeps the sub-departments when the all-departments reply comes late", async () => {
     freshModules();
     let releaseFirst: () => void = () => {};
