@@ -70,7 +70,11 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
       }
     }
     state.XLsign = 1;
-    firstDrawn = true;
+    if (!firstDrawn) {
+      firstDrawn = true;
+      // Automatic loading starts once page 1 is drawn, if the list's end is already in view.
+      setTimeout(() => widget?.checkEnd(), 0);
+    }
   }
 
   function refresh(w: PullWidget): void {

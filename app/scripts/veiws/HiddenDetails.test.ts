@@ -41,7 +41,9 @@ describe("HiddenDetails", () => {
   it("starts the chain, draws the timeline and the record, then releases the overlay", async () => {
     await open("anquan", HD.notice);
     await until(recordDrawn, 5000, "record");
-    expect(names()).toEqual(["EmployeeDepartmentRelationSearch", "Ent_DeptDetailSearch", "FHDONEDetail", "FAppGetHDDetail"]);
+    // The role and the department queries go out together; the rest follow in a chain.
+    expect(names().slice(0, 2).sort()).toEqual(["EmployeeDepartmentRelationSearch", "Ent_DeptDetailSearch"]);
+    expect(names().slice(2)).toEqual(["FHDONEDetail", "FAppGetHDDetail"]);
     expect(buttons()).toEqual(["下发整改通知书", "驳回"]);
     const rec = sent("FAppGetHDDetail")[0];
     expect(Object.keys(rec)).toEqual(["Enttoken", "Usertoken", "syslogStr", "ent_id", "hd_id"]);
@@ -86,6 +88,25 @@ describe("HiddenDetails", () => {
     await until(() => promptText() === "查询失败", 5000, "prompt");
     await until(() => !isShown($("loadtu")), 3000, "overlay out");
     expect(names()).not.toContain("FHDONEDetail");
+  });
+
+  it.each([
+    ["FHDONEDetail", 0, "时间线查询失败"],
+    ["FHDONEDetail", 5, null],
+    ["FAppGetHDDetail", 0, null],
+  ])("a failed %s (Result %i) still draws what it can and releases the overlay", async (name, result, prompt) => {
+    await open("anquan", HD.notice, (s) => s.test.forced.set(name, { reply: { Result: result, ResultDesc: "时间线查询失败" }, times: 1 }));
+    await until(recordDrawn, 5000, "record handled");
+    await until(() => !isShown($("loadtu")), 3000, "overlay out");
+    expect(promptText()).toBe(prompt);
+    expect(names()).toContain("FAppGetHDDetail");
+    if (name === "FHDONEDetail") {
+      expect($("2_1").children.length).toBe(0);
+      expect($("1_1").textContent).toContain("电缆桥架破损");
+    } else {
+      expect(buttons()).toEqual(["下发整改通知书", "驳回"]);
+      expect($("1_1").textContent).not.toContain("电缆桥架破损");
+    }
   });
 
   it("keeps the sub-departments when the all-departments reply comes late", async () => {
@@ -173,5 +194,89 @@ describe("HiddenDetails", () => {
     expect($("DepartmentAcceptance").classList.contains("show")).toBe(true);
     expect($("cljg").classList.contains("baocuo")).toBe(true);
     expect(($("bmyshg") as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    ["untouched (常规)", async () => undefined, "1", EMP.safety],
+    ["快速 with the first person of the department", async () => {
+      ($("xfzgzrbm") as HTMLSelectElement).value = DEPT.production;
+      $("xfzgzrbm").dispatchEvent(new Event("change"));
+      await until(() => ($("bmry") as HTMLSelectElement).options.length > 0, 5000, "persons");
+      ($("xfcllc") as HTMLSelectElement).value = "0";
+      $("xfcllc").dispatchEvent(new Event("change"));
+      expect(isShown($("bmry"))).toBe(true);
+    }, "0", EMP.leader],
+    ["a department changed under 常规", async () => {
+      ($("xfzgzrbm") as HTMLSelectElement).value = DEPT.workshop;
+      $("xfzgzrbm").dispatchEvent(new Event("change"));
+      await until(() => ($("bmry") as HTMLSelectElement).options.length > 0, 5000, "persons");
+      expect(isShown($("bmry"))).toBe(false);
+    }, "1", EMP.workshopLeader],
+  ])("a notice %s sends the matching hd_process and hd_suser", async (_what, arrange, process, suser) => {
+    await open("anquan", HD.notice);
+    await until(recordDrawn);
+    await arrange();
+    type("xfzgqx", tomorrow());
+    type("xfyjcs", " ");
+    $("xfzgtzsOK").click();
+    await until(() => promptText() === "下发成功", 5000, "success");
+    expect(sent("IssuedRectificationInfo")[0]).toMatchObject({ hd_process: process, hd_suser: suser });
+  });
+
+  it("hides 部门人员 again on 常规 and keeps its options", async () => {
+    await open("anquan", HD.notice);
+    await until(recordDrawn);
+    ($("xfzgzrbm") as HTMLSelectElement).value = DEPT.production;
+    ($("xfcllc") as HTMLSelectElement).value = "0";
+    $("xfcllc").dispatchEvent(new Event("change"));
+    await until(() => ($("bmry") as HTMLSelectElement).options.length > 0, 5000, "persons");
+    ($("xfcllc") as HTMLSelectElement).value = "1";
+    $("xfcllc").dispatchEvent(new Event("change"));
+    expect(isShown($("bmry"))).toBe(false);
+    expect(document.querySelectorAll<HTMLElement>(".bm.hide").length).toBe(2);
+    expect(($("bmry") as HTMLSelectElement).options.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["Ent_DeptDetailSearch", "获取部门错误"],
+    ["DepartmentEmployeeSearch", "获取人员错误"],
+  ])("a failed %s prompts %s", async (name, message) => {
+    await open("bumen", HD.department, (s) => s.test.forced.set(name, { reply: { Result: 0, ResultDesc: "x" }, times: 5 }));
+    await until(recordDrawn);
+    await until(() => promptText() === message, 5000, message);
+    if (name === "Ent_DeptDetailSearch") expect(document.querySelector<HTMLElement>(".zjxjbm")!.style.visibility).toBe("hidden");
+    else expect(($("wpzgryxz") as HTMLSelectElement).options.length).toBe(0);
+  });
+
+  it("asks for a login and sends nothing without a user", async () => {
+    freshModules();
+    server = inProcessServer();
+    loadMarkup("Pages/HiddenDetails.html", `?hd_id=${HD.notice}`);
+    const nav = await recordNavigation();
+    const { app } = await import("../app/index.ts");
+    const { HiddenDetails } = await import("./HiddenDetails.ts");
+    app.init();
+    HiddenDetails.init();
+    expect(promptText()).toBe("请重新登录");
+    pressOk();
+    expect(nav.opened).toEqual(["../Login.html"]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(server.test.calls).toEqual([]);
+  });
+
+  it("switches tabs and opens a record photo in the picture viewer", async () => {
+    await open("anquan", HD.closed);
+    await until(recordDrawn);
+    $("2").click();
+    expect($("2").classList.contains("Tab_Active")).toBe(true);
+    expect(isShown($("2_1"))).toBe(true);
+    expect(isShown($("1_1"))).toBe(false);
+    $("1").click();
+    const photo = $("1_1").querySelector<HTMLImageElement>(".hd-photo")!;
+    photo.click();
+    expect(isShown($("kantupian"))).toBe(true);
+    expect($("kantupian").querySelector("img")!.getAttribute("src")).toBe(photo.getAttribute("src"));
+    $("kantupian").click();
+    expect(isShown($("kantupian"))).toBe(false);
   });
 });

@@ -148,4 +148,30 @@ describe("rectification workflow", () => {
     const foreign = await h.as(EMP.other)("DepartmentEmployeeSearch", { Pagesize: 0, Page: 1, ilist: [{ Title: "dept_id", Content: DEPT.production }] });
     expect(foreign.ieList).toEqual([]);
   });
+
+  it("a quick notice goes straight to the chosen rectifier, and the department's leader accepts", async () => {
+    const h = hiddenHarness();
+    const id = h.openStep(HD.notice)!.step_id;
+    expect(await h.as(EMP.safety)("IssuedRectificationInfo", { id, hd_id: HD.notice, ...noticeFields, hd_process: "0", hd_suser: EMP.rectifier })).toMatchObject({ Result: 1 });
+    expect(h.record(HD.notice)).toMatchObject({ hd_status: 6, hdfs_situation: 1, hd_process: 0 });
+    const rect = h.openStep(HD.notice)!;
+    expect(rect.Flag).toBe(4);
+    await h.as(EMP.rectifier)("Rectification", { id: rect.step_id, hd_id: HD.notice, hd_tool: "x", hd_money: 0 });
+    const step5 = h.db.prepare("SELECT Flag, emp_id FROM hd_step WHERE hd_id = ? AND state = 0 AND Flag > 1").get(HD.notice);
+    expect(step5).toEqual({ Flag: 5, emp_id: EMP.leader });
+  });
+
+  it.each([
+    [{ hd_rdate: "2027-02-30" }, "整改期限不能为空且需大于当前日期"],
+    [{ hd_rdate: "" }, "整改期限不能为空且需大于当前日期"],
+    [{ hd_process: "2" }, "处理流程不能为空"],
+    [{ hd_text: "" }, "应急措施不能为空"],
+    [{ dept_id: DEPT.otherSafety }, "请选择整改责任部门"],
+    [{ dept_id: null }, "请选择整改责任部门"],
+  ])("refuses the notice %j", async (fields, desc) => {
+    const h = hiddenHarness();
+    const id = h.openStep(HD.notice)!.step_id;
+    expect(await h.as(EMP.safety)("IssuedRectificationInfo", { id, hd_id: HD.notice, ...noticeFields, ...fields })).toEqual({ Result: 0, ResultDesc: desc });
+    expect(h.openStep(HD.notice)!.step_id).toBe(id);
+  });
 });

@@ -41,6 +41,8 @@ function fill(select: HTMLElement | null, rows: { value: string; text: string }[
       return o;
     }),
   );
+  // The first option is the one chosen until the user picks another.
+  select.selectedIndex = rows.length > 0 ? 0 : -1;
 }
 
 function transferControls(visible: boolean): void {
