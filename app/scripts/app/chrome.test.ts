@@ -179,4 +179,19 @@ describe("login test and rights", () => {
     init();
     await until(() => document.querySelectorAll("footer a[data-blocked]").length === 2);
   });
+
+  it("a rights query lost in transport shows nothing and leaves the links as the markup has them", async () => {
+    const { init } = await page("index.html", "both", async () => {
+      server = inProcessServer();
+      storeLoginKeys(await login(server, "jiancha"));
+    });
+    server!.test.broken.set("UserLimitSearch", 500);
+    server!.test.calls.length = 0;
+    init();
+    await until(() => server!.test.calls.some((c) => c.name === "UserLimitSearch"));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(promptText()).toBeNull();
+    expect(document.querySelectorAll("footer a[data-blocked]").length).toBe(0);
+    expect(document.querySelector('footer a[name="YHTB"]')!.getAttribute("href")).toBe("./Pages/MuiChickList.html");
+  });
 });

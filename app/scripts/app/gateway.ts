@@ -11,6 +11,8 @@ import { msgtishi } from "./prompt.ts";
 import type { ServerReply } from "../api/common.ts";
 
 export const cipher = createCipher(cipherSettings);
+// Derive the key while the page is still starting up.
+cipher.warm();
 
 export const bases = {
   pubServerAddresszx,
@@ -136,6 +138,15 @@ export const SubmitInfo = sender("SubmitInfo", () => bases.pubwServerAddress);
 export const SubmitInfoTb = sender("SubmitInfoTb", () => bases.pubServerAddress);
 export const SubmitInfoZX = sender("SubmitInfoZX", () => bases.pubServerAddresszx);
 export const SubmitInfoUpdateApp = sender("SubmitInfoUpdateApp", () => bases.pubAppAddress);
+
+/**
+ * `SubmitInfo` for the start-up's own background queries: a transport failure
+ * there stays silent (the user asked for nothing, and offline every page would
+ * otherwise open with a network prompt on top of the network notice).
+ */
+export function SubmitInfoBackground(request: unknown, name: string, page: string, slot: string, callback?: Callback): void {
+  myajax(request, bases.pubwServerAddress, name, (reply) => handleReply("SubmitInfo", name, reply, page, slot, callback), () => undefined);
+}
 
 export function SubmitATT(form: FormData, name: string, page: string, slot: string, callback?: Callback): void {
   myajax_att(form, bases.pubwServerAddress, name, (reply) => handleReply("SubmitATT", name, reply, page, slot, callback), transportFailed);

@@ -1,10 +1,10 @@
 // The rights query and the gating of the two footer tabs that need rights.
 import { LocalStore } from "../platform/store.ts";
-import { AuditString } from "./page.ts";
-import { SubmitInfo } from "./gateway.ts";
+import { queryRequest, readSlot } from "./requests.ts";
+import { SubmitInfoBackground } from "./gateway.ts";
 import { containspub, looseEquals } from "./helpers.ts";
 import { msgtishi } from "./prompt.ts";
-import type { QueryRequest, ServerReply } from "../api/common.ts";
+import type { QueryRequest } from "../api/common.ts";
 import type { RightsRow } from "../api/account.ts";
 
 /** The page's rights codes, filled once by the query. */
@@ -37,23 +37,16 @@ export function DxQxGlYp(): void {
 }
 
 export function rightsRequest(): QueryRequest {
-  return {
-    Pagesize: 0,
-    Page: 1,
-    Enttoken: LocalStore.getItem("EntToken"),
-    Usertoken: LocalStore.getItem("suToken"),
-    syslogStr: AuditString(),
-    ilist: [
-      { Title: "emp_id", Content: LocalStore.getItem("suId") },
-      { Title: "set_mark", Content: 2 },
-    ],
-  };
+  return queryRequest(0, 1, [
+    { Title: "emp_id", Content: LocalStore.getItem("suId") },
+    { Title: "set_mark", Content: 2 },
+  ]);
 }
 
 export function PubRy_QxYp(): void {
   LocalStore.removeItem("dbPubRy_QxYp");
-  SubmitInfo(rightsRequest(), "UserLimitSearch", "##", "dbPubRy_QxYp", () => {
-    const reply = JSON.parse(LocalStore.getItem("dbPubRy_QxYp") ?? "{}") as ServerReply<RightsRow>;
+  SubmitInfoBackground(rightsRequest(), "UserLimitSearch", "##", "dbPubRy_QxYp", () => {
+    const reply = readSlot<RightsRow>("dbPubRy_QxYp");
     if (looseEquals(reply.Result, 1)) {
       for (const row of reply.ieList ?? []) Pub_QxSc.push(row.set_short);
     }

@@ -3,6 +3,8 @@
 import type { CipherSettings } from "../cipher-settings.ts";
 
 export interface Cipher {
+  /** Starts deriving the key now, so the first call does not wait for it. */
+  warm(): void;
   encrypt(text: string): Promise<string>;
   decrypt(cipherText: string): Promise<string>;
 }
@@ -41,6 +43,9 @@ export function createCipher(settings: CipherSettings): Cipher {
   let key: Promise<CryptoKey> | null = null;
   const getKey = () => (key ??= deriveKey(settings));
   return {
+    warm() {
+      getKey().catch(() => undefined);
+    },
     async encrypt(text) {
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
       const data = new Uint8Array(await globalThis.crypto.subtle.encrypt({ name: "AES-GCM", iv }, await getKey(), enc.encode(text)));

@@ -11,14 +11,10 @@ import { nav } from "../platform/nav.ts";
 import { flash, hide, show } from "../platform/toolkit/fade.ts";
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
 import { ipLookupAddress } from "../settings.ts";
-import type { QueryRequest, ServerReply } from "../api/common.ts";
+import { queryRequest, readSlot } from "../app/requests.ts";
 import type { APIRoutingReply, DepartmentRecord, EmployeeLogin } from "../api/account.ts";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-
-function readSlot<T>(slot: string): T {
-  return JSON.parse(LocalStore.getItem(slot) ?? "{}") as T;
-}
 
 /** The banner: fades in over 1 s and, 2 s after the message was set, out over 5 s. */
 export function showBanner(text: unknown): void {
@@ -79,19 +75,12 @@ export const Login = (() => {
 
   function getaq(): void {
     LocalStore.removeItem("dbanquanbumen");
-    const request: QueryRequest = {
-      Pagesize: 1,
-      Page: 1,
-      Enttoken: LocalStore.getItem("EntToken"),
-      Usertoken: LocalStore.getItem("suToken"),
-      syslogStr: AuditString(),
-      ilist: [
-        { Title: "ent_id", content: LocalStore.getItem("entId") },
-        { Title: "safe", content: 1 },
-      ],
-    };
+    const request = queryRequest(1, 1, [
+      { Title: "ent_id", content: LocalStore.getItem("entId") },
+      { Title: "safe", content: 1 },
+    ]);
     app.SubmitInfo(request, "DepartmentSearch", "##", "dbanquanbumen", () => {
-      const reply = readSlot<ServerReply<DepartmentRecord>>("dbanquanbumen");
+      const reply = readSlot<DepartmentRecord>("dbanquanbumen");
       const rows = reply.ieList ?? [];
       if (looseEquals(reply.Result, 1) && rows.length > 0) {
         LocalStore.setItem("anquanbumen", rows[0].dept_id);
@@ -124,7 +113,7 @@ export const Login = (() => {
     }
 
     function refuwuqient(): void {
-      const reply = readSlot<APIRoutingReply>("dbfuwuqiyz");
+      const reply = readSlot("dbfuwuqiyz") as APIRoutingReply;
       if (looseEquals(reply.Result, 1) && typeof reply.ent_api === "string" && reply.ent_api !== "") {
         LocalStore.setItem("base_api", reply.base_api);
         LocalStore.setItem("ent_api", reply.ent_api);
@@ -147,7 +136,7 @@ export const Login = (() => {
     }
 
     function reLogin(): void {
-      const reply = readSlot<ServerReply>("dbSourceLogin");
+      const reply = readSlot("dbSourceLogin");
       if (!looseEquals(reply.Result, 1)) return fail(reply.ResultDesc);
       const item = (reply.item ?? {}) as Partial<EmployeeLogin>;
       LocalStore.setItem("Name", item.emp_name ?? null);

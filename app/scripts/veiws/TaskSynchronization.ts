@@ -2,9 +2,10 @@
 // into the local task database. Nothing is deleted until all six replies are
 // in; rows that wait for upload are never deleted; a failed run can be repeated.
 import { app } from "../app/index.ts";
-import { AuditString, isPath_2 } from "../app/page.ts";
+import { isPath_2 } from "../app/page.ts";
 import { CurentTimeN, huoqudqsjc, looseEquals } from "../app/helpers.ts";
 import { onTransportFailure } from "../app/gateway.ts";
+import { queryRequest } from "../app/requests.ts";
 import {
   dbErrorText, getCurrentDb, initDatabase, insertTask, isExpired, OpenFailed, OPEN_FAILED_TEXT, PENDING, readSyncTime, writeSyncTime,
 } from "../app/taskdb.ts";
@@ -78,19 +79,12 @@ export const TaskSynchronization = (() => {
   }
 
   function request(unit: number): QueryRequest {
-    return {
-      Pagesize: 0,
-      Page: 1,
-      Enttoken: LocalStore.getItem("EntToken"),
-      Usertoken: LocalStore.getItem("suToken"),
-      syslogStr: AuditString(),
-      ilist: [
-        { Title: "unit", content: unit },
-        { Title: "ent_id", content: LocalStore.getItem("entId") },
-        { Title: "emp_id", content: LocalStore.getItem("suId") },
-        { Title: "cl_id", content: ALL_LISTS },
-      ],
-    };
+    return queryRequest(0, 1, [
+      { Title: "unit", content: unit },
+      { Title: "ent_id", content: LocalStore.getItem("entId") },
+      { Title: "emp_id", content: LocalStore.getItem("suId") },
+      { Title: "cl_id", content: ALL_LISTS },
+    ]);
   }
 
   /** Fetches the six cycles; resolves with all rows, or null when the run was given up. */

@@ -1,0 +1,30 @@
+// Requests as every screen builds them: the login keys and the audit string,
+// read when the request is built. Field order is what the server sees.
+import { LocalStore } from "../platform/store.ts";
+import { AuditString } from "./page.ts";
+import type { CommandRequest, FilterItem, QueryRequest, ServerReply } from "../api/common.ts";
+
+export function queryRequest(Pagesize: number, Page: number, ilist: FilterItem[]): QueryRequest {
+  return {
+    Pagesize,
+    Page,
+    Enttoken: LocalStore.getItem("EntToken"),
+    Usertoken: LocalStore.getItem("suToken"),
+    syslogStr: AuditString(),
+    ilist,
+  };
+}
+
+export function commandRequest(fields: Record<string, unknown>): CommandRequest {
+  return { Enttoken: LocalStore.getItem("EntToken"), Usertoken: LocalStore.getItem("suToken"), syslogStr: AuditString(), ...fields };
+}
+
+/** The reply a sender left in `slot`; a missing or unreadable slot reads as a failure. */
+export function readSlot<T = Record<string, unknown>>(slot: string): ServerReply<T> {
+  try {
+    const v: unknown = JSON.parse(LocalStore.getItem(slot) ?? "{}");
+    return v !== null && typeof v === "object" ? (v as ServerReply<T>) : { Result: 0 };
+  } catch {
+    return { Result: 0 };
+  }
+}
