@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
-import { freshModules, loadMarkup, recordNavigation, until, isShown } from "../../../test/support/screen.ts";
+import { freshModules, loadMarkup, pressOk, promptText, recordNavigation, until, isShown } from "../../../test/support/screen.ts";
 import { DEPT, EMP, ENT } from "../../../server/seed/ids.ts";
 import { demoPassword } from "../../../server/seed/account.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 
-async function start(store: Record<string, string> = {}) {
+async function start(store: Record<string, string> = {}, beforeInit?: () => void) {
   freshModules();
   server = inProcessServer();
+  beforeInit?.();
   for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
   loadMarkup("Login.html");
   const nav = await recordNavigation();
@@ -27,7 +28,10 @@ function type(id: string, value: string) {
 const banner = () => document.getElementById("toutishi")!;
 
 describe("Login", () => {
-  afterEach(() => server?.restore());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    server?.restore();
+  });
 
   it("logs in with trimmed account and password, stores the keys and opens index", async () => {
     const { nav } = await start();
@@ -110,6 +114,46 @@ describe("Login", () => {
     await until(() => localStorage.getItem("IPstr") !== null, 5000, "IPstr");
     expect(localStorage.getItem("IPstr")).toBe("127.0.0.1");
     expect(await lookupIp("http://127.0.0.1:8080/no-such-lookup")).toBe("未联网");
+  });
+
+  it("the chain waits for the IP lookup, so the login's audit field never carries a stale IP", async () => {
+    let release: () => void = () => undefined;
+    const { nav } = await start({ IPstr: "9.9.9.9" }, () => {
+      const shim = globalThis.fetch;
+      vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+        if (String(input).includes("/iplookup")) await new Promise<void>((r) => (release = r));
+        return shim(input, init);
+      });
+    });
+    type("UserLoginName", "jiancha");
+    type("UserPassword", demoPassword());
+    document.getElementById("submit")!.click();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server.test.calls).toEqual([]);
+    expect(isShown(document.getElementById("loadtu"))).toBe(true);
+    release();
+    await until(() => nav.opened.length > 0, 5000, "index to open");
+    const login = server.test.calls.find((c) => c.name === "UserLogin")!.req as { syslogStr: string };
+    expect(login.syslogStr).toMatch(/^2,Login,[A-Za-z]+,127\.0\.0\.1,0,$/);
+  });
+
+  it("after a network failure the next tap shows the overlay again", async () => {
+    await start();
+    await until(() => localStorage.getItem("IPstr") !== null, 5000, "IPstr");
+    server.test.broken.set("APIRouting", 500);
+    type("UserLoginName", "jiancha");
+    type("UserPassword", "x");
+    document.getElementById("submit")!.click();
+    await until(() => promptText() !== null, 5000, "network prompt");
+    pressOk();
+    const overlay = document.getElementById("loadtu")!;
+    expect(isShown(overlay)).toBe(false);
+    server.test.broken.delete("APIRouting");
+    server.test.delays.set("APIRouting", 200);
+    document.getElementById("submit")!.click();
+    expect(isShown(overlay)).toBe(true);
+    expect(overlay.style.opacity).not.toBe("0");
+    await until(() => server.test.calls.length === 2, 5000, "second routing call");
   });
 
   it("prefills the account exactly as last typed", async () => {

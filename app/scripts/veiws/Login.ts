@@ -115,9 +115,9 @@ export const Login = (() => {
     function refuwuqient(): void {
       const reply = readSlot("dbfuwuqiyz") as APIRoutingReply;
       if (looseEquals(reply.Result, 1) && typeof reply.ent_api === "string" && reply.ent_api !== "") {
-        LocalStore.setItem("base_api", reply.base_api);
+        LocalStore.setItem("base_api", reply.base_api ?? null);
         LocalStore.setItem("ent_api", reply.ent_api);
-        LocalStore.setItem("gov_api", reply.gov_api);
+        LocalStore.setItem("gov_api", reply.gov_api ?? null);
         bases.pubwServerAddress = reply.ent_api;
         getLogin();
       } else {
@@ -162,7 +162,8 @@ export const Login = (() => {
       $("toutishi")?.classList.add("ios");
       $("loginForm")?.classList.add("ios");
     }
-    void lookupIp().then((ip) => LocalStore.setItem("IPstr", ip));
+    // The login's requests carry IPstr in their audit field: the chain waits for the lookup.
+    const ipKnown = lookupIp().then((ip) => LocalStore.setItem("IPstr", ip));
 
     $("submitqy")?.addEventListener("click", () => {
       LocalStore.removeItem("shengjizhi");
@@ -180,9 +181,11 @@ export const Login = (() => {
         // Over the whole window, so nothing can be tapped while the chain runs.
         load.style.top = "0";
         load.style.height = "100%";
+        // a transport failure fades the overlay out to opacity 0
+        load.style.opacity = "";
         show(load);
       }
-      dengluyanzheng();
+      void ipKnown.then(dengluyanzheng);
     });
   }
 
