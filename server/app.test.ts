@@ -111,4 +111,22 @@ describe("uploads", () => {
     const small = big.slice(0, 50);
     expect((await post(server, small)).Result).toBe(1);
   });
+
+  it("stops reading a body past the cap when no length is declared", async () => {
+    const server = createServer({ db: seededDb(), settings: { uploadMaxBytes: 100 } });
+    let sent = 0;
+    const chunk = new Uint8Array(64 * 1024);
+    const body = new ReadableStream<Uint8Array>({
+      pull(ctl) {
+        // an endless body: the server must answer without reading it all
+        sent += chunk.length;
+        if (sent > 64 * 1024 * 1024) ctl.close();
+        else ctl.enqueue(chunk);
+      },
+    });
+    const req = new Request("http://127.0.0.1:8080/ent/api/Upload", { method: "POST", body, duplex: "half" } as RequestInit);
+    const reply = (await server.fetch(req).then((r) => r.json())) as { Result: number; ResultDesc: string };
+    expect(reply).toEqual({ Result: 0, ResultDesc: "文件过大" });
+    expect(sent).toBeLessThan(1024 * 1024);
+  });
 });

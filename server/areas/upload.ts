@@ -1,6 +1,7 @@
 // Uploads: the multipart `Upload` interface and the files it stored. The file
 // name is ours, the content is sniffed and served with a fixed image type.
 import type { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/index.ts";
 import type { ServerSettings } from "../http/types.ts";
@@ -24,13 +25,13 @@ export function storeFile(db: Db, settings: ServerSettings, bytes: Uint8Array, m
 export const fileAddress = (origin: string, id: string) => `${origin}/files/${id}`;
 
 export function uploadRoutes(app: Hono, db: Db, settings: ServerSettings, test: TestControls): void {
-  app.post("/ent/api/Upload", async (c) => {
+  // The cap holds while the body streams in, also when no length is declared.
+  const capped = bodyLimit({ maxSize: settings.uploadMaxBytes + 64 * 1024, onError: (c) => c.json({ Result: 0, ResultDesc: "文件过大" }) });
+  app.post("/ent/api/Upload", capped, async (c) => {
     if (settings.testMode) {
       const forced = takeForced(test, "Upload");
       if (forced) return c.json(forced);
     }
-    const len = Number(c.req.header("content-length") ?? 0);
-    if (len > settings.uploadMaxBytes + 64 * 1024) return c.json({ Result: 0, ResultDesc: "文件过大" });
     let form: FormData;
     try {
       form = await c.req.formData();
