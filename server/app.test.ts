@@ -29,6 +29,22 @@ describe("envelope", () => {
     expect((await login(server, "jiancha")).emp_id).toBe(EMP.checker);
   });
 
+  it("a body past the cap answers Result 0 without being read to its end", async () => {
+    const server = createServer({ db: seededDb(), settings: { testMode: true, requestMaxBytes: 1024 } });
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(ctl) {
+        sent += 65536;
+        if (sent > 64 * 1024 * 1024) ctl.close();
+        else ctl.enqueue(new TextEncoder().encode("=" + "A".repeat(65535)));
+      },
+    });
+    const res = await server.fetch(new Request("http://127.0.0.1:8080/ent/api/UserLimitSearch", { method: "POST", body, duplex: "half" } as RequestInit));
+    expect(JSON.parse(await serverCipher.decrypt((await res.json()) as string))).toEqual({ Result: 0, ResultDesc: "请求过大" });
+    expect(sent).toBeLessThan(1024 * 1024);
+    expect((await login(server, "jiancha")).emp_id).toBe(EMP.checker);
+  });
+
   it("an unknown interface is a 404, not a crash", async () => {
     const res = await fresh().fetch(new Request("http://127.0.0.1:8080/ent/api/NoSuchThing", { method: "POST", body: "=x" }));
     expect(res.status).toBe(404);

@@ -1,6 +1,7 @@
 // The reference server: four bases under path prefixes of one origin, the
 // enciphered envelope, token checks, uploads and the built web root.
-import { Hono } from "hono";
+import { Hono, type Context } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { getConnInfo } from "@hono/node-server/conninfo";
 import { existsSync } from "node:fs";
@@ -59,6 +60,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
     sessionTtlMs: 72 * 3600 * 1000,
     testMode: false,
     uploadMaxBytes: 5 * 1024 * 1024,
+    requestMaxBytes: 16 * 1024 * 1024,
     now: () => Date.now(),
     ...options.settings,
   };
@@ -116,12 +118,15 @@ export function createServer(options: ServerOptions): ReferenceServer {
 
   const isStatus = (r: ServerReply | { status: number }): r is { status: number } => !("Result" in r) && "status" in r;
 
-  app.post("/:base/api/:name", async (c) => {
+  const seal = (c: Context, reply: ServerReply) => serverCipher.encrypt(JSON.stringify(reply)).then((t) => c.json(t));
+  // A body is read into memory: stop reading past the cap instead of exhausting the process.
+  const capped = bodyLimit({ maxSize: settings.requestMaxBytes ?? 16 * 1024 * 1024, onError: (c) => seal(c, { Result: 0, ResultDesc: "请求过大" }) });
+
+  app.post("/:base/api/:name", capped, async (c) => {
     const base = BASES[c.req.param("base")];
     const name = c.req.param("name");
     const def = base ? interfaces[base].get(name) : undefined;
     if (!def) return c.json({ error: "unknown interface" }, 404);
-    const seal = (reply: ServerReply) => serverCipher.encrypt(JSON.stringify(reply)).then((t) => c.json(t));
 
     const field = sealedField(await c.req.text());
     let req: Record<string, unknown>;
@@ -131,11 +136,11 @@ export function createServer(options: ServerOptions): ReferenceServer {
       if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) throw new Error("not an object");
       req = parsed as Record<string, unknown>;
     } catch {
-      return seal({ Result: 0, ResultDesc: "请求无法解析" });
+      return seal(c, { Result: 0, ResultDesc: "请求无法解析" });
     }
     const reply = await dispatch(def, name, req, new URL(c.req.url).origin);
     if (isStatus(reply)) return c.text("broken", reply.status as 500);
-    return seal(reply);
+    return seal(c, reply);
   });
 
   if (settings.testMode) {

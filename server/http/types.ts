@@ -16,6 +16,8 @@ export interface ServerSettings {
   testMode: boolean;
   /** Largest accepted upload, in bytes. */
   uploadMaxBytes: number;
+  /** Largest accepted enciphered request body, in bytes (photos travel inside some). */
+  requestMaxBytes?: number;
   /** Clock, replaceable in tests. */
   now: () => number;
 }
