@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
-import { freshModules, loadMarkup, pressOk, promptText, recordNavigation, until, isShown } from "../../../test/support/screen.ts";
+import { freshModules, isModalShown, loadMarkup, pressOk, promptText, recordNavigation, until, isShown } from "../../../test/support/screen.ts";
 import { DEPT, EMP, ENT } from "../../../server/seed/ids.ts";
 import { demoPassword } from "../../../server/seed/account.ts";
 
@@ -186,5 +186,39 @@ describe("Login back key", () => {
     document.getElementById("submitqy")!.click();
     expect(b.calls).toEqual([{ op: "quit" }]);
     expect(localStorage.getItem("shengjizhi")).toBeNull();
+  });
+
+  it("the hint window closes after 3 s whatever happened; 否 closes the dialog and starts over", async () => {
+    const { createRecordingBridge, setBridge } = await import("../platform/bridge.ts");
+    const b = createRecordingBridge();
+    setBridge(b);
+    server = inProcessServer();
+    loadMarkup("Login.html");
+    await recordNavigation();
+    const { app } = await import("../app/index.ts");
+    const { Login } = await import("./Login.ts");
+    app.init();
+    Login.init();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const hint = document.getElementById("QiYongModal1");
+      b.pressBack();
+      vi.advanceTimersByTime(3000);
+      expect(isShown(hint)).toBe(false);
+      b.pressBack();
+      expect(isShown(hint)).toBe(true);
+      expect(isModalShown("QiYongModal")).toBe(false);
+      b.pressBack();
+      expect(isModalShown("QiYongModal")).toBe(true);
+      document.getElementById("butuichule")!.click();
+      expect(isModalShown("QiYongModal")).toBe(false);
+      b.pressBack();
+      expect(isModalShown("QiYongModal")).toBe(false);
+      b.pressBack();
+      expect(isModalShown("QiYongModal")).toBe(true);
+      expect(b.calls).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
