@@ -4,6 +4,7 @@ import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { freshModules, isShown, loadMarkup, pressOk, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
 import { login, storeLoginKeys } from "../../../test/support/session.ts";
 import { EMP } from "../../../server/seed/ids.ts";
+import { looseEquals } from "./helpers.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 afterEach(() => {
@@ -55,6 +56,24 @@ describe("senders", () => {
     gw.SubmitInfoTb(rightsRequest(), "UserLimitSearch", "##", "slot", () => (called = true));
     await until(() => called);
     expect(log).toHaveBeenCalledWith("失败了");
+  });
+
+  it.each([
+    ["SubmitInfoZX", 0, ["中心API", "APIRouting", "d"]],
+    ["SubmitInfoZX", "2", ["中心api", "APIRouting", "d"]],
+    ["SubmitInfoUpdateApp", 0, ["d"]],
+    ["SubmitInfoUpdateApp", 2, null],
+  ] as const)("%s with Result %j writes the console line %j", async (sender, result, line) => {
+    const { gw } = await setup();
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    gw.bases.pubAppAddress = "http://127.0.0.1:8080/central/api/";
+    server.test.forced.set("APIRouting", { reply: { Result: result, ResultDesc: "d" }, times: 1 });
+    const cb = vi.fn();
+    gw[sender]({ login_name: "jiancha", source: 2, appsign: 1 }, "APIRouting", "##", "z", cb);
+    if (looseEquals(result, 2)) await until(() => promptText() === "d");
+    else await until(() => cb.mock.calls.length === 1);
+    if (line) expect(log).toHaveBeenCalledWith(...line);
+    else expect(log).not.toHaveBeenCalled();
   });
 
   it("serialises fields in the order the screen set them", async () => {
