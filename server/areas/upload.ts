@@ -29,6 +29,12 @@ export function uploadRoutes(app: Hono, db: Db, settings: ServerSettings, test: 
   const capped = bodyLimit({ maxSize: settings.uploadMaxBytes + 64 * 1024, onError: (c) => c.json({ Result: 0, ResultDesc: "文件过大" }) });
   app.post("/ent/api/Upload", capped, async (c) => {
     if (settings.testMode) {
+      // the same controls as the enciphered interfaces
+      test.calls.push({ name: "Upload", req: null });
+      const delay = test.delays.get("Upload");
+      if (delay) await new Promise((r) => setTimeout(r, delay));
+      const broken = test.broken.get("Upload");
+      if (broken) return c.text("broken", broken as 500);
       const forced = takeForced(test, "Upload");
       if (forced) return c.json(forced);
     }

@@ -185,6 +185,20 @@ describe("upload", () => {
     const res = await server.fetch(new Request(item!));
     expect(res.headers.get("content-type")).toBe("image/png");
   });
+
+  it("an upload answered with an HTTP error is a transport failure: prompt, no callback, slot untouched", async () => {
+    const { gw } = await setup();
+    server.test.broken.set("Upload", 500);
+    const form = new FormData();
+    form.append("upload", "1");
+    const cb = vi.fn();
+    gw.SubmitATT(form, "Upload", "##", "dbATT2", cb);
+    await until(() => promptText() !== null);
+    expect(promptText()).toBe(gw.NETWORK_FAILED_TEXT);
+    expect(server.test.calls.map((c) => c.name)).toEqual(["Upload"]);
+    expect(cb).not.toHaveBeenCalled();
+    expect(localStorage.getItem("dbATT2")).toBeNull();
+  });
 });
 
 describe("audit string and edition switch", () => {
