@@ -75,10 +75,13 @@ describe("MuiChickTaskList", () => {
     expect(listed()).toEqual(["子s1", "1、内容1", "子s2", "1、内容2"]);
   });
 
-  it("a failed reply draws nothing", async () => {
-    await start({}, (s) => s.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 0, ResultDesc: "x", ieList: [row(1, 0, "A01")] }, times: 1 }));
+  it("a failed reply draws nothing; a tab tap then only brings its panel", async () => {
+    await start({ units: "季" }, (s) => s.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 0, ResultDesc: "x", ieList: [row(1, 0, "A01")] }, times: 1 }));
     expect(badges()).toEqual([null, null, null, null, null, null]);
     expect(listed()).toEqual([]);
+    tabs()[1].click();
+    expect(activeTab()).toBe(1);
+    expect(localStorage.getItem("units")).toBe("季");
   });
 
   it("a tab tap stores its word and lists its smallest code; a category tap lists that code; refresh reloads", async () => {
