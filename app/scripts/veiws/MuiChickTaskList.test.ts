@@ -75,6 +75,24 @@ describe("MuiChickTaskList", () => {
     expect(listed()).toEqual(["子s1", "1、内容1", "子s2", "1、内容2"]);
   });
 
+  it("a sideways swipe brings the next panel without storing or listing; a category row there lists its code", async () => {
+    const rows = [row(1, 0, "A01"), row(2, 1, "B02"), row(3, 1, "A05")];
+    await start({}, (s) => s.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 1, ieList: rows, objectParams: 3 }, times: 1 }));
+    expect(listed()).toEqual(["子s1", "1、内容1"]);
+    const viewport = document.getElementById("cyclePanels")!.parentElement!;
+    const touch = (type: string, x: number) => {
+      const t = new Touch({ identifier: 1, target: viewport, clientX: x, clientY: 100 });
+      viewport.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: type === "touchend" ? [] : [t], changedTouches: [t] }));
+    };
+    touch("touchstart", 300);
+    touch("touchend", 100);
+    expect(document.querySelectorAll("#cyclePanels > .tab-panel")[1].classList.contains("mui-active")).toBe(true);
+    expect(localStorage.getItem("units")).toBeNull();
+    expect(listed()).toEqual(["子s1", "1、内容1"]);
+    document.querySelectorAll<HTMLElement>("#cyclePanels > .tab-panel")[1].querySelector<HTMLElement>('[data-code="B02"]')!.click();
+    expect(listed()).toEqual(["子s1", "1、内容2"]);
+  });
+
   it("a failed reply draws nothing; a tab tap then only brings its panel", async () => {
     await start({ units: "季" }, (s) => s.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 0, ResultDesc: "x", ieList: [row(1, 0, "A01")] }, times: 1 }));
     expect(badges()).toEqual([null, null, null, null, null, null]);
