@@ -61,6 +61,13 @@ describe("the road of one check", () => {
     const ct_id = await cell.getAttribute("data-ct-id");
     await cell.click();
     const report = frame(page, "MuiChickTaskListReport");
+    // 取消 reports nothing, yet the task list reloads beneath.
+    const listQueries = async () => ((await h.control("/test/calls")) as { name: string }[]).filter((c) => c.name === "UFunHDCLCheckTaskList").length;
+    const queried = await listQueries();
+    await report.locator("#buhege").click();
+    await frame(page, "MuiChickTaskListReportHD").locator("#quxiao").click();
+    await expect.poll(() => page.locator('iframe[data-window-id="MuiChickTaskListReportHD"]').count()).toBe(0);
+    await expect.poll(listQueries).toBe(queried + 1);
     await report.locator("#buhege").click();
     const hd = frame(page, "MuiChickTaskListReportHD");
     await expect.poll(() => hd.locator("#ct_code").inputValue()).toMatch(/^RW/);
