@@ -101,6 +101,12 @@ describe("the road of one check", () => {
     const photos = String(row.write_photo).split(";;");
     expect(photos).toHaveLength(3);
     expect(photos.slice(0, 2).every((p) => p.startsWith("data:image/png;base64,"))).toBe(true);
+    // Each photo is shrunk to 200 x 200, whatever the picked picture's size (the header's width and height).
+    const sizes = photos.slice(0, 2).map((p) => {
+      const png = Buffer.from(p.slice("data:image/png;base64,".length), "base64");
+      return [png.readUInt32BE(16), png.readUInt32BE(20)];
+    });
+    expect(sizes).toEqual([[200, 200], [200, 200]]);
     expect(photos[2]).toBe("");
   });
 
