@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
-import { freshModules, loadMarkup, recordNavigation, until } from "../../../test/support/screen.ts";
+import { freshModules, loadMarkup, pressOk, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
 import { CHECK_LIST, EMP } from "../../../server/seed/ids.ts";
 
 let server: ReturnType<typeof inProcessServer>;
@@ -91,6 +91,16 @@ describe("MuiChickTaskList", () => {
     expect(listed()).toEqual(["子s1", "1、内容1"]);
     document.querySelectorAll<HTMLElement>("#cyclePanels > .tab-panel")[1].querySelector<HTMLElement>('[data-code="B02"]')!.click();
     expect(listed()).toEqual(["子s1", "1、内容2"]);
+  });
+
+  it("Result 2 logs out through the gateway, its prompt built on this page without the start-up", async () => {
+    const { nav } = await start({}, (s) => s.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 2, ResultDesc: "登录已过期" }, times: 1 }));
+    await until(() => promptText() !== null, 5000, "prompt");
+    expect(promptText()).toBe("登录已过期");
+    expect(localStorage.getItem("suId")).toBe(EMP.checker);
+    pressOk();
+    expect(localStorage.getItem("suId")).toBeNull();
+    expect(nav.opened).toEqual([expect.stringMatching(/Login\.html$/)]);
   });
 
   it("a failed reply draws nothing; a tab tap then only brings its panel", async () => {
