@@ -61,6 +61,13 @@ describe("the road of one check", () => {
     const ct_id = await cell.getAttribute("data-ct-id");
     await cell.click();
     const report = frame(page, "MuiChickTaskListReport");
+    // 取消 reports nothing, yet the task list reloads beneath.
+    const listQueries = async () => ((await h.control("/test/calls")) as { name: string }[]).filter((c) => c.name === "UFunHDCLCheckTaskList").length;
+    const queried = await listQueries();
+    await report.locator("#buhege").click();
+    await frame(page, "MuiChickTaskListReportHD").locator("#quxiao").click();
+    await expect.poll(() => page.locator('iframe[data-window-id="MuiChickTaskListReportHD"]').count()).toBe(0);
+    await expect.poll(listQueries).toBe(queried + 1);
     await report.locator("#buhege").click();
     const hd = frame(page, "MuiChickTaskListReportHD");
     await expect.poll(() => hd.locator("#ct_code").inputValue()).toMatch(/^RW/);
@@ -94,6 +101,12 @@ describe("the road of one check", () => {
     const photos = String(row.write_photo).split(";;");
     expect(photos).toHaveLength(3);
     expect(photos.slice(0, 2).every((p) => p.startsWith("data:image/png;base64,"))).toBe(true);
+    // Each photo is shrunk to 200 x 200, whatever the picked picture's size (the header's width and height).
+    const sizes = photos.slice(0, 2).map((p) => {
+      const png = Buffer.from(p.slice("data:image/png;base64,".length), "base64");
+      return [png.readUInt32BE(16), png.readUInt32BE(20)];
+    });
+    expect(sizes).toEqual([[200, 200], [200, 200]]);
     expect(photos[2]).toBe("");
   });
 

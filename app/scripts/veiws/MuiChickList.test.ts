@@ -59,6 +59,14 @@ describe("MuiChickList", () => {
     expect(notice()).toBe(NOTICE_TEXT);
   });
 
+  it("sixty type-A lists: the first 50 in the server's order", async () => {
+    const rows = Array.from({ length: 60 }, (_, i) => ({ cl_id: `c${i}`, cl_code: 0, cl_name: `清单${i}`, industry_name: "化工", NoNum: 1 }));
+    const { cells } = await start((s) => s.test.forced.set("VNotInvestigated", { reply: { Result: 1, ieList: rows, objectParams: 60 }, times: 1 }));
+    const a = cells().filter((c) => c!.startsWith("基础清单："));
+    expect(a).toHaveLength(50);
+    expect([a[0], a[49]]).toEqual(["基础清单：清单0所属行业：化工；\u00a0任务条数：1", "基础清单：清单49所属行业：化工；\u00a0任务条数：1"]);
+  });
+
   it("HTTP failures toast the error kind, keep the notice and release the overlay", async () => {
     const { toasts, notice, NOTICE_TEXT } = await start((s) => s.test.broken.set("VNotInvestigated", 500));
     expect(toasts()).toEqual(["error", "error"]);

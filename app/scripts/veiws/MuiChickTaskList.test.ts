@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
-import { freshModules, loadMarkup, recordNavigation, until } from "../../../test/support/screen.ts";
+import { freshModules, loadMarkup, pressOk, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
 import { CHECK_LIST, EMP } from "../../../server/seed/ids.ts";
 
 let server: ReturnType<typeof inProcessServer>;
@@ -75,10 +75,41 @@ describe("MuiChickTaskList", () => {
     expect(listed()).toEqual(["子s1", "1、内容1", "子s2", "1、内容2"]);
   });
 
-  it("a failed reply draws nothing", async () => {
-    await start({}, (s) => s.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 0, ResultDesc: "x", ieList: [row(1, 0, "A01")] }, times: 1 }));
+  it("a sideways swipe brings the next panel without storing or listing; a category row there lists its code", async () => {
+    const rows = [row(1, 0, "A01"), row(2, 1, "B02"), row(3, 1, "A05")];
+    await start({}, (s) => s.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 1, ieList: rows, objectParams: 3 }, times: 1 }));
+    expect(listed()).toEqual(["子s1", "1、内容1"]);
+    const viewport = document.getElementById("cyclePanels")!.parentElement!;
+    const touch = (type: string, x: number) => {
+      const t = new Touch({ identifier: 1, target: viewport, clientX: x, clientY: 100 });
+      viewport.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: type === "touchend" ? [] : [t], changedTouches: [t] }));
+    };
+    touch("touchstart", 300);
+    touch("touchend", 100);
+    expect(document.querySelectorAll("#cyclePanels > .tab-panel")[1].classList.contains("mui-active")).toBe(true);
+    expect(localStorage.getItem("units")).toBeNull();
+    expect(listed()).toEqual(["子s1", "1、内容1"]);
+    document.querySelectorAll<HTMLElement>("#cyclePanels > .tab-panel")[1].querySelector<HTMLElement>('[data-code="B02"]')!.click();
+    expect(listed()).toEqual(["子s1", "1、内容2"]);
+  });
+
+  it("Result 2 logs out through the gateway, its prompt built on this page without the start-up", async () => {
+    const { nav } = await start({}, (s) => s.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 2, ResultDesc: "登录已过期" }, times: 1 }));
+    await until(() => promptText() !== null, 5000, "prompt");
+    expect(promptText()).toBe("登录已过期");
+    expect(localStorage.getItem("suId")).toBe(EMP.checker);
+    pressOk();
+    expect(localStorage.getItem("suId")).toBeNull();
+    expect(nav.opened).toEqual([expect.stringMatching(/Login\.html$/)]);
+  });
+
+  it("a failed reply draws nothing; a tab tap then only brings its panel", async () => {
+    await start({ units: "季" }, (s) => s.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 0, ResultDesc: "x", ieList: [row(1, 0, "A01")] }, times: 1 }));
     expect(badges()).toEqual([null, null, null, null, null, null]);
     expect(listed()).toEqual([]);
+    tabs()[1].click();
+    expect(activeTab()).toBe(1);
+    expect(localStorage.getItem("units")).toBe("季");
   });
 
   it("a tab tap stores its word and lists its smallest code; a category tap lists that code; refresh reloads", async () => {

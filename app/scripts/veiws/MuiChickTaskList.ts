@@ -51,8 +51,9 @@ export const MuiChickTaskList = (() => {
   }
 
   function onTabTap(i: number): void {
-    LocalStore.setItem("units", CYCLE_WORDS[i]);
+    // Until the category rows stand, a tap only brings its panel: nothing is stored.
     if (!drawn) return;
+    LocalStore.setItem("units", CYCLE_WORDS[i]);
     ml(i, smallestCode(groups[i]));
   }
 

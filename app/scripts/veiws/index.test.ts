@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
 import { freshModules, isShown, loadMarkup, recordNavigation, until } from "../../../test/support/screen.ts";
@@ -86,6 +86,30 @@ describe("home counts and badges", () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(["zigezhengshu", "jiaoyupeixun"].map((id) => isShown(document.getElementById(id)))).toEqual(visible);
     if (visible[0]) expect(document.getElementById("zigezhengshu")!.textContent).toBe("3");
+  });
+
+  it("back key: the 3-second window of the first press, also while the question is open", async () => {
+    const { bridge } = await start();
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      const hint = () => isShown(document.getElementById("QiYongModal1"));
+      const question = () => document.getElementById("QiYongModal")!.classList.contains("show");
+      bridge.pressBack();
+      vi.advanceTimersByTime(3000);
+      expect(hint()).toBe(false);
+      bridge.pressBack();
+      expect([hint(), question()]).toEqual([true, false]);
+      bridge.pressBack();
+      expect(question()).toBe(true);
+      bridge.pressBack();
+      expect(question()).toBe(true);
+      // The first press's timer runs out under the open question: the next press starts a new double press.
+      vi.advanceTimersByTime(3000);
+      bridge.pressBack();
+      expect(hint()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("back key: a hint first, the exit question on the second press, 否 starts over", async () => {
