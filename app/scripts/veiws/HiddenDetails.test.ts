@@ -109,11 +109,14 @@ describe("HiddenDetails", () => {
     }
   });
 
-  it("keeps the sub-departments when the all-departments reply comes late", async () => {
-    freshModules();
+  it.each([
+    ["bumen", HD.department, ["生产部一车间"], "visible"],
+    // The workshop has no sub-department: the selects keep every department.
+    ["chejian", HD.workshop, 5, "hidden"],
+  ] as const)("%s: the all-departments reply coming late keeps what the sub-department reply decides", async (account, hd, options, transfer) => {
     let releaseFirst: () => void = () => {};
     const held = new Promise<void>((r) => (releaseFirst = r));
-    await open("bumen", HD.department, (s) => {
+    await open(account, hd, () => {
       const inner = globalThis.fetch;
       let n = 0;
       const slow = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -129,14 +132,16 @@ describe("HiddenDetails", () => {
       }) as typeof fetch;
       globalThis.fetch = slow;
       window.fetch = slow;
-      void s;
     });
     await until(recordDrawn);
     await held;
     await new Promise((r) => setTimeout(r, 50));
-    const options = [...($("xuanzeqitabumen") as HTMLSelectElement).options].map((o) => o.textContent);
-    expect(options).toEqual(["生产部一车间"]);
-    expect(document.querySelector<HTMLElement>(".zjxjbm")!.style.visibility).toBe("visible");
+    for (const id of ["xuanzeqitabumen", "xfzgzrbm"]) {
+      const texts = [...($(id) as HTMLSelectElement).options].map((o) => o.textContent);
+      if (typeof options === "number") expect(texts.length).toBe(options);
+      else expect(texts).toEqual(options);
+    }
+    expect(document.querySelector<HTMLElement>(".zjxjbm")!.style.visibility).toBe(transfer);
   });
 
   it.each([
