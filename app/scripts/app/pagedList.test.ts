@@ -7,7 +7,7 @@ import { until } from "../../../test/support/screen.ts";
 type Row = { n: number };
 
 /** A list over `total` rows whose fetcher answers asynchronously, as the gateway does. */
-function listOf(total: number, answer: (page: number) => "ok" | "fail" | "lost" = () => "ok") {
+function listOf(total: number, answer: (page: number) => "ok" | "fail" | "empty" | "lost" = () => "ok") {
   document.body.innerHTML = '<div id="panel"><div class="jishangxiala"><div id="list"></div></div></div>';
   const fetched: [number, string][] = [];
   const pl = PagedList<Row>({
@@ -20,7 +20,7 @@ function listOf(total: number, answer: (page: number) => "ok" | "fail" | "lost" 
       if (how === "lost") return;
       setTimeout(() => {
         const rows = Array.from({ length: Math.max(0, Math.min(10, total - (page - 1) * 10)) }, (_, i) => ({ n: (page - 1) * 10 + i + 1 }));
-        pl.render(how === "ok" ? { Result: 1, objectParams: total, ieList: rows } : { Result: 0, objectParams: total });
+        pl.render(how === "fail" ? { Result: 0, objectParams: total } : { Result: 1, objectParams: total, ieList: how === "empty" ? [] : rows });
       }, 5);
     },
     card: (row) => {
@@ -118,6 +118,24 @@ describe("paged list", () => {
     expect(l.w.locked).toBe(true);
     await settled(l);
     expect(l.cards()).toEqual([1, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
+  });
+
+  it.each([
+    ["fails", "fail"],
+    ["comes back empty", "empty"],
+  ] as const)("with the list's end in view, a load-more that %s does not load again by itself", async (_what, how) => {
+    l = listOf(25, (p) => (p === 1 ? "ok" : how));
+    const bottom = document.querySelector<HTMLElement>(".pull-bottom")!;
+    bottom.getBoundingClientRect = () => ({ top: 0, height: 20, bottom: 20, left: 0, right: 0, width: 0, x: 0, y: 0, toJSON: () => ({}) });
+    l.w.pullDown();
+    // Page 1 leaves the end in view, so page 2 follows by itself.
+    await until(() => l.fetched.length === 2 && !l.w.busy, 3000, "page 2 loaded by itself");
+    expect(l.text()).toBe("暂无数据");
+    await new Promise((r) => setTimeout(r, 50));
+    expect(l.fetched.length).toBe(2);
+    // A gesture still asks for the next page.
+    window.dispatchEvent(new Event("scroll"));
+    expect(l.fetched.length).toBe(3);
   });
 
   it("a reply without a total keeps the last-page flag", () => {

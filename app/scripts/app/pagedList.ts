@@ -47,6 +47,9 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
   let dingshideid2: ReturnType<typeof setInterval> | undefined;
   let widget: PullWidget | null = null;
   let firstDrawn = false;
+  // A page that drew no rows (failed, empty, lost) stops loading by itself: with the
+  // list's end still in view it would otherwise ask for page after page without end.
+  let autoLoad = false;
 
   /** Last-page test: a reply without a total leaves the flag as it is. */
   function lastPageTest(total: unknown): void {
@@ -65,15 +68,17 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
         const frag = document.createDocumentFragment();
         rows.forEach((row, i) => frag.appendChild(opts.card(row, i, state)));
         list.appendChild(frag);
+        autoLoad = true;
       } else {
         list.replaceChildren(noDataRow());
+        autoLoad = false;
       }
     }
     state.XLsign = 1;
     if (!firstDrawn) {
       firstDrawn = true;
       // Automatic loading starts once page 1 is drawn, if the list's end is already in view.
-      setTimeout(() => widget?.checkEnd(), 0);
+      setTimeout(() => widget?.checkEnd(true), 0);
     }
   }
 
@@ -123,12 +128,13 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
   onTransportFailure(() => {
     if (dingshideid !== undefined || dingshideid2 !== undefined) state.XLsign = 1;
     firstDrawn = true;
+    autoLoad = false;
   });
 
   function setup(): void {
     const panel = opts.panel();
     if (!panel || widget) return;
-    widget = createPullWidget(panel, { onRefresh: refresh, onLoadMore: loadMore, ready: () => firstDrawn });
+    widget = createPullWidget(panel, { onRefresh: refresh, onLoadMore: loadMore, ready: () => firstDrawn, autoLoad: () => autoLoad });
   }
 
   // The widget is set up once the document is ready.

@@ -109,11 +109,14 @@ describe("HiddenDetails", () => {
     }
   });
 
-  it("keeps the sub-departments when the all-departments reply comes late", async () => {
-    freshModules();
+  it.each([
+    ["bumen", HD.department, ["生产部一车间"], "visible"],
+    // The workshop has no sub-department: the selects keep every department.
+    ["chejian", HD.workshop, 5, "hidden"],
+  ] as const)("%s: the all-departments reply coming late keeps what the sub-department reply decides", async (account, hd, options, transfer) => {
     let releaseFirst: () => void = () => {};
     const held = new Promise<void>((r) => (releaseFirst = r));
-    await open("bumen", HD.department, (s) => {
+    await open(account, hd, () => {
       const inner = globalThis.fetch;
       let n = 0;
       const slow = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -129,14 +132,16 @@ describe("HiddenDetails", () => {
       }) as typeof fetch;
       globalThis.fetch = slow;
       window.fetch = slow;
-      void s;
     });
     await until(recordDrawn);
     await held;
     await new Promise((r) => setTimeout(r, 50));
-    const options = [...($("xuanzeqitabumen") as HTMLSelectElement).options].map((o) => o.textContent);
-    expect(options).toEqual(["生产部一车间"]);
-    expect(document.querySelector<HTMLElement>(".zjxjbm")!.style.visibility).toBe("visible");
+    for (const id of ["xuanzeqitabumen", "xfzgzrbm"]) {
+      const texts = [...($(id) as HTMLSelectElement).options].map((o) => o.textContent);
+      if (typeof options === "number") expect(texts.length).toBe(options);
+      else expect(texts).toEqual(options);
+    }
+    expect(document.querySelector<HTMLElement>(".zjxjbm")!.style.visibility).toBe(transfer);
   });
 
   it.each([
@@ -169,6 +174,56 @@ describe("HiddenDetails", () => {
     await until(() => promptText() === "整改完成", 5000, "done");
     const req = sent("Rectification")[0];
     expect(req).toMatchObject({ hd_tool: "  ", hd_money: 7, hd_zuser: EMP.leader, hd_dep: DEPT.safety, photo_base: `${thumb.src};;` });
+  });
+
+  const tapCard = (text: string) => [...$("2_1").querySelectorAll<HTMLElement>(".hd-action")].find((b) => b.textContent === text)!.click();
+  const firstOption = (id: string) => ($(id) as HTMLSelectElement).options[0]?.value;
+  it.each([
+    ["Reject", "anquan", HD.notice, "驳回", "submitbh", null, "驳回成功",
+      ["id", "hd_id", "hd_puser", "hd_pdept", "up_user"], () => ({ hd_puser: EMP.safety, hd_pdept: DEPT.safety })],
+    ["DepAppoint", "bumen", HD.department, "委派本部门人员", "wpzgryOk", null, "委派整改人员成功",
+      ["id", "hd_id", "hd_suser", "hd_zuser", "crt_user", "up_user"], () => ({ hd_suser: firstOption("wpzgryxz"), hd_zuser: firstOption("wpzgfzryxz") })],
+    ["DepAppointDep", "bumen", HD.department, "转交下级部门", "wpzgbmOk", null, "转交其他部门成功",
+      ["id", "hd_id", "hd_sdept", "crt_user", "up_user", "dqdept_id"], () => ({ hd_sdept: DEPT.workshop, dqdept_id: DEPT.production })],
+    ["DepReject", "bumen", HD.department, "驳回", "submitbmbh", null, "驳回成功",
+      ["id", "hd_id", "up_user", "hd_pdept", "dept_id"], () => ({ hd_pdept: DEPT.safety, dept_id: DEPT.safety })],
+    ["Rectification", "zhenggai", HD.rectify, "整改", "zgksOk", ["ZgCs", "ZgZj"], "整改完成",
+      ["id", "hd_id", "hd_tool", "hd_money", "hd_dept_id", "hd_zuser", "crt_user", "up_user", "photo_base", "hd_dep"], () => ({ hd_money: 1, photo_base: "", hd_dept_id: DEPT.production })],
+    ["DepCheckPass", "bumen", HD.deptAccept, "部门内验收", "bmyshg", ["cljg"], "验收完成",
+      ["hd_id", "Id", "hd_result", "hd_yuser", "hd_resultState", "hd_yemp", "hd_det_id", "hd_dept_id", "hd_suser", "hd_dep", "crt_user", "up_user"], () => ({ hd_resultState: 1, hd_yuser: EMP.leader, hd_suser: EMP.rectifier })],
+    ["EntCheckPass", "anquan", HD.entAccept, "验收", "qyyshg", ["chuliyijian"], "验收完成",
+      ["Id", "hd_id", "dept_id", "hd_yuser", "hd_deal", "up_user"], () => ({ dept_id: DEPT.safety, hd_yuser: EMP.safety })],
+    ["EntCheckNoPass", "anquan", HD.entAccept, "验收", "qyysbhg", ["chuliyijian"], "验收完成",
+      ["Id", "hd_id", "dept_id", "hd_yuser", "hd_deal", "up_user"], () => ({ dept_id: DEPT.safety })],
+  ] as const)("%s sends its fields in order and is taken by the server", async (name, account, hd, button, confirm, fields, success, keys, expected) => {
+    await open(account, hd);
+    await until(recordDrawn);
+    if (name === "DepAppoint") await until(() => ($("wpzgryxz") as HTMLSelectElement).options.length > 0, 5000, "persons");
+    if (name === "DepAppointDep") await until(() => document.querySelector<HTMLElement>(".zjxjbm")!.style.visibility === "visible", 5000, "sub-departments");
+    tapCard(button);
+    if (fields) {
+      // An empty required field is refused first and sends nothing.
+      $(confirm).click();
+      expect(errorSlot($(confirm).closest<HTMLElement>(".modal")!.id)).not.toBe("");
+      expect(sent(name)).toEqual([]);
+      for (const f of fields) type(f, "1");
+    }
+    const want = expected();
+    $(confirm).click();
+    await until(() => promptText() === success, 5000, success);
+    const req = sent(name)[0];
+    expect(Object.keys(req).slice(3)).toEqual(keys);
+    expect(req).toMatchObject({ hd_id: hd, ...want });
+  });
+
+  it("refuses an empty 处理意见 of the enterprise acceptance and marks the field", async () => {
+    await open("anquan", HD.entAccept);
+    await until(recordDrawn);
+    tapCard("验收");
+    $("qyysbhg").click();
+    expect(errorSlot("Acceptance")).toBe("处理意见不能为空");
+    expect($("chuliyijian").classList.contains("baocuo")).toBe(true);
+    expect(sent("EntCheckNoPass")).toEqual([]);
   });
 
   it("enables the confirm again after a transport failure", async () => {

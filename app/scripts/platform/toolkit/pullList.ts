@@ -23,8 +23,8 @@ export interface PullWidget {
   /** What a finger does, for tests and other input devices. */
   pullDown(): void;
   pullUp(): void;
-  /** Loads more by itself when the list's end is in view (after a reset, a scroll or a resize). */
-  checkEnd(): void;
+  /** Loads more when the list's end is in view: after a scroll, or by itself (`auto`) after a reset. */
+  checkEnd(auto?: boolean): void;
   destroy(): void;
 }
 
@@ -33,6 +33,8 @@ export interface PullOptions {
   onLoadMore: (w: PullWidget) => void;
   /** Automatic loading waits while this says no (the first page is not drawn yet). */
   ready?: () => boolean;
+  /** Whether loading by itself, with no gesture, may go on (not after a page that drew no rows). */
+  autoLoad?: () => boolean;
   /** Distance in px a pull must reach to refresh on release. */
   armDistance?: number;
 }
@@ -66,7 +68,7 @@ export function createPullWidget(panel: HTMLElement, opts: PullOptions): PullWid
       top.style.height = "";
       restLook();
       // The end may still be in view once the new rows are drawn.
-      setTimeout(() => w.checkEnd(), 0);
+      setTimeout(() => w.checkEnd(true), 0);
     },
     noMore: (on) => {
       noMoreData = on;
@@ -94,8 +96,9 @@ export function createPullWidget(panel: HTMLElement, opts: PullOptions): PullWid
       bottom.textContent = PULL_TEXTS.loadingMore;
       opts.onLoadMore(w);
     },
-    checkEnd: () => {
+    checkEnd: (auto = false) => {
       if (locked || refreshing || loadingMore || (opts.ready && !opts.ready())) return;
+      if (auto && opts.autoLoad && !opts.autoLoad()) return;
       const rect = bottom.getBoundingClientRect();
       if (rect.height > 0 && rect.top <= window.innerHeight) w.pullUp();
     },

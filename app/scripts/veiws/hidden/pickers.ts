@@ -1,8 +1,8 @@
 // The department and person pickers of the detail screen. The all-departments
 // and the sub-department queries fill the same two selects through one slot:
-// only the reply of the latest request counts, so a late all-departments reply
-// cannot overwrite the sub-departments, and only a sub-department reply shows
-// the transfer control.
+// a late all-departments reply is dropped once sub-departments have been drawn
+// (and kept when none were found), only the latest sub-department request
+// counts, and only a sub-department reply shows the transfer control.
 import { SubmitInfo } from "../../app/gateway.ts";
 import { msgtishi } from "../../app/prompt.ts";
 import { AuditString } from "../../app/page.ts";
@@ -50,17 +50,18 @@ function transferControls(visible: boolean): void {
 }
 
 export function createPickers(tokens: Tokens) {
-  let deptTicket = 0;
+  let subTicket = 0;
+  let subDrawn = false;
   let personTicket = 0;
 
   /** bumenchaxun: every department (null or empty) or the sub-departments of `dep`. */
   function bumenchaxun(dep: string | null): void {
-    const ticket = ++deptTicket;
     const sub = dep !== null && dep !== "";
+    const ticket = sub ? ++subTicket : 0;
     const ilist = [{ Title: "ent_id", Content: tokens.entId }, ...(sub ? [{ Title: "dept_pid", Content: dep }] : [])];
     LocalStore.removeItem("dbbumen");
     SubmitInfo(query(tokens, ilist), "Ent_DeptDetailSearch", "##", "dbbumen", () => {
-      if (ticket !== deptTicket) return;
+      if (sub ? ticket !== subTicket : subDrawn) return;
       redatebumen(sub);
     });
   }
@@ -70,7 +71,10 @@ export function createPickers(tokens: Tokens) {
     if (looseEquals(reply.Result, 1)) {
       const rows = reply.ieList ?? [];
       if (rows.length === 0) return;
-      if (sub) transferControls(true);
+      if (sub) {
+        subDrawn = true;
+        transferControls(true);
+      }
       const options = rows.map((r) => ({ value: r.dept_id, text: r.dept_name }));
       fill($("xfzgzrbm"), options);
       fill($("xuanzeqitabumen"), options);
