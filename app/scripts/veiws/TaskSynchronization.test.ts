@@ -108,9 +108,9 @@ describe("TaskSynchronization", () => {
   });
 
   it.each([
-    ["a refused reply", (s: OfflineWorld["server"]) => s.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 0, ResultDesc: "查询失败" }, times: 1 }), "查询失败"],
-    ["a transport failure", (s: OfflineWorld["server"]) => s.test.broken.set("UFunHDCLCheckTaskList", 500), "网络连接失败，请检查网络后重试"],
-  ])("%s deletes nothing, says so and can be run again", async (_what, breakIt, message) => {
+    ["a refused reply", (s: OfflineWorld["server"]) => s.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 0, ResultDesc: "查询失败" }, times: 1 }), "查询失败", 1],
+    ["a transport failure", (s: OfflineWorld["server"]) => s.test.broken.set("UFunHDCLCheckTaskList", 500), "网络连接失败，请检查网络后重试", 6],
+  ])("%s deletes nothing, says so and can be run again", async (_what, breakIt, message, failedCycles) => {
     const db = await w.db();
     const { initDatabase } = await import("../app/taskdb.ts");
     await initDatabase(db, "1.2.0");
@@ -121,6 +121,14 @@ describe("TaskSynchronization", () => {
     await until(() => promptText() === message && ready(), 5000, "the failure");
     expect((await localRows()).map((r) => r.ct_id)).toContain(surplus);
     expect(await db.execute("SELECT * FROM gengxinshijian")).toEqual([]);
+    // the cycles that did answer are stored all the same
+    const stored = new Set((await localRows()).map((r) => String(r.ct_id)));
+    const missing = new Set(
+      (w.server.db.prepare("SELECT ct_id, content_cycle_unit AS u FROM check_task WHERE emp_id = ? AND ct_status = 0").all(EMP.checker) as { ct_id: string; u: number }[])
+        .filter((r) => !stored.has(r.ct_id))
+        .map((r) => r.u),
+    );
+    expect(missing.size).toBe(failedCycles);
     w.server.test.broken.clear();
     document.getElementById("kaishitongbu")!.click();
     await finished();
