@@ -2,6 +2,7 @@
 // into the local task database. Nothing is deleted until all six replies are
 // in; rows that wait for upload are never deleted; a failed run can be repeated.
 import { app } from "../app/index.ts";
+import { LoginGuard } from "../app/guard.ts";
 import { isPath_2 } from "../app/page.ts";
 import { CurentTimeN, huoqudqsjc, looseEquals } from "../app/helpers.ts";
 import { onTransportFailure } from "../app/gateway.ts";
@@ -198,12 +199,13 @@ export const TaskSynchronization = (() => {
   }
 
   function init(): void {
-    $("kaishitongbu")?.addEventListener("click", () => void start());
-    $("fanhuigongzuoye")?.addEventListener("click", () => nav.open(isPath_2 + "Pages/Work.html"));
     $("fanhui")?.addEventListener("click", (e) => {
       e.preventDefault();
       nav.back();
     });
+    if (!LoginGuard()) return;
+    $("kaishitongbu")?.addEventListener("click", () => void start());
+    $("fanhuigongzuoye")?.addEventListener("click", () => nav.open(isPath_2 + "Pages/Work.html"));
     void chashijian();
   }
 
