@@ -235,6 +235,8 @@ export const HiddenDangersToBeReported = (() => {
           try {
             await db.transaction(ids.map((id) => ({ sql: "DELETE FROM paichaRW WHERE ct_id = ? AND ct_status = 1", params: [id] })));
           } catch (e) {
+            // the screen stays usable; the rows stay as they were
+            fadeOut(overlay(), 1000);
             app.msgtishi(dbText(e));
             return;
           }
