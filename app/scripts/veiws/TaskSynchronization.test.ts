@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support/offline.ts";
 import { isShown, promptText, text, until } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
@@ -7,7 +7,10 @@ import { insertTask } from "../app/taskdb.ts";
 
 let w: OfflineWorld;
 beforeEach(async () => (w = await offlineWorld()));
-afterEach(() => w.server.restore());
+afterEach(() => {
+  vi.useRealTimers();
+  w.server.restore();
+});
 
 const open = () => openPage(w, "Pages/TaskSynchronization.html", "", async () => (await import("./TaskSynchronization.ts")).TaskSynchronization);
 const serverOpen = () => (w.server.db.prepare("SELECT ct_id FROM check_task WHERE emp_id = ? AND ct_status = 0").all(EMP.checker) as { ct_id: string }[]).map((r) => r.ct_id);
@@ -133,5 +136,26 @@ describe("TaskSynchronization", () => {
     document.getElementById("kaishitongbu")!.click();
     await finished();
     expect((await localRows()).map((r) => r.ct_id)).not.toContain(surplus);
+  });
+
+  it("replies that do not come in time end the run with a message and delete nothing", async () => {
+    const { SYNC_TIMEOUT_MS, SYNC_FAILED_TEXT } = await import("./TaskSynchronization.ts");
+    const db = await w.db();
+    const { initDatabase } = await import("../app/taskdb.ts");
+    await initDatabase(db, "1.2.0");
+    const surplus = "f0000000-0000-4000-8000-000000000019";
+    await db.transaction([insertTask({ ct_id: surplus, ct_status: 0, ct_pdate: PAST })]);
+    w.server.test.delays.set("UFunHDCLCheckTaskList", 10 * SYNC_TIMEOUT_MS);
+    await open();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    document.getElementById("kaishitongbu")!.click();
+    const sent = () => w.server.test.calls.filter((c) => c.name === "UFunHDCLCheckTaskList").length;
+    for (let i = 0; i < 1000 && sent() < 6; i++) await vi.advanceTimersByTimeAsync(1);
+    expect(sent()).toBe(6);
+    await vi.advanceTimersByTimeAsync(SYNC_TIMEOUT_MS);
+    vi.useRealTimers();
+    await until(() => promptText() === SYNC_FAILED_TEXT && ready(), 3000, "the time-out");
+    expect((await localRows()).map((r) => r.ct_id)).toEqual([surplus]);
+    expect(await db.execute("SELECT * FROM gengxinshijian")).toEqual([]);
   });
 });
