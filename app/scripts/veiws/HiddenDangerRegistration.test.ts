@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support/offline.ts";
 import { isShown, pressOk, promptText, text, until } from "../../../test/support/screen.ts";
 import { CHECK_LIST, EMP } from "../../../server/seed/ids.ts";
@@ -17,7 +17,10 @@ beforeEach(async () => {
   await initDatabase(db, "1.2.0");
   await db.transaction([insertTask({ ct_id, ct_status: 0, ct_code: "RW1", ct_type: "A01", ct_ptypeName: "资格证照", hd_level: 1, content_cycle_unit: 2, check_content: "内容", cl_id: CHECK_LIST.basic })]);
 });
-afterEach(() => w.server.restore());
+afterEach(() => {
+  vi.useRealTimers();
+  w.server.restore();
+});
 
 const open = (query: string) =>
   openPage(w, "Pages/HiddenDangerRegistration.html", query, async () => (await import("./HiddenDangerRegistration.ts")).HiddenDangerRegistration);
@@ -110,6 +113,28 @@ describe("HiddenDangerRegistration", () => {
     // the user can still save for later
     click("baocundaishangbao");
     await until(async () => (await state()).saved.length === 1, 3000, "the save");
+  });
+
+  it("a report without an answer in time gives the form back; saving for later still works", async () => {
+    const { REPORT_TIMEOUT_MS, REPORT_TIMEOUT_TEXT } = await import("./HiddenDangerRegistration.ts");
+    w.server.test.delays.set("ChangeCt_status", 10 * REPORT_TIMEOUT_MS);
+    const { nav } = await fromCard();
+    await until(() => value("ct_code") === "RW1", 3000, "the task");
+    type(full);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    click("lijishangbao");
+    for (let i = 0; i < 1000 && reports().length === 0; i++) await vi.advanceTimersByTimeAsync(1);
+    click("lijishangbao");
+    await vi.advanceTimersByTimeAsync(REPORT_TIMEOUT_MS);
+    vi.useRealTimers();
+    expect(reports()).toHaveLength(1);
+    await until(() => promptText() === REPORT_TIMEOUT_TEXT, 3000, "the time-out");
+    expect(value("hd_place")).toBe(" 二号库房 ");
+    expect((await state()).task).toEqual([{ ct_status: 0 }]);
+    pressOk();
+    click("baocundaishangbao");
+    await until(() => nav.opened.length === 1, 3000, "the save");
+    expect((await state()).task).toEqual([{ ct_status: 2 }]);
   });
 
   it("an accepted report removes the task locally and lands on the filling screen", async () => {

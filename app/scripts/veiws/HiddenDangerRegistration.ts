@@ -2,6 +2,7 @@
 // the phone for later. The save is one transaction (status 2 and the saved
 // row, replacing an older one); a failed or unanswered report keeps everything.
 import { app } from "../app/index.ts";
+import { LoginGuard } from "../app/guard.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
 import { getdate, getUrlParam, looseEquals } from "../app/helpers.ts";
 import { onTransportFailure } from "../app/gateway.ts";
@@ -189,6 +190,11 @@ export const HiddenDangerRegistration = (() => {
   }
 
   function init(): void {
+    $("fanhui")?.addEventListener("click", (e) => {
+      e.preventDefault();
+      nav.back();
+    });
+    if (!LoginGuard()) return;
     if (fromPending()) void select("daishangbaorenwu", huoqushuju2);
     else {
       set("paichaaren", LocalStore.getItem("Name"));
@@ -207,10 +213,6 @@ export const HiddenDangerRegistration = (() => {
           : `${isPath_2}Pages/HiddenTroublePopup.html?ct_id=${encodeURIComponent(ct_id())}&cl_id=${encodeURIComponent(getUrlParam("cl_id") ?? "")}`,
       ),
     );
-    $("fanhui")?.addEventListener("click", (e) => {
-      e.preventDefault();
-      nav.back();
-    });
   }
 
   return { init, check, shangbao, baocundaishangbao, picker: () => picker };

@@ -92,6 +92,18 @@ describe("HiddenDangersToBeReported", () => {
     await until(() => promptText() === "共上报3项合格任务", 5000, "the second batch");
   });
 
+  it("a failing local deletion after an accepted batch says so and gives the screen back", async () => {
+    w.server.test.delays.set("PassALLAtOneHit", 50);
+    await open();
+    await until(() => cards("hegelist") === 3, 3000, "the list");
+    click("yijianshangbao");
+    await until(() => calls("PassALLAtOneHit").length === 1, 3000, "the batch sent");
+    await (await w.db()).execute("ALTER TABLE paichaRW RENAME TO paichaRW_gone");
+    await until(() => promptText()?.includes("no such table: paichaRW") ?? false, 5000, "the error");
+    await until(() => !isShown(document.getElementById("loadtu")) && !batchRunning(), 5000, "the overlay gone");
+    expect(await (await w.db()).execute("SELECT COUNT(*) AS n FROM paichaRW_gone WHERE ct_status = 1")).toEqual([{ n: 3 }]);
+  });
+
   it("an unqualified batch with one refused reply keeps exactly that one", async () => {
     w.server.test.forced.set("ChangeCt_status", { reply: { Result: 0, ResultDesc: "服务器忙" }, times: 1 });
     await open();

@@ -2,6 +2,7 @@
 // that wait on the phone; one-key report of a tab, and swipe-to-delete, which
 // puts a task back to open. A running batch holds off a second one.
 import { app } from "../app/index.ts";
+import { LoginGuard } from "../app/guard.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
 import { looseEquals } from "../app/helpers.ts";
 import { onTransportFailure } from "../app/gateway.ts";
@@ -234,6 +235,8 @@ export const HiddenDangersToBeReported = (() => {
           try {
             await db.transaction(ids.map((id) => ({ sql: "DELETE FROM paichaRW WHERE ct_id = ? AND ct_status = 1", params: [id] })));
           } catch (e) {
+            // the screen stays usable; the rows stay as they were
+            fadeOut(overlay(), 1000);
             app.msgtishi(dbText(e));
             return;
           }
@@ -338,6 +341,11 @@ export const HiddenDangersToBeReported = (() => {
   }
 
   function init(): void {
+    $("fanhui")?.addEventListener("click", (e) => {
+      e.preventDefault();
+      nav.open(isPath_2 + "Pages/Work.html");
+    });
+    if (!LoginGuard()) return;
     $("hegetab")?.addEventListener("click", (e) => {
       e.preventDefault();
       switchTab(0);
@@ -345,10 +353,6 @@ export const HiddenDangersToBeReported = (() => {
     $("buhegetab")?.addEventListener("click", (e) => {
       e.preventDefault();
       switchTab(1);
-    });
-    $("fanhui")?.addEventListener("click", (e) => {
-      e.preventDefault();
-      nav.open(isPath_2 + "Pages/Work.html");
     });
     $("submitqy")?.addEventListener("click", () => void withdraw());
     $("quxiaoqy")?.addEventListener("click", () => closeModal($("QiYongModal")));

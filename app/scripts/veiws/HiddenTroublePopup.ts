@@ -1,6 +1,7 @@
 // The offline task card: one task of the local task table; 合格 marks it
 // qualified (waiting for upload), 不合格 opens the hidden-danger registration.
 import { app } from "../app/index.ts";
+import { LoginGuard } from "../app/guard.ts";
 import { isPath_2 } from "../app/page.ts";
 import { getUrlParam } from "../app/helpers.ts";
 import { dbErrorText, getCurrentDb, OPEN_FAILED_TEXT, OpenFailed } from "../app/taskdb.ts";
@@ -55,15 +56,16 @@ export const HiddenTroublePopup = (() => {
   }
 
   function init(): void {
+    $("fanhui")?.addEventListener("click", (e) => {
+      e.preventDefault();
+      nav.open(back());
+    });
+    if (!LoginGuard()) return;
     void fuzhi();
     $("hege")?.addEventListener("click", () => void hege());
     $("buhege")?.addEventListener("click", () =>
       nav.open(`${isPath_2}Pages/HiddenDangerRegistration.html?ct_id=${encodeURIComponent(ct_id())}&cl_id=${encodeURIComponent(cl_id())}`),
     );
-    $("fanhui")?.addEventListener("click", (e) => {
-      e.preventDefault();
-      nav.open(back());
-    });
   }
 
   return { init, fuzhi, hege };

@@ -1,6 +1,7 @@
 // Offline filling: the open tasks of one check-list from the local task
 // database, by cycle tab, category tile and sub-category group.
 import { app } from "../app/index.ts";
+import { LoginGuard } from "../app/guard.ts";
 import { isPath_2 } from "../app/page.ts";
 import { getUrlParam } from "../app/helpers.ts";
 import { getCurrentDb } from "../app/taskdb.ts";
@@ -159,6 +160,7 @@ export const SpecialTroubleInvestigation = (() => {
   }
 
   function init(): void {
+    if (!LoginGuard()) return;
     if (getUrlParam("bunenghoutui") === "1") {
       flash($("QiYongModal1"), 1000, 1000, 3000);
       bridge.onBackButton(() => nav.open(isPath_2 + "Pages/Work.html"));

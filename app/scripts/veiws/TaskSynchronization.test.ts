@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support/offline.ts";
 import { isShown, promptText, text, until } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
@@ -7,7 +7,10 @@ import { insertTask } from "../app/taskdb.ts";
 
 let w: OfflineWorld;
 beforeEach(async () => (w = await offlineWorld()));
-afterEach(() => w.server.restore());
+afterEach(() => {
+  vi.useRealTimers();
+  w.server.restore();
+});
 
 const open = () => openPage(w, "Pages/TaskSynchronization.html", "", async () => (await import("./TaskSynchronization.ts")).TaskSynchronization);
 const serverOpen = () => (w.server.db.prepare("SELECT ct_id FROM check_task WHERE emp_id = ? AND ct_status = 0").all(EMP.checker) as { ct_id: string }[]).map((r) => r.ct_id);
@@ -108,9 +111,9 @@ describe("TaskSynchronization", () => {
   });
 
   it.each([
-    ["a refused reply", (s: OfflineWorld["server"]) => s.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 0, ResultDesc: "查询失败" }, times: 1 }), "查询失败"],
-    ["a transport failure", (s: OfflineWorld["server"]) => s.test.broken.set("UFunHDCLCheckTaskList", 500), "网络连接失败，请检查网络后重试"],
-  ])("%s deletes nothing, says so and can be run again", async (_what, breakIt, message) => {
+    ["a refused reply", (s: OfflineWorld["server"]) => s.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 0, ResultDesc: "查询失败" }, times: 1 }), "查询失败", 1],
+    ["a transport failure", (s: OfflineWorld["server"]) => s.test.broken.set("UFunHDCLCheckTaskList", 500), "网络连接失败，请检查网络后重试", 6],
+  ])("%s deletes nothing, says so and can be run again", async (_what, breakIt, message, failedCycles) => {
     const db = await w.db();
     const { initDatabase } = await import("../app/taskdb.ts");
     await initDatabase(db, "1.2.0");
@@ -121,9 +124,38 @@ describe("TaskSynchronization", () => {
     await until(() => promptText() === message && ready(), 5000, "the failure");
     expect((await localRows()).map((r) => r.ct_id)).toContain(surplus);
     expect(await db.execute("SELECT * FROM gengxinshijian")).toEqual([]);
+    // the cycles that did answer are stored all the same
+    const stored = new Set((await localRows()).map((r) => String(r.ct_id)));
+    const missing = new Set(
+      (w.server.db.prepare("SELECT ct_id, content_cycle_unit AS u FROM check_task WHERE emp_id = ? AND ct_status = 0").all(EMP.checker) as { ct_id: string; u: number }[])
+        .filter((r) => !stored.has(r.ct_id))
+        .map((r) => r.u),
+    );
+    expect(missing.size).toBe(failedCycles);
     w.server.test.broken.clear();
     document.getElementById("kaishitongbu")!.click();
     await finished();
     expect((await localRows()).map((r) => r.ct_id)).not.toContain(surplus);
+  });
+
+  it("replies that do not come in time end the run with a message and delete nothing", async () => {
+    const { SYNC_TIMEOUT_MS, SYNC_FAILED_TEXT } = await import("./TaskSynchronization.ts");
+    const db = await w.db();
+    const { initDatabase } = await import("../app/taskdb.ts");
+    await initDatabase(db, "1.2.0");
+    const surplus = "f0000000-0000-4000-8000-000000000019";
+    await db.transaction([insertTask({ ct_id: surplus, ct_status: 0, ct_pdate: PAST })]);
+    w.server.test.delays.set("UFunHDCLCheckTaskList", 10 * SYNC_TIMEOUT_MS);
+    await open();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    document.getElementById("kaishitongbu")!.click();
+    const sent = () => w.server.test.calls.filter((c) => c.name === "UFunHDCLCheckTaskList").length;
+    for (let i = 0; i < 1000 && sent() < 6; i++) await vi.advanceTimersByTimeAsync(1);
+    expect(sent()).toBe(6);
+    await vi.advanceTimersByTimeAsync(SYNC_TIMEOUT_MS);
+    vi.useRealTimers();
+    await until(() => promptText() === SYNC_FAILED_TEXT && ready(), 3000, "the time-out");
+    expect((await localRows()).map((r) => r.ct_id)).toEqual([surplus]);
+    expect(await db.execute("SELECT * FROM gengxinshijian")).toEqual([]);
   });
 });

@@ -2,10 +2,11 @@
 // into the local task database. Nothing is deleted until all six replies are
 // in; rows that wait for upload are never deleted; a failed run can be repeated.
 import { app } from "../app/index.ts";
+import { LoginGuard } from "../app/guard.ts";
 import { isPath_2 } from "../app/page.ts";
 import { CurentTimeN, huoqudqsjc, looseEquals } from "../app/helpers.ts";
 import { onTransportFailure } from "../app/gateway.ts";
-import { queryRequest } from "../app/requests.ts";
+import { queryRequest, readSlot } from "../app/requests.ts";
 import {
   dbErrorText, getCurrentDb, initDatabase, insertTask, isExpired, OpenFailed, OPEN_FAILED_TEXT, PENDING, readSyncTime, writeSyncTime,
 } from "../app/taskdb.ts";
@@ -13,7 +14,7 @@ import type { LocalDatabase, Statement } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { hide, show } from "../platform/toolkit/fade.ts";
-import type { QueryRequest, ServerReply } from "../api/common.ts";
+import type { QueryRequest } from "../api/common.ts";
 
 const SLOT = "dbUFunHDCLCheckTaskListj";
 const ALL_LISTS = "00000000-0000-0000-0000-000000000000";
@@ -29,7 +30,6 @@ const all = (sel: string) => document.querySelectorAll<HTMLElement>(sel);
 
 export const TaskSynchronization = (() => {
   let run = 0;
-  let timer: ReturnType<typeof setTimeout> | null = null;
 
   function setText(id: string, v: unknown) {
     const el = $(id);
@@ -60,16 +60,12 @@ export const TaskSynchronization = (() => {
   /** Back to the ready state after a run that could not finish; nothing was deleted. */
   function giveUp(text: string | null): void {
     run++;
-    if (timer) clearTimeout(timer);
-    timer = null;
     all(".tongbuzhong").forEach(hide);
     all(".kaishitongbu").forEach(show);
     if (text !== null) app.msgtishi(text);
   }
 
   function done(): void {
-    if (timer) clearTimeout(timer);
-    timer = null;
     const w = $("wenzi");
     if (w) w.textContent = "同步完成";
     const pic = $("tongbutupian") as HTMLImageElement | null;
@@ -87,44 +83,48 @@ export const TaskSynchronization = (() => {
     ]);
   }
 
-  /** Fetches the six cycles; resolves with all rows, or null when the run was given up. */
-  function fetchAll(me: number): Promise<Record<string, unknown>[][] | null> {
+  /** What the six requests brought: every cycle's rows, or `failed` with the text to show (null: the gateway said it). */
+  type Fetched = { rows: Record<string, unknown>[][]; failed?: undefined } | { failed: string | null };
+
+  /** Fetches the six cycles; resolves once every request is answered (or the time limit passed), or null when the run was left. */
+  function fetchAll(me: number): Promise<Fetched | null> {
     return new Promise((resolve) => {
       const replies: (Record<string, unknown>[] | undefined)[] = [];
-      let counted = 0;
+      let answered = 0;
+      let failed: string | null | undefined;
+      let over = false;
+      const end = (out: Fetched | null) => {
+        if (over) return;
+        over = true;
+        stopHook();
+        clearTimeout(timer);
+        resolve(out);
+      };
+      const answer = () => {
+        if (++answered < CYCLES.length) return;
+        // all replies are in: storing them is not cut short by the time limit
+        end(failed === undefined ? { rows: CYCLES.map((u) => replies[u] ?? []) } : { failed });
+      };
       const stopHook = onTransportFailure(() => {
-        if (me !== run) return;
-        stopHook();
-        giveUp(null);
-        resolve(null);
+        if (me !== run) return end(null);
+        failed ??= null;
+        answer();
       });
-      timer = setTimeout(() => {
-        if (me !== run) return;
-        stopHook();
-        giveUp(SYNC_FAILED_TEXT);
-        resolve(null);
-      }, SYNC_TIMEOUT_MS);
+      const timer = setTimeout(() => end(me === run ? { failed: SYNC_FAILED_TEXT } : null), SYNC_TIMEOUT_MS);
       for (const unit of CYCLES) {
         LocalStore.removeItem(SLOT);
         app.SubmitInfo(request(unit), "UFunHDCLCheckTaskList", "##", SLOT, () => {
-          if (me !== run) return;
-          const reply = JSON.parse(LocalStore.getItem(SLOT) ?? "{}") as ServerReply;
+          if (me !== run) return end(null);
+          if (over) return;
+          const reply = readSlot(SLOT);
           if (!looseEquals(reply.Result, 1)) {
-            stopHook();
-            giveUp(reply.ResultDesc ? String(reply.ResultDesc) : SYNC_FAILED_TEXT);
-            resolve(null);
-            return;
+            // the other cycles are still taken in; only the deletions need all six
+            failed = reply.ResultDesc ? String(reply.ResultDesc) : SYNC_FAILED_TEXT;
+          } else {
+            replies[unit] = Array.isArray(reply.ieList) ? reply.ieList : [];
+            onRows(replies[unit]);
           }
-          replies[unit] = Array.isArray(reply.ieList) ? reply.ieList : [];
-          counted++;
-          onRows(replies[unit]);
-          if (counted === CYCLES.length) {
-            stopHook();
-            // all replies are in: storing them is not cut short by the time limit
-            if (timer) clearTimeout(timer);
-            timer = null;
-            resolve(CYCLES.map((u) => replies[u] ?? []));
-          }
+          answer();
         });
       }
     });
@@ -169,9 +169,8 @@ export const TaskSynchronization = (() => {
     startSet = new Set(held.map((r) => r.ct_id));
     seen.clear();
     fresh = [];
-    const replies = await fetchAll(me);
-    if (!replies || me !== run) return;
-    const serverSet = new Set(replies.flat().map((r) => String(r.ct_id)));
+    const fetched = await fetchAll(me);
+    if (!fetched || me !== run) return;
     try {
       let inserted = 0;
       setText("yitongbu", 0);
@@ -181,6 +180,12 @@ export const TaskSynchronization = (() => {
         inserted += chunk.length;
         setText("yitongbu", inserted);
       }
+      // without all six replies nothing is surplus: no deletion, no time row
+      if (fetched.failed !== undefined) {
+        if (me === run) giveUp(fetched.failed);
+        return;
+      }
+      const serverSet = new Set(fetched.rows.flat().map((r) => String(r.ct_id)));
       // expired or no longer sent: deleted unless its result waits for upload; saved reports always stay
       const now = huoqudqsjc();
       const gone = held.filter((r) => isExpired(r.ct_pdate, now) || !serverSet.has(r.ct_id)).map((r) => r.ct_id);
@@ -194,12 +199,13 @@ export const TaskSynchronization = (() => {
   }
 
   function init(): void {
-    $("kaishitongbu")?.addEventListener("click", () => void start());
-    $("fanhuigongzuoye")?.addEventListener("click", () => nav.open(isPath_2 + "Pages/Work.html"));
     $("fanhui")?.addEventListener("click", (e) => {
       e.preventDefault();
       nav.back();
     });
+    if (!LoginGuard()) return;
+    $("kaishitongbu")?.addEventListener("click", () => void start());
+    $("fanhuigongzuoye")?.addEventListener("click", () => nav.open(isPath_2 + "Pages/Work.html"));
     void chashijian();
   }
 
