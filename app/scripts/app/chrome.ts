@@ -10,15 +10,11 @@ import { hasUser } from "./guard.ts";
 import { PubRy_QxYp } from "./rights.ts";
 import { versionChange } from "./edition.ts";
 import { sysUpadte, buildUpdateOverlay } from "./update.ts";
+import { h } from "../platform/toolkit/dom.ts";
 
 export let sizes: PageSizes = { base: 0, header: 0, footer: 0, content: 0 };
 
-function div(id: string, className = "hide"): HTMLDivElement {
-  const d = document.createElement("div");
-  d.id = id;
-  d.className = className;
-  return d;
-}
+const div = (id: string, className = "hide"): HTMLDivElement => h("div", { id, className });
 
 function footerBadge(): void {
   const badges = new Set<HTMLElement>(document.querySelectorAll<HTMLElement>(".yhpcs"));
@@ -86,17 +82,9 @@ function overlays(s: PageSizes): void {
     const none = div("wuquanxiantu", "hide loadtu");
     none.style.top = `${s.header}px`;
     none.style.height = `${s.content}px`;
-    const box = document.createElement("div");
-    box.className = "tjGwcTsDd";
-    const text = document.createElement("p");
-    text.textContent = "暂无权限！";
-    const btn = document.createElement("div");
-    btn.id = "DjTj";
-    btn.className = "DjTj";
-    btn.textContent = "确认";
+    const btn = h("div", { id: "DjTj", className: "DjTj", text: "确认" });
     btn.addEventListener("click", () => nav.open(isPath_2 + "index.html"));
-    box.append(text, btn);
-    none.appendChild(box);
+    none.appendChild(h("div", { className: "tjGwcTsDd" }, h("p", { text: "暂无权限！" }), btn));
     body.appendChild(none);
   }
 }

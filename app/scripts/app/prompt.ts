@@ -2,6 +2,7 @@
 // one-shot: the next press of OK runs all attached since the last press, in
 // order, and drops them.
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
+import { h } from "../platform/toolkit/dom.ts";
 
 let followUps: (() => void)[] = [];
 
@@ -12,64 +13,39 @@ function el(id: string): HTMLElement | null {
 /** Builds the prompt and confirm dialogs once per page. */
 export function buildDialogs(): void {
   if (!el("tishimsg")) {
-    const dlg = document.createElement("div");
-    dlg.id = "tishimsg";
-    dlg.className = "modal fade tishimodal";
-    dlg.tabIndex = -1;
-    const content = document.createElement("div");
-    content.className = "modal-dialog";
-    const box = document.createElement("div");
-    box.className = "modal-content";
-    const header = document.createElement("div");
-    header.className = "modal-header";
-    const title = document.createElement("h4");
-    title.id = "modaltitle";
-    title.className = "modal-title";
-    header.appendChild(title);
-    const body = document.createElement("div");
-    body.id = "tishineirong";
-    body.className = "modal-body text-center";
-    const footer = document.createElement("div");
-    footer.className = "modal-footer";
-    const ok = document.createElement("button");
+    const ok = h("button", { id: "shuaxinyixia", className: "btn btn-primary", text: "确定" });
     ok.type = "button";
-    ok.id = "shuaxinyixia";
-    ok.className = "btn btn-primary";
-    ok.textContent = "确定";
     ok.addEventListener("click", pressOk);
-    footer.appendChild(ok);
-    box.append(header, body, footer);
-    content.appendChild(box);
-    dlg.appendChild(content);
+    const dlg = h(
+      "div",
+      { id: "tishimsg", className: "modal fade tishimodal" },
+      h(
+        "div",
+        { className: "modal-dialog" },
+        h(
+          "div",
+          { className: "modal-content" },
+          h("div", { className: "modal-header" }, h("h4", { id: "modaltitle", className: "modal-title" })),
+          h("div", { id: "tishineirong", className: "modal-body text-center" }),
+          h("div", { className: "modal-footer" }, ok),
+        ),
+      ),
+    );
+    dlg.tabIndex = -1;
     document.body.appendChild(dlg);
   }
   if (!el("shifoutongbu")) {
-    const dlg = document.createElement("div");
-    dlg.id = "shifoutongbu";
-    dlg.className = "modal fade tishimodal";
-    const content = document.createElement("div");
-    content.className = "modal-dialog";
+    const footer = h("div", { className: "modal-footer text-center confirm-footer" });
+    const content = h("div", { className: "modal-dialog" }, h("div", { className: "modal-content" }, h("div", { id: "shifoutongbuneirong", className: "modal-body text-center" }), footer));
     content.style.marginTop = `${window.innerWidth * 0.5}px`;
-    const box = document.createElement("div");
-    box.className = "modal-content";
-    const body = document.createElement("div");
-    body.id = "shifoutongbuneirong";
-    body.className = "modal-body text-center";
-    const footer = document.createElement("div");
-    footer.className = "modal-footer text-center confirm-footer";
+    const dlg = h("div", { id: "shifoutongbu", className: "modal fade tishimodal" }, content);
     for (const [id, text] of [["quxiaotongbu", "取消"], ["quedingtongbu", "确定"]]) {
-      const b = document.createElement("button");
+      const b = h("button", { id, className: "btn", text });
       b.type = "button";
-      b.id = id;
-      b.className = "btn";
       b.style.width = "6rem";
-      b.textContent = text;
       b.addEventListener("click", () => closeModal(dlg));
       footer.appendChild(b);
     }
-    box.append(body, footer);
-    content.appendChild(box);
-    dlg.appendChild(content);
     document.body.appendChild(dlg);
   }
 }

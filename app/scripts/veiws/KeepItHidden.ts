@@ -7,6 +7,7 @@ import { PagedList, serial } from "../app/pagedList.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
+import { h } from "../platform/toolkit/dom.ts";
 import type { QueryRequest, ServerReply } from "../api/common.ts";
 import type { TodoRow } from "../api/hidden.ts";
 
@@ -28,12 +29,7 @@ export function stateBadge(v: unknown): { text: string; cls: string } {
 
 const isGeneral = (v: unknown) => looseEquals(v, 0);
 
-function el(tag: string, cls: string, text?: string): HTMLElement {
-  const e = document.createElement(tag);
-  e.className = cls;
-  if (text !== undefined) e.textContent = text;
-  return e;
-}
+const el = (tag: keyof HTMLElementTagNameMap, className: string, text?: string): HTMLElement => h(tag, { className, text });
 
 function line(label: string, value: string | HTMLElement): HTMLElement {
   const p = el("div", "todo-line");

@@ -4,6 +4,7 @@
 import type { ProcessStepRecord } from "../../api/hidden.ts";
 import { isPath_2 } from "../../app/page.ts";
 import { HD_RTYPE, absent, codeText, photoEntries } from "./codes.ts";
+import { h } from "../../platform/toolkit/dom.ts";
 
 export interface Viewer {
   suId: string | null;
@@ -55,56 +56,28 @@ interface CardSpec {
 }
 
 function buildCard(spec: CardSpec): { card: HTMLElement; status: HTMLElement } {
-  const card = document.createElement("div");
-  card.className = "HDRPart";
-  const c1 = document.createElement("div");
-  c1.className = "hd-col1";
-  const img = document.createElement("img");
-  img.className = "hd-pic";
+  const img = h("img", { className: "hd-pic" });
   img.alt = "";
   img.src = spec.fixedPicture ?? (absent(spec.picture) ? DEFAULT_AVATAR() : String(spec.picture));
-  const name = document.createElement("div");
-  name.className = "hd-name";
-  name.textContent = t(spec.name);
-  c1.append(img, name);
-  const c2 = document.createElement("div");
-  c2.className = "hd-col2";
-  const date = document.createElement("div");
-  date.className = "hd-date";
-  date.textContent = spec.date;
-  const status = document.createElement("div");
-  status.className = "hd-status";
-  status.textContent = spec.status;
-  c2.append(date, status);
+  const c1 = h("div", { className: "hd-col1" }, img, h("div", { className: "hd-name", text: t(spec.name) }));
+  const status = h("div", { className: "hd-status", text: spec.status });
+  const c2 = h("div", { className: "hd-col2" }, h("div", { className: "hd-date", text: spec.date }), status);
   if (spec.details?.length) {
-    const rule = document.createElement("div");
-    rule.className = "hd-thin";
-    c2.appendChild(rule);
-    for (const d of spec.details) {
-      if (typeof d === "string") {
-        const line = document.createElement("div");
-        line.className = "hd-detail";
-        line.textContent = d;
-        c2.appendChild(line);
-      } else c2.appendChild(d);
-    }
+    c2.appendChild(h("div", { className: "hd-thin" }));
+    for (const d of spec.details) c2.appendChild(typeof d === "string" ? h("div", { className: "hd-detail", text: d }) : d);
   }
   if (spec.buttons?.length) {
-    const row = document.createElement("div");
-    row.className = "hd-buttons";
+    const row = h("div", { className: "hd-buttons" });
     for (const b of spec.buttons) {
-      const btn = document.createElement("button");
+      const btn = h("button", { className: "btn hd-action" + (b.transfer ? " zjxjbm" : ""), text: b.text });
       btn.type = "button";
-      btn.className = "btn hd-action" + (b.transfer ? " zjxjbm" : "");
-      btn.textContent = b.text;
       btn.dataset.dialog = b.dialog;
       if (b.transfer) btn.style.visibility = "hidden";
       row.appendChild(btn);
     }
     c2.appendChild(row);
   }
-  card.append(c1, c2);
-  return { card, status };
+  return { card: h("div", { className: "HDRPart" }, c1, c2), status };
 }
 
 function photoLine(list: unknown): HTMLElement {
