@@ -1,6 +1,7 @@
 // Hidden-danger registration of an offline task: report at once, or save on
 // the phone for later. The save is one transaction (status 2 and the saved
 // row, replacing an older one); a failed or unanswered report keeps everything.
+import { readSlot } from "../app/requests.ts";
 import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
@@ -10,7 +11,6 @@ import { PhotoPicker, readPhotoList, stripPhotos, writePhotoList } from "../app/
 import { dbErrorText, getCurrentDb, OPEN_FAILED_TEXT, OpenFailed, SAVED_COLUMNS } from "../app/taskdb.ts";
 import { cycleWord, hdLevelText, hiddenDangerRequest, type HiddenDangerTexts } from "../api/checks.ts";
 import { checkLogin } from "./MuiChickList.ts";
-import type { ServerReply } from "../api/common.ts";
 import type { Row } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
@@ -151,7 +151,7 @@ export const HiddenDangerRegistration = (() => {
     }, REPORT_TIMEOUT_MS);
     const request = hiddenDangerRequest(checkLogin(), AuditString(), ct_id(), texts(), writePhotoList(photos()), 1);
     app.SubmitInfo(request, "ChangeCt_status", "##", SLOT, () => {
-      const reply = JSON.parse(LocalStore.getItem(SLOT) ?? "{}") as ServerReply;
+      const reply = readSlot(SLOT);
       finish();
       console.log(reply.ResultDesc);
       if (looseEquals(reply.Result, 1)) {

@@ -1,6 +1,7 @@
 // Pending reports: the qualified tasks and the saved hidden-danger reports
 // that wait on the phone; one-key report of a tab, and swipe-to-delete, which
 // puts a task back to open. A running batch holds off a second one.
+import { readSlot } from "../app/requests.ts";
 import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
@@ -9,7 +10,6 @@ import { onTransportFailure } from "../app/gateway.ts";
 import { dbErrorText, getCurrentDb, OPEN_FAILED_TEXT, OpenFailed } from "../app/taskdb.ts";
 import { cycleWord, hdLevelText, hiddenDangerRequest } from "../api/checks.ts";
 import { passAllRequest } from "../api/offline.ts";
-import type { ServerReply } from "../api/common.ts";
 import type { LocalDatabase, Row } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
@@ -221,7 +221,7 @@ export const HiddenDangersToBeReported = (() => {
       else fadeOut(overlay(), 1000);
     }
     app.SubmitInfo(passAllRequest(checkLogin(), AuditString(), ids), "PassALLAtOneHit", "##", "dbYesHeGe", () => {
-      const reply = JSON.parse(LocalStore.getItem("dbYesHeGe") ?? "{}") as ServerReply;
+      const reply = readSlot("dbYesHeGe");
       console.log(reply.ResultDesc);
       if (!looseEquals(reply.Result, 1)) {
         finish(() => {
@@ -275,7 +275,7 @@ export const HiddenDangersToBeReported = (() => {
       const texts = { hd_place: str(r.hd_place), hd_position: str(r.hd_position), hd_content: str(r.hd_content), hd_unqualified: str(r.hd_unqualified) };
       const photo = str(r.tupian) === "0" ? "" : str(r.tupian);
       app.SubmitInfo(hiddenDangerRequest(checkLogin(), AuditString(), id, texts, photo, 0), "ChangeCt_status", "##", "dbNo_Hg", () => {
-        const reply = JSON.parse(LocalStore.getItem("dbNo_Hg") ?? "{}") as ServerReply;
+        const reply = readSlot("dbNo_Hg");
         console.log(reply.ResultDesc);
         if (looseEquals(reply.Result, 1)) {
           deletions.push(

@@ -1,4 +1,5 @@
 // The to-do list: the hidden dangers that wait for the user, ten a page.
+import { readSlot } from "../app/requests.ts";
 import { SubmitInfo } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
@@ -8,7 +9,7 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import type { QueryRequest, ServerReply } from "../api/common.ts";
+import type { QueryRequest } from "../api/common.ts";
 import type { TodoRow } from "../api/hidden.ts";
 
 const CYCLE = ["日", "周", "月", "季", "半年", "年"];
@@ -98,12 +99,7 @@ export const KeepItHidden = (() => {
   }
 
   function redatedbyh(): void {
-    let reply: ServerReply<TodoRow>;
-    try {
-      reply = JSON.parse(LocalStore.getItem("dbFHDInfoListt") ?? "{}") as ServerReply<TodoRow>;
-    } catch {
-      reply = { Result: 0 };
-    }
+    const reply = readSlot<TodoRow>("dbFHDInfoListt");
     const total = document.getElementById("zongtiaoshu");
     if (total) total.textContent = reply.objectParams === undefined || reply.objectParams === null ? "" : String(reply.objectParams);
     list.render(reply);

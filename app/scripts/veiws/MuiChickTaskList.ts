@@ -1,6 +1,7 @@
 // The task list of one check-list: six cycle tabs with category rows, and the
 // tasks of the chosen category in sub-category groups. A closing report
 // window fires "refresh", which reloads this window.
+import { readSlot } from "../app/requests.ts";
 import { SubmitInfo } from "../app/gateway.ts";
 import { AuditString } from "../app/page.ts";
 import { looseEquals } from "../app/helpers.ts";
@@ -9,7 +10,6 @@ import { windows } from "../platform/windows.ts";
 import { toast } from "../platform/toolkit/toast.ts";
 import { tabRow, type TabRow } from "../platform/toolkit/tabs.ts";
 import { ALL_CYCLES, CYCLE_WORDS, taskListRequest, type CheckTaskRecord } from "../api/checks.ts";
-import type { ServerReply } from "../api/common.ts";
 import { checkLogin } from "./MuiChickList.ts";
 import { categoryRows, firstSelection, firstTaskPick, groupTasks, listTasks, smallestCode, type CycleGroup } from "./checkTaskGroups.ts";
 
@@ -79,7 +79,7 @@ export const MuiChickTaskList = (() => {
 
   function render(): void {
     performance.mark?.(RENDER_MARK);
-    const reply = JSON.parse(LocalStore.getItem(TASK_SLOT) ?? "{}") as ServerReply<CheckTaskRecord>;
+    const reply = readSlot<CheckTaskRecord>(TASK_SLOT);
     if (Number(reply.objectParams) > MAX_TASKS) toast(TOO_MANY_TEXT);
     const rows = looseEquals(reply.Result, 1) ? (reply.ieList ?? []).slice(0, MAX_TASKS) : [];
     if (rows.length === 0) return;

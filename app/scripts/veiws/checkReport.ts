@@ -1,6 +1,7 @@
 // What the two task report windows share: the chosen task from the task
 // list's reply slot, the window set-up, and the post of a result with its
 // lock, its messages and the count update.
+import { readSlot } from "../app/requests.ts";
 import { looseEquals } from "../app/helpers.ts";
 import { msgtishi } from "../app/prompt.ts";
 import { NETWORK_FAILED_TEXT } from "../app/gateway.ts";
@@ -17,12 +18,7 @@ export const TIMEOUT_TEXT = "网络请求超时，请稍后查看任务列表后
 
 /** The task with `ct_id` in the task list's reply; the last match wins. */
 export function chosenTask(ct_id: unknown): CheckTaskRecord | null {
-  let reply: ServerReply<CheckTaskRecord>;
-  try {
-    reply = JSON.parse(LocalStore.getItem(TASK_SLOT) ?? "{}") as ServerReply<CheckTaskRecord>;
-  } catch {
-    return null;
-  }
+  const reply = readSlot<CheckTaskRecord>(TASK_SLOT);
   let found: CheckTaskRecord | null = null;
   for (const row of reply.ieList ?? []) if (row && row.ct_id === ct_id) found = row;
   return found;

@@ -1,6 +1,7 @@
 // The home screen: the enterprise header (and its stored keys), the task
 // counts by cycle for the enterprise and the user, the badges and the
 // double-press exit. The shortcut tiles come with their own work.
+import { readSlot } from "../app/requests.ts";
 import { app } from "../app/index.ts";
 import { AuditString } from "../app/page.ts";
 import { LoginGuard } from "../app/guard.ts";
@@ -10,7 +11,6 @@ import { bridge } from "../platform/bridge.ts";
 import { fadeIn, fadeOut, hide, show } from "../platform/toolkit/fade.ts";
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
 import type { AppMsgReply, CheckCountRecord, EnterpriseHeader } from "../api/checks.ts";
-import type { ServerReply } from "../api/common.ts";
 
 export const HEADER_KEYS = ["syqiyemingzi", "syqiyelogo", "syshxydm", "syssqy", "syhylb", "syqygm", "riskGrade"] as const;
 const SCALE_WORDS = ["微", "小", "中", "大", "门"];
@@ -53,14 +53,13 @@ const BADGES: [array: keyof AppMsgReply, value: string, element: string][] = [
   ["ManagementSystemNumA", "AllNum", "guanlizhidu"],
 ];
 
-const readSlot = <T>(slot: string): T => JSON.parse(LocalStore.getItem(slot) ?? "{}") as T;
 const tokens = () => ({ Enttoken: LocalStore.getItem("EntToken"), Usertoken: LocalStore.getItem("suToken"), syslogStr: AuditString() });
 
 /** The badge query of the home screen and the work menu. */
 export function chahuiyixiaohongdian(): void {
   LocalStore.removeItem("dbhyxhd");
   app.SubmitInfo({ ...tokens(), emp_id: LocalStore.getItem("suId") }, "GetAppMsg", "##", "dbhyxhd", () => {
-    const reply = readSlot<AppMsgReply>("dbhyxhd");
+    const reply = readSlot("dbhyxhd") as AppMsgReply;
     const good = looseEquals(reply.Result, 1);
     for (const [array, value, id] of BADGES) {
       const el = document.getElementById(id);
@@ -122,7 +121,7 @@ export const index = (() => {
     if (overlay) fadeIn(overlay, 500);
     const request = { Pagesize: 0, Page: 1, ...tokens(), id, unit };
     app.SubmitInfo(request, "FAppIndexHDCLNum", "##", "dbIndexHDCLNum", () => {
-      const reply = readSlot<ServerReply<CheckCountRecord>>("dbIndexHDCLNum");
+      const reply = readSlot<CheckCountRecord>("dbIndexHDCLNum");
       const rows = reply.ieList ?? [];
       if (looseEquals(reply.Result, 1) && rows.length > 0) {
         for (const row of rows) writeCounts(row, unit);
@@ -140,7 +139,7 @@ export const index = (() => {
   }
 
   function redate(): void {
-    const reply = readSlot<ServerReply<EnterpriseHeader>>("dbBasic");
+    const reply = readSlot<EnterpriseHeader>("dbBasic");
     if (!looseEquals(reply.Result, 1)) {
       console.log(reply.ResultDesc);
       return;

@@ -3,12 +3,13 @@
 // a late all-departments reply is dropped once sub-departments have been drawn
 // (and kept when none were found), only the latest sub-department request
 // counts, and only a sub-department reply shows the transfer control.
+import { readSlot } from "../../app/requests.ts";
 import { SubmitInfo } from "../../app/gateway.ts";
 import { msgtishi } from "../../app/prompt.ts";
 import { AuditString } from "../../app/page.ts";
 import { looseEquals } from "../../app/helpers.ts";
 import { LocalStore } from "../../platform/store.ts";
-import type { QueryRequest, ServerReply } from "../../api/common.ts";
+import type { QueryRequest } from "../../api/common.ts";
 import type { DeptEmployeeRow, DeptRow } from "../../api/hidden.ts";
 
 export interface Tokens {
@@ -23,13 +24,7 @@ export function query(tokens: Tokens, ilist: QueryRequest["ilist"]): QueryReques
   return { Pagesize: 0, Page: 1, Enttoken: tokens.EntToken, Usertoken: tokens.Usertoken, syslogStr: AuditString(), ilist };
 }
 
-export function readSlot<T = Record<string, unknown>>(slot: string): ServerReply<T> {
-  try {
-    return JSON.parse(LocalStore.getItem(slot) ?? "{}") as ServerReply<T>;
-  } catch {
-    return { Result: 0 };
-  }
-}
+export { readSlot };
 
 function fill(select: HTMLElement | null, rows: { value: string; text: string }[]): void {
   if (!(select instanceof HTMLSelectElement)) return;
