@@ -13,6 +13,7 @@ import { Refused, type AreaInterfaces, type BaseName, type InterfaceDef, type Se
 import { createTestControls, takeForced, type TestControls } from "./http/testControls.ts";
 import { uploadRoutes } from "./areas/upload.ts";
 import { allInterfaces } from "./areas/index.ts";
+import { schemaProblem } from "./http/schema.ts";
 import type { ServerReply } from "../app/scripts/api/common.ts";
 
 export interface ServerOptions {
@@ -104,6 +105,13 @@ export function createServer(options: ServerOptions): ReferenceServer {
       const check = checkTokens(db, settings, req.Enttoken, req.Usertoken);
       if (!check.ok) return { Result: check.result, ResultDesc: check.desc };
       session = check.session;
+    }
+    if (def.schema) {
+      const checked = schemaProblem(def.schema, req);
+      if ("problem" in checked) return { Result: 0, ResultDesc: checked.problem };
+      req = checked.value;
+    }
+    if (session) {
       const problem = identityProblem(req, session, !!def.allowOtherEmp);
       if (problem) return { Result: 0, ResultDesc: problem };
     }
