@@ -15,6 +15,8 @@ export interface PhoneBridge {
   quit(): void;
   onBackButton(cb: () => void): void;
   scan(onCode: (text: string) => void, onError?: (message: string) => void): void;
+  /** Opens a web address in the phone's browser. */
+  openUrl(url: string): void;
 }
 
 export function createBrowserBridge(): PhoneBridge {
@@ -45,6 +47,7 @@ export function createBrowserBridge(): PhoneBridge {
     quit: () => window.close(),
     onBackButton: (cb) => backHandlers.push(cb),
     scan: (_onCode, onError) => onError?.("scanner unavailable"),
+    openUrl: (url) => void window.open(url, "_blank", "noopener,noreferrer"),
   };
 }
 
@@ -58,6 +61,7 @@ export const bridge: PhoneBridge = {
   quit: () => get().quit(),
   onBackButton: (cb) => get().onBackButton(cb),
   scan: (onCode, onError) => get().scan(onCode, onError),
+  openUrl: (url) => get().openUrl(url),
 };
 
 function get(): PhoneBridge {
@@ -87,6 +91,7 @@ export function createRecordingBridge(opts: { network?: NetworkType; downloadSta
     quit: () => calls.push({ op: "quit" }),
     onBackButton: (cb) => backHandlers.push(cb),
     scan: () => calls.push({ op: "scan" }),
+    openUrl: (url) => calls.push({ op: "openUrl", arg: url }),
     pressBack: () => backHandlers.forEach((h) => h()),
     makeReady: () => {
       isReady = true;
