@@ -47,6 +47,12 @@ describe("Checklist (library)", () => {
     list.widget().pullUp();
     expect(calls("MyHDCLCheckListSearch")).toHaveLength(2);
     expect(document.querySelector(".pull-bottom")!.textContent).toBe("没有更多数据了");
+    // a switch to B and back starts A again at page 1
+    document.querySelector<HTMLElement>(".yuangong")!.click();
+    await until(() => serials("ygzs").length === 1, 5000, "tab B");
+    document.querySelector<HTMLElement>(".benqiye")!.click();
+    await until(() => serials("bqyzs").length === 10, 5000, "tab A again");
+    expect(serials("bqyzs")[0]).toBe("1");
     // a custom list opens its tree with name 1
     const card = [...document.querySelectorAll<HTMLElement>("#bqyzs .list-card")].find((c) => c.textContent!.includes("补充清单1"))!;
     card.click();

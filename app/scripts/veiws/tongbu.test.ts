@@ -109,8 +109,10 @@ describe("tongbu (merging)", () => {
   it.each([
     ["no rows", { Result: 1, ieList: [] }],
     ["a refusal", { Result: 0, ResultDesc: "失败" }],
-  ] as [string, Record<string, unknown>][])("changes nothing on a fetch with %s: no dialog, no time row, badges as they were", async (_what, reply) => {
-    w.server.test.forced.set("USPFunHDCLCheckTaskListApp", { reply: reply as never, times: 1 });
+    ["a lost reply", null],
+  ] as [string, Record<string, unknown> | null][])("changes nothing on a fetch with %s: no dialog, no time row, badges as they were", async (_what, reply) => {
+    if (reply) w.server.test.forced.set("USPFunHDCLCheckTaskListApp", { reply: reply as never, times: 1 });
+    else w.server.test.broken.set("USPFunHDCLCheckTaskListApp", 500);
     await run("tongbu");
     expect(await local()).toEqual([]);
     expect(await local("SELECT * FROM gengxinshijian")).toEqual([]);
