@@ -261,3 +261,33 @@ async function open2(page: Page): Promise<void> {
   await page.goto(`${h.base}/index.html?version=1.0.0`);
   await page.waitForLoadState("load");
 }
+
+describe("layout of the new screens", () => {
+  it("keeps every screen within a 360 px viewport, with button texts on one line", async () => {
+    const { page } = await h.newPage({ width: 360, height: 640 });
+    await loginAs(h, page, "jiancha");
+    for (const [path, ready] of [
+      ["Pages/Checklist.html", "#bqyzs .list-card"],
+      ["Pages/ChecklistSearch.html", "#kscx"],
+      [`Pages/Checklist-chejian1.html?cl_id=${CHECK_LIST.basic}&name=0&ct_ptype=A`, "#youbian .item-entry"],
+      ["Pages/yinhuanpaichaqian.html", "#bqyzs .list-card"],
+      [`Pages/BasicManagementOfHiddenTroubleInvestigation.html?cl_id=${CHECK_LIST.basic}`, ".filter-tile"],
+    ]) {
+      await open(page, path);
+      await page.waitForSelector(ready);
+      const { wide, wrapped } = await page.evaluate(() => ({
+        wide: document.documentElement.scrollWidth > window.innerWidth,
+        wrapped: [...document.querySelectorAll<HTMLElement>("button, .tab-item")]
+          .filter((b) => b.offsetParent !== null)
+          .filter((b) => {
+            // a text on one line has its pieces on one line top
+            const r = document.createRange();
+            r.selectNodeContents(b);
+            return new Set([...r.getClientRects()].filter((x) => x.width > 0).map((x) => Math.round(x.top))).size > 1;
+          })
+          .map((b) => b.textContent),
+      }));
+      expect({ path, wide, wrapped }).toEqual({ path, wide: false, wrapped: [] });
+    }
+  });
+});
