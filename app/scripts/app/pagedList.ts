@@ -31,7 +31,7 @@ export interface PagedListOptions<Row> {
   /** A line that opens a replaced list (a total), before the rows or the no-data row. */
   head?: (reply: ServerReply<Row>) => HTMLElement | null;
   /** The no-data row's text. */
-  emptyText?: string;
+  emptyText?: string | (() => string);
 }
 
 export const NO_DATA_TEXT = "暂无数据";
@@ -84,7 +84,7 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
         state.A = 1;
         autoLoad = false;
       } else {
-        list.replaceChildren(...head(), noDataRow(opts.emptyText));
+        list.replaceChildren(...head(), noDataRow(typeof opts.emptyText === "function" ? opts.emptyText() : opts.emptyText));
         autoLoad = false;
       }
     }

@@ -1,6 +1,7 @@
 // Pieces the safety-management screens share: label lines, the total line,
 // the rule card and its codes, and the clock status of trainings and meetings.
 import { h } from "../../platform/toolkit/dom.ts";
+import { nav } from "../../platform/nav.ts";
 import { CurentTimeN2, looseEquals, nowtime, parseDateText } from "../../app/helpers.ts";
 import type { ManagementRuleRecord } from "../../api/management.ts";
 
@@ -72,4 +73,28 @@ export function clockStatus(start: unknown, end: unknown, now: number = Date.now
   if (!nowtime(end as string, now)) return "ended";
   if (!nowtime(start as string, now)) return "running";
   return "ahead";
+}
+
+/** Shows one picture in the picture viewer; `place` sets its width and margins. */
+export function viewPicture(src: string, place: (img: HTMLImageElement, width: number) => void): void {
+  const viewer = document.getElementById("kantupian");
+  if (!viewer) return;
+  const img = document.createElement("img");
+  img.src = src;
+  img.alt = "";
+  place(img, viewer.clientWidth || window.innerWidth);
+  viewer.replaceChildren(img);
+  viewer.classList.remove("hide");
+}
+
+/** A tap on the viewer hides it again. */
+export function bindViewer(): void {
+  document.getElementById("kantupian")?.addEventListener("click", (e) => (e.currentTarget as HTMLElement).classList.add("hide"));
+}
+
+export function bindBack(): void {
+  document.getElementById("fanhui")?.addEventListener("click", (e) => {
+    e.preventDefault();
+    nav.back();
+  });
 }
