@@ -62,7 +62,7 @@ describe.each(TWINS)("$page", (t) => {
   });
 
   it("a refused sign-up shows the server's text and can be tapped again", async () => {
-    await open(t, t.ended, "zhenggai");
+    await open(t, t.ended, t.kind === "edu" ? "bumen" : "zhenggai");
     expect(text("canyufangshi")).toBe("报名参会");
     icon().click();
     await until(() => promptText() !== null);
