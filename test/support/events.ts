@@ -2,7 +2,8 @@
 import type { Db } from "../../server/db/index.ts";
 import { ENT, DEPT } from "../../server/seed/ids.ts";
 
-export const PINNED = new Date(2027, 0, 15, 10, 0, 0).getTime();
+// Before any login of a test run, so the logins made then are still live at it.
+export const PINNED = new Date(2026, 11, 15, 10, 0, 0).getTime();
 const HOUR = 3600000;
 const DAY = 24 * HOUR;
 
