@@ -117,12 +117,16 @@ describe("ManagementSystem", () => {
 
 describe("ManagementSystem status lists", () => {
   function addControls(): void {
-    document.body.insertAdjacentHTML(
-      "beforeend",
-      `<input id="cxms" value="1"><input id="cxnr"><button id="kscx"></button>
-       <div class="qc"></div><div class="dsh"></div><div class="dxb"></div><div class="fb"></div><div class="dfb"></div>
-       <span id="AllNum"></span><span id="QCNum"></span><span id="CheckNum"></span><span id="EditNum"></span><span id="ReleaseNum"></span><span id="daifabu"></span>`,
-    );
+    const add = (tag: string, attrs: Record<string, string>) => {
+      const el = document.createElement(tag);
+      for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
+      document.body.appendChild(el);
+    };
+    add("input", { id: "cxms", value: "1" });
+    add("input", { id: "cxnr" });
+    add("button", { id: "kscx" });
+    for (const cls of ["qc", "dsh", "dxb", "fb", "dfb"]) add("div", { class: cls });
+    for (const id of ["AllNum", "QCNum", "CheckNum", "EditNum", "ReleaseNum", "daifabu"]) add("span", { id });
   }
 
   it("a status list pages by ten under its total, its badge fixed; a pull-down on 发布 reloads it", async () => {
