@@ -20,7 +20,8 @@ export interface EmployeeEditRequest {
   Usertoken: string | null;
   syslogStr: string;
   emp_id: string | null;
-  Emp_logo: string;
+  /** A new upload's address, else what the detail query returned, unchanged. */
+  Emp_logo: string | null;
   emp_name: string;
   emp_phone: string;
 }
