@@ -121,7 +121,6 @@ describe("SetLoginPassword", () => {
     vi.advanceTimersByTime(1000);
     expect(isShown(document.getElementById("Code"))).toBe(false);
     expect(isShown(document.getElementById("Repeat"))).toBe(true);
-    const first = await lastCode();
     clock += 60_000;
     document.getElementById("Repeat")!.click();
     await until(() => isShown(document.getElementById("Code")), 5000, "new countdown");
@@ -130,7 +129,6 @@ describe("SetLoginPassword", () => {
     // the screen's own request, after the one that opened it
     expect(sent("MemVerifiGetA")).toHaveLength(2);
     expect(await lastCode()).toMatch(/^\d{6}$/);
-    void first;
   });
 
   it("a refused resend leaves 重发短信 in place with the server's text", async () => {
