@@ -32,7 +32,9 @@ export function buildUpdateOverlay(): void {
   button.src = isPath_2 + "img/aniu.png";
   button.alt = "立即升级";
   Object.assign(button.style, { top: `${ht * 0.67}px`, width: `${w * 0.26}px`, left: `${w * 0.37}px` });
-  const prog = h("progress", { id: "prog", className: "hide prog" });
+  // an endless bar: how far the download has come is not known
+  const prog = h("div", { id: "prog", className: "hide prog" }, h("span"));
+  prog.setAttribute("role", "progressbar");
   Object.assign(prog.style, { width: `${w * 0.7}px`, marginTop: `${-w * 0.2}px`, marginLeft: `${w * 0.15}px` });
   const notes = h("div", { id: "gengxinwenzi", className: "gengxinwenzi" });
   Object.assign(notes.style, { top: `${ht * 0.5}px`, left: `${w * 0.2}px`, width: `${w * 0.6}px`, maxHeight: `${ht * 0.11}px` });
