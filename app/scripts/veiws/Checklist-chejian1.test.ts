@@ -21,25 +21,26 @@ async function open(query: string) {
   Checklistchejian1.init();
 }
 
-const sent = () => server.test.calls.filter((c) => c.name !== "UserLimitSearch" && c.name !== "UserLogin").map((c) => ({ name: c.name, req: c.req as Record<string, unknown> }));
+const sent = () => server.test.calls.filter((c) => !["UserLimitSearch", "UserLogin", "BaseSettingSearch"].includes(c.name)).map((c) => ({ name: c.name, req: c.req as Record<string, unknown> }));
 
 describe("Checklistchejian1", () => {
   it("runs the chain in order, each step as its interface takes it, the library calls without tokens", async () => {
     await open(`?cl_id=${CHECK_LIST.basic}&name=0&ct_ptype=B`);
     await until(() => document.querySelectorAll("#youbian .item-entry").length > 0 && sent().filter((c) => c.name === "FGetBaseCatalogsContent").length === 2, 5000, "right column");
     const calls = sent();
-    expect(calls.map((c) => c.name)).toEqual([
-      "HDCLABCategorySearch", "EntInfoBaseSearch", "HDCLCategoryIDBaseEntRelation", "EntIndustryRelationSearch", "HDCLCheckListSearch", "HDCLCheckListSearch",
-      "FGetABCategory", "FunHDCLSubCategoryCount", "FGetBaseCatalogsContent", "FGetBaseCatalogsContent",
+    expect(calls.slice(0, 7).map((c) => c.name)).toEqual([
+      "HDCLABCategorySearch", "EntInfoBaseSearch", "HDCLCategoryIDBaseEntRelation", "EntIndustryRelationSearch", "HDCLCheckListSearch", "HDCLCheckListSearch", "FGetABCategory",
     ]);
+    // then the counts and the first load together, and the automatic selection's load
+    expect(calls.slice(7).map((c) => c.name).sort()).toEqual(["FGetBaseCatalogsContent", "FGetBaseCatalogsContent", "FunHDCLSubCategoryCount"]);
     const [roots, , , , head] = calls;
     expect(roots.req.ilist).toEqual([{ Title: "ABCategory", Content: "" }]);
     expect(String(roots.req.syslogStr)).toMatch(/^2,Checklist-chejian1,/);
     expect(head.req.ilist).toEqual([{ Title: "cl_id", Content: CHECK_LIST.basic }, { Title: "emp_id", Content: null }]);
     // the type comes from the list itself, not from ct_ptype
     expect(calls[6].req).toEqual({ ct_ptype: "A" });
-    expect(Object.keys(calls[7].req)).toEqual(["cl_id", "Enttoken", "Usertoken", "syslogStr"]);
-    expect(calls[8].req).toEqual({
+    expect(Object.keys(calls.find((c) => c.name === "FunHDCLSubCategoryCount")!.req)).toEqual(["cl_id", "Enttoken", "Usertoken", "syslogStr"]);
+    expect(calls.find((c) => c.name === "FGetBaseCatalogsContent")!.req).toEqual({
       area_id: LIBRARY.areaJinan,
       industry_id: `&&${LIBRARY.industryGeneral}&&,&&${LIBRARY.industryChemical}&&,`,
       category_code: "A01",

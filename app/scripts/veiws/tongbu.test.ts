@@ -162,7 +162,9 @@ describe("TongbuRenwu (replacing)", () => {
     expect(rows.size).toBe(serverOpen().length);
     expect([rows.get(qualified), rows.get(saved), rows.get(expired), rows.get(both)]).toEqual([1, 2, 0, 1]);
     expect((await local("SELECT ct_id FROM daishangbaorenwu")).map((r) => r.ct_id).sort()).toEqual([saved, both].sort());
-    expect(calls("BaseSettingSearch")).toHaveLength(0);
+    // the start-up's version check asks the update base for other records
+    const noticeCalls = calls("BaseSettingSearch").filter((c) => JSON.stringify(c.req).includes(NOTICE_SET_ID));
+    expect(noticeCalls).toHaveLength(0);
   });
 
   it("loses nothing when an insert fails: the table stays as it was and the dialog closes", async () => {
