@@ -5,6 +5,7 @@ import { looseEquals } from "../../app/helpers.ts";
 import { isPath_2 } from "../../app/page.ts";
 import { h } from "../../platform/toolkit/dom.ts";
 import { absent } from "./codes.ts";
+import arrowIcon from "@tabler/icons/outline/chevron-right.svg?url";
 
 /** A text field as shown: nothing for null, "null" and "". */
 export const plain = (v: unknown) => (absent(v) ? "" : String(v));
@@ -38,8 +39,14 @@ export function situationBadge(v: unknown): HTMLElement {
 
 /** A card: its blocks at the left, the serial number (and an optional arrow) in a narrow right column. */
 export function card(className: string, blocks: HTMLElement[], serialText: string, onTap?: () => void, arrow = false): HTMLElement {
-  const side = h("div", { className: "card-serial" }, h("span", { text: serialText }));
-  if (arrow) side.append(h("span", { className: "card-arrow", text: "›" }));
+  const side = h("div", { className: "card-serial" }, h("span", { className: "card-number", text: serialText }));
+  if (arrow) {
+    const img = document.createElement("img");
+    img.className = "card-arrow";
+    img.alt = "";
+    img.src = arrowIcon;
+    side.append(img);
+  }
   const el = h("div", { className: `list-card ${className}` }, h("div", { className: "card-main" }, ...blocks), side);
   if (onTap) el.addEventListener("click", onTap);
   return el;
