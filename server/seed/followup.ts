@@ -5,8 +5,10 @@ import type { Db } from "../db/index.ts";
 import { decide } from "../areas/hidden/report.ts";
 import { REPORT, type ReportDecision } from "../../app/scripts/api/report.ts";
 import { EXPOSURE_PHOTO_ID } from "../../app/scripts/api/exposure.ts";
-import { DEMO_PHOTO } from "./hidden.ts";
 import { EMP, ENT, ENT_SUPERIOR, EXPOSURE, HD } from "./ids.ts";
+
+/** A 160 x 120 warning-sign picture, the demo exposures' photo. */
+const EXPOSURE_PHOTO = "iVBORw0KGgoAAAANSUhEUgAAAKAAAAB4CAIAAAD6wG44AAACFElEQVR42u3dsU5bARBE0fkSamrq/L/4jTQoJTWNU9Aa8vCzFO/ssbblFnNkY1tC5OP16Z/3fOCh85idWKG7Eyt0d2KF7k6s0N2JFbo7sUJ3J1bo7sQK3Z1YobsTK3R3YoXuTqzQ3YkVujuxQncnVujuxArdnVihuxMrdHdihe5Ofv95d8UHGLAD7AA7wA6wA+wAA3aAp97brxfAgAGP1f08wIABj9VdZZydunuMAQMu1V1iDBhwr+4G4yzXrTcGDLhL93K5rDIGDLhL9/OxxzgLdVcZAwbcqLvHeAvw1b/cAtzz9L0KvOFJnCUvzl8B1xsDBlzx3uob4G5jwIArPhp9D1xsnA26R4BbjQEDrvje6ghwpTFgwBVfOx8E7jPOBt0fAZcZAwY8X/enwE3GgAHP170BuMY4G3RvA+4wBgx4vu7NwAXGgAHP1z0DPN04G3RPAo82Bgx4vu554LnGW4DPPwA36841Dt1uY8CAK3TPv8kaagwYcMWL8x2BZxlnya/e+wIPMgYMuOKd892BpxjHRyPA/1931gFu1n00Y8CA6U42BgyY7mTj0O029t9Hyw8wYAfYAXaAHWAH2AFeBfzx+nT1ng88vvpZncfpxArdnVihuxMrdHdihe5OrNDdiRW6O7FCdydW6O7ECt2dWKG7Eyt0d2KF7k6s0N2JFbo7sUJ3J1bo7sQK3Z1YobsTK3R3/gK4LwPjxM7PggAAAABJRU5ErkJggg==";
 
 const T0 = Date.UTC(2026, 11, 12, 2, 0, 0);
 const HOUR = 3_600_000;
@@ -16,7 +18,7 @@ function openEntry(db: Db, hd_id: string): string {
 }
 
 function photo(db: Db, id: string, at: number): string {
-  const bytes = Buffer.from(DEMO_PHOTO.slice(DEMO_PHOTO.indexOf(",") + 1), "base64");
+  const bytes = Buffer.from(EXPOSURE_PHOTO, "base64");
   db.prepare("INSERT INTO upload (file_id, mime, data, created_at) VALUES (?, 'image/png', ?, ?)").run(id, bytes, at);
   return id;
 }

@@ -59,7 +59,9 @@ export function ExposureForm(opts: ExposureFormOptions) {
       // Only the latest choice is shown.
       if (photo !== file) return;
       const pic = $<HTMLImageElement>(opts.picture);
-      if (pic) pic.src = String(reader.result);
+      if (!pic) return;
+      pic.src = String(reader.result);
+      pic.classList.remove("is-placeholder");
     };
     reader.readAsDataURL(file);
     clear();
