@@ -4,7 +4,8 @@ import { hiddenInterfaces } from "./hidden/index.ts";
 import { checksInterfaces } from "./checks.ts";
 import { homeInterfaces } from "./home.ts";
 import { offlineInterfaces } from "./offline.ts";
+import { managementInterfaces } from "./management.ts";
 import { exposureInterfaces } from "./exposure.ts";
 
 /** Every area's interfaces; each area adds itself here. */
-export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, exposureInterfaces];
+export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, managementInterfaces, exposureInterfaces];

@@ -2,10 +2,11 @@ import type { Db } from "../db/index.ts";
 import { seedAccount } from "./account.ts";
 import { seedHidden } from "./hidden.ts";
 import { seedChecks } from "./checks.ts";
+import { seedManagement } from "./management.ts";
 import { seedFollowup } from "./followup.ts";
 
 /** Demo data, deterministic; each area adds its own seed step here. */
-const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, seedFollowup];
+const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, (db) => seedManagement(db), seedFollowup];
 
 export function seedDemo(db: Db): void {
   db.transaction(() => {
