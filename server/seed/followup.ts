@@ -25,7 +25,7 @@ function photo(db: Db, id: string, at: number): string {
 
 export function seedFollowup(db: Db): void {
   db.prepare("INSERT INTO enterprise (ent_id, ent_name, group_sign) VALUES (?, ?, 1)").run(ENT_SUPERIOR, "示范化工集团");
-  db.prepare("INSERT INTO enterprise_superior (ent_id, ent_pid) VALUES (?, ?)").run(ENT, ENT_SUPERIOR);
+  db.prepare("INSERT INTO subordinate_enterprise (ent_id, ent_pid) VALUES (?, ?)").run(ENT, ENT_SUPERIOR);
 
   const chains: [string, [ReportDecision, string][]][] = [
     [HD.closed, [[REPORT.forwarded, "已整改关闭，报集团备案"], [REPORT.government, "集团确认，报政府备案"]]],

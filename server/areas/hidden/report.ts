@@ -15,7 +15,7 @@ import { dateText } from "./views.ts";
 const REPORT_RIGHT = "YHSB";
 
 export const superiorOf = (db: Db, ent_id: string): string | null =>
-  (db.prepare("SELECT ent_pid FROM enterprise_superior WHERE ent_id = ?").get(ent_id) as { ent_pid: string } | undefined)?.ent_pid ?? null;
+  (db.prepare("SELECT ent_pid FROM subordinate_enterprise WHERE ent_id = ?").get(ent_id) as { ent_pid: string } | undefined)?.ent_pid ?? null;
 
 function reportList(db: Db, ent_id: string, pagesize: unknown, page: unknown) {
   const total = (db.prepare("SELECT COUNT(*) AS n FROM hidden_danger WHERE ent_id = ?").get(ent_id) as { n: number }).n;

@@ -1,9 +1,5 @@
--- The report chain of a hidden danger (one entry per unit it reached), the
--- superior unit of an enterprise, and violation exposures.
-CREATE TABLE IF NOT EXISTS enterprise_superior (
-  ent_id TEXT PRIMARY KEY REFERENCES enterprise(ent_id),
-  ent_pid TEXT NOT NULL REFERENCES enterprise(ent_id)
-);
+-- The report chain of a hidden danger (one entry per unit it reached; a unit's
+-- superior unit is its row in subordinate_enterprise), and violation exposures.
 
 -- is_report: -1 decision open, 1 forwarded to the superior unit, 2 not reported, 3 reported to the government.
 CREATE TABLE IF NOT EXISTS hd_report_entry (
