@@ -61,8 +61,11 @@ export const exposureInterfaces: AreaInterfaces = {
       auth: "user",
       schema: queryRequest(),
       handle: ({ db, req, session, origin }) => {
+        // A detail query names its exposure: one that names none finds none, not the whole list.
+        const named = Array.isArray(req.ilist) && req.ilist.some((f: { Title?: unknown }) => f?.Title === "iex_id");
         const raw = filterValue(req.ilist, "iex_id");
-        const iex_id = raw === undefined || raw === null || raw === "" ? null : String(raw);
+        if (named && (raw === null || raw === undefined || raw === "")) throw new Refused("未找到该曝光");
+        const iex_id = named ? String(raw) : null;
         if (iex_id !== null && !v.is(guid(), iex_id)) throw new Refused("查询条件iex_id无效");
         return ok(exposures(db, origin, session.ent_id, iex_id, req.Pagesize, req.Page));
       },

@@ -132,8 +132,8 @@ describe("RectificationList", () => {
 });
 
 describe("ExposureDetails and ExposureRectification", () => {
-  async function openDetail(iex_id: string) {
-    const ctx = await start("Pages/ExposureDetails.html", `?iex_id=${iex_id}`);
+  async function openDetail(iex_id: string, before?: (s: typeof server) => void) {
+    const ctx = await start("Pages/ExposureDetails.html", `?iex_id=${iex_id}`, before);
     const { ExposureDetails } = await import("./ExposureDetails.ts");
     ExposureDetails.init();
     await until(() => calls("IllegalExposureImagePhoto").length > 0 && document.getElementById("loadtu")!.style.opacity === "0", 5000, "detail");
@@ -156,6 +156,13 @@ describe("ExposureDetails and ExposureRectification", () => {
     expect(document.querySelector(".detail-date")!.textContent).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     document.getElementById("zhenggai")!.click();
     expect(nav.opened).toEqual([`../Pages/ExposureRectification.html?iex_id=${EXPOSURE.noPhoto}`]);
+  });
+
+  it("prompts a failed detail query and keeps 整  改", async () => {
+    await openDetail(EXPOSURE.open, (s) => s.test.forced.set("IllegalExposureImagePhoto", { reply: { Result: 0, ResultDesc: "查询失败" }, times: 1 }));
+    expect(promptText()).toBe("查询失败");
+    expect(heads()).toEqual([]);
+    expect(isShown(document.getElementById("zhenggai"))).toBe(true);
   });
 
   it("records the rectification and opens the list with the back key to the work menu", async () => {

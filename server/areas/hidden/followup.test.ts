@@ -151,5 +151,7 @@ describe("violation exposures", () => {
     const photo = await upload(h);
     expect(await h.as(EMP.other)("IllegalExposureEdit", { iex_id: EXPOSURE.open, iexzg_content: "x", photo_base: photo })).toMatchObject({ ResultDesc: "未找到该曝光" });
     expect((await h.as(EMP.other)("IllegalExposureImagePhoto", { Pagesize: 20, Page: 1, ilist: [] })).objectParams).toBe(0);
+    // a detail query without its id finds nothing rather than every exposure
+    expect(await h.as(EMP.leader)("IllegalExposureImagePhoto", { Pagesize: 0, Page: 1, ilist: [{ Title: "iex_id", Content: null }] })).toMatchObject({ Result: 0, ResultDesc: "未找到该曝光" });
   });
 });
