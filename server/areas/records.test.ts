@@ -33,7 +33,7 @@ describe("enterprise records", () => {
     ["FEntEntRelationSX", "c", { ent_id: ENT_OTHER }],
   ] as const)("%s for another enterprise is refused", async (name, kind, arg) => {
     const { q, c } = await as("anquan");
-    const reply = kind === "c" ? await c(name, arg as Record<string, unknown>) : await q(name, arg as unknown[]);
+    const reply = kind === "c" ? await c(name, arg as Record<string, unknown>) : await q(name, arg as unknown as unknown[]);
     expect(reply.Result).toBe(0);
   });
 
