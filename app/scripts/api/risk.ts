@@ -12,6 +12,9 @@ export const RISK_ROOTS = {
 
 export type RiskPointKind = keyof typeof RISK_ROOTS;
 
+/** The search form's stored query, which the list replays page by page. */
+export const STORED_QUERY_KEY = "shibiepinggucx";
+
 /** The scanned and drawn code of a risk point: this prefix and its id. */
 export const QR_RISK_KIND = "rs_id";
 export const QR_ENTERPRISE_KIND = "entid";

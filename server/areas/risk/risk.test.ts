@@ -14,7 +14,7 @@ beforeEach(() => {
 
 const tokens = (l: CheckLogin) => ({ Enttoken: l.EntToken, Usertoken: l.suToken, syslogStr: "2,t,Chrome,127.0.0.1,0," });
 const list = (body: Record<string, unknown>, who = me) => c.post("UVRiskSourceListSearch", { Pagesize: 10, Page: 1, ent_id: who.entId, ...tokens(who), ...body });
-const names = (r: { ieList?: unknown[] }) => (r.ieList as RiskSourceRecord[]).map((x) => x.rs_name);
+const names = (r: { ieList?: unknown[] }) => (r.ieList as unknown as RiskSourceRecord[]).map((x) => x.rs_name);
 const underRoot = (kind: 1 | 2 | 3 | 4) => {
   const tree: Record<string, string> = {
     [RISK_CATEGORY.special]: RISK_ROOTS[1], [RISK_CATEGORY.vessel]: RISK_ROOTS[1], [RISK_CATEGORY.tank]: RISK_ROOTS[1], [RISK_CATEGORY.electric]: RISK_ROOTS[1],
@@ -30,7 +30,7 @@ describe("UVRiskSourceListSearch", () => {
     expect(r.objectParams).toBe(demoRiskPoints.length);
     expect(names(r)).toEqual(demoRiskPoints.map((p) => p.name));
     expect(names(r)).not.toContain("外企业储罐");
-    const first = (r.ieList as RiskSourceRecord[])[0];
+    const first = (r.ieList as unknown as RiskSourceRecord[])[0];
     expect(first).toMatchObject({ rs_id: riskSourceId(1), rs_code: "FXD-001", Name: "储罐", rs_level: 0, row_state: 1, dept_name: "生产部", emp_name: "李部长,刘检查", eqm_bh: "SB-CG-01" });
   });
 
@@ -73,17 +73,17 @@ describe("categories", () => {
   it("the enterprise tree: the four roots with Order 0, then one category's children with their enterprise records", async () => {
     const body = (ilist: unknown[]) => ({ ...tokens(me), isSpecial_Equipment: 0, ilist });
     const rootsReply = await c.post("RiskSourceCategorySelectedCustomSearch", body([{ Title: "ent_id", Content: ENT }]));
-    const rows = rootsReply.ieList as RiskCategoryRecord[];
+    const rows = rootsReply.ieList as unknown as RiskCategoryRecord[];
     expect(rows.map((r) => r.category_id)).toEqual(Object.values(RISK_ROOTS));
     expect(rows.every((r) => r.Order === 0 && r.category_pid === r.category_id && r.ent_category_id === entCategoryOf(r.category_id))).toBe(true);
     const kids = (await c.post("RiskSourceCategorySelectedCustomSearch", body([{ Title: "category_pid", Content: RISK_ROOTS[1] }, { Title: "ent_id", Content: ENT }])))
-      .ieList as RiskCategoryRecord[];
+      .ieList as unknown as RiskCategoryRecord[];
     expect(kids.map((k) => [k.Name, k.ent_category_id])).toEqual([["特种设备", entCategoryOf(RISK_CATEGORY.special)], ["电气设备", entCategoryOf(RISK_CATEGORY.electric)], ["起重机械", null]]);
   });
 
   it("the search form's roots and children of the shared tree", async () => {
     const one = await c.post("FGetRiskSourceKindOne", { ent_id: ENT, isSpecial_Equipment: 0, ...tokens(me) });
-    expect((one.ieList as RiskCategoryRecord[]).map((r) => r.Name)).toEqual(["设备设施", "作业场所", "生产工艺", "原辅材料"]);
+    expect((one.ieList as unknown as RiskCategoryRecord[]).map((r) => r.Name)).toEqual(["设备设施", "作业场所", "生产工艺", "原辅材料"]);
     const other = await c.post("FGetRiskSourceKindOther", { category_pid: RISK_CATEGORY.special, sign: 0, ent_id: ENT, ...tokens(me) });
     expect(other.ieList).toEqual([{ category_id: RISK_CATEGORY.vessel, category_pid: RISK_CATEGORY.special, Name: "压力容器" }]);
     expect(await c.post("FGetRiskSourceKindOther", { category_pid: "x", ...tokens(me) })).toMatchObject({ Result: 0, ResultDesc: "请求字段category_pid无效" });
