@@ -98,7 +98,11 @@ export function createRiskTree(opts: RiskTreeOptions) {
       const img = pin.querySelector<HTMLElement>("img");
       if (img) img.style.transform = open ? "rotate(-90deg)" : "";
     };
+    // The first placement is not a slide.
+    panel.style.transition = "none";
     place(false);
+    void panel.offsetWidth;
+    panel.style.transition = "";
     pin.addEventListener("click", () => {
       width = panel.offsetWidth;
       place(!pin.classList.contains("movecls"));
