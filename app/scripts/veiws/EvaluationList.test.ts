@@ -28,7 +28,9 @@ async function open(query = "", before?: () => void) {
 const cards = () => [...document.querySelectorAll<HTMLElement>(".yinhuan .risk-card")];
 const serials = () => cards().map((c) => c.querySelector(".xuhao")!.textContent);
 const secondLines = () => cards().map((c) => c.querySelectorAll(".risk-line")[1].textContent);
-const listCalls = () => server.test.calls.filter((c) => c.name === "UVRiskSourceListSearch").map((c) => c.req as Record<string, unknown>);
+// Calls of this test's login only: a page of an earlier test may still be loading.
+const mine = (name: string) => server.test.calls.filter((c) => c.name === name && (c.req as { Usertoken?: string }).Usertoken === localStorage.getItem("suToken"));
+const listCalls = () => mine("UVRiskSourceListSearch").map((c) => c.req as Record<string, unknown>);
 const total = () => document.getElementById("zongji")!.textContent;
 
 /** A search as the form stores it. */
@@ -68,29 +70,16 @@ describe("EvaluationList, tree mode", () => {
   });
 
   it("two categories tapped in quick succession: only the reply to the second is drawn, in its kind", async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    const { EvaluationList } = await open("", () => {
-      const inner = globalThis.fetch;
-      let n = 0;
-      const slow = (async (input: RequestInfo | URL, init?: RequestInit) => {
-        const url = String(input instanceof Request ? input.url : input);
-        // The all-points query goes first; hold the first category query.
-        if (url.endsWith("/UVRiskSourceListSearch") && n++ === 1) {
-          const res = await inner(input, init);
-          await held;
-          return res;
-        }
-        return inner(input, init);
-      }) as typeof fetch;
-      globalThis.fetch = slow;
-      window.fetch = slow;
-    });
+    const { EvaluationList } = await open();
     await until(() => cards().length === 33);
+    const asked = (category: string) => listCalls().some((r) => JSON.stringify(r.ilist) === JSON.stringify([{ Title: "category_id", Content: category }]));
+    // The first category's reply comes late.
+    server.test.delays.set("UVRiskSourceListSearch", 300);
     EvaluationList.Fxy_List(entCategoryOf(RISK_ROOTS[3])!, RISK_ROOTS[3], 1);
+    await until(() => asked(entCategoryOf(RISK_ROOTS[3])!));
+    server.test.delays.delete("UVRiskSourceListSearch");
     EvaluationList.Fxy_List(entCategoryOf(RISK_ROOTS[4])!, RISK_ROOTS[4], 1);
     await until(() => cards().length === 4 && secondLines()[0] === "物料编号：WL-01");
-    release();
     // The late reply reaches its slot, and is not drawn.
     await until(() => (localStorage.getItem("dbFxy_List") ?? "").includes("GY-01"));
     expect(secondLines()).toEqual(["物料编号：WL-01", "物料编号：WL-02", "物料编号：WL-03", "物料编号：WL-04"]);
@@ -111,7 +100,7 @@ describe("EvaluationList, tree mode", () => {
     await until(() => cards().length === 3 && secondLines()[0] === "设备编号：SB-CG-01");
     expect(EvaluationList.state()).toEqual({ fycxydid: entCategoryOf(RISK_CATEGORY.tank), fycxydpid: RISK_ROOTS[1], quanjuchakan: 1 });
 
-    const children = () => server.test.calls.filter((c) => c.name === "RiskSourceCategorySelectedCustomSearch").length;
+    const children = () => mine("RiskSourceCategorySelectedCustomSearch").length;
     const tank = entry("储罐").querySelector<HTMLElement>(":scope > .tree-expander")!;
     const before = children();
     tank.click();
@@ -143,7 +132,7 @@ describe("EvaluationList, query mode", () => {
     expect(listCalls()[1]).toEqual({ ...stored, Page: 2 });
     expect(serials().slice(9)).toEqual(["10", "11", "12"]);
     expect(secondLines()[11]).toMatch(/^场所编号：/);
-    expect(server.test.calls.some((c) => c.name === "RiskSourceCategorySelectedCustomSearch")).toBe(false);
+    expect(mine("RiskSourceCategorySelectedCustomSearch")).toEqual([]);
   });
 
   it.each([

@@ -25,7 +25,9 @@ async function open(account: string, rs_id: string, before?: () => void) {
 
 const $ = (id: string) => document.getElementById(id)!;
 const fields = () => ["fxyfl", "fxymc", "zrbm", "zrr", "sgfl", "fxdj"].map((id) => $(id).textContent);
-const calls = (name: string) => server.test.calls.filter((c) => c.name === name).map((c) => c.req as Record<string, unknown>);
+// Calls of this test's login only: a page of an earlier test may still be waiting for a reply.
+const calls = (name: string) =>
+  server.test.calls.filter((c) => c.name === name && (c.req as { Usertoken?: string }).Usertoken === localStorage.getItem("suToken")).map((c) => c.req as Record<string, unknown>);
 const blocks = () => [...document.querySelectorAll("#gkcsList .risk-card")].map((b) => b.textContent);
 
 describe("namesUser", () => {
@@ -65,6 +67,8 @@ describe("RiskSourcesList", () => {
     $("guankong").click();
     await until(() => $("gkcsList").textContent === "暂无数据");
     expect(calls("FEntRiskSourceRiskSourceObjectSearchFinal")[0].ilist).toEqual([{ Title: "rs_id", Content: riskSourceId(3) }, { Title: "category_id" }]);
+    // The delayed reply lands before the next test's page.
+    await until(() => $("fxymc").textContent === "3号储罐");
   });
 
   it.each([
