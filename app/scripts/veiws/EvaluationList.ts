@@ -161,7 +161,11 @@ export const EvaluationList = (() => {
       e.preventDefault();
       nav.open(isPath_2 + "Pages/Work.html");
     });
-    if (!queryMode) list.state.A = 1;
+    if (!queryMode) {
+      list.state.A = 1;
+      // The band makes room for the tree panel's pin.
+      document.body.classList.add("risk-tree-mode");
+    }
     tree.wirePanel();
     if (!LoginGuard()) return;
     if (queryMode) {
