@@ -87,6 +87,7 @@ describe("AssessmentQuery", () => {
     expect(document.querySelector(".risk-picker-box")!.classList.contains("baocuo")).toBe(true);
     expect(localStorage.getItem(STORED_QUERY_KEY)).toBeNull();
     expect(nav.opened).toEqual([]);
+    await until(() => $<HTMLSelectElement>("Fzr").options.length > 1 && $<HTMLSelectElement>("dbBm_Name").options.length > 1);
 
     await open();
     await ready();

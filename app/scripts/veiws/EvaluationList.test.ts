@@ -22,6 +22,9 @@ async function open(query = "", before?: () => void) {
   app.init();
   EvaluationList.init();
   EvaluationList.list.setup();
+  // The start queries are answered before the test goes on, so none outlives it.
+  if (query) await until(() => localStorage.getItem("dbFxyList") !== null || localStorage.getItem(STORED_QUERY_KEY) === null, 5000, "first page");
+  else await until(() => localStorage.getItem("dbFxyList") !== null && localStorage.getItem("dbRiskFxy") !== null, 5000, "all points and roots");
   return { nav, EvaluationList };
 }
 

@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { freshModules, loadMarkup, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
 import { login, storeLoginKeys } from "../../../test/support/session.ts";
 import { RISK_CATEGORY, riskSourceId } from "../../../server/seed/risk.ts";
+import { CHECK_LIST } from "../../../server/seed/ids.ts";
 import { namesUser } from "./RiskSourcesList.ts";
 
 let server: ReturnType<typeof inProcessServer>;
-afterEach(() => server?.restore());
+afterEach(() => {
+  server?.restore();
+  vi.restoreAllMocks();
+});
 
 async function open(account: string, rs_id: string, before?: () => void) {
   freshModules();
@@ -58,7 +62,7 @@ describe("RiskSourcesList", () => {
     expect(calls("FEntRiskSourceRiskSourceObjectSearchFinal")[0].ilist).toEqual([{ Title: "rs_id", Content: riskSourceId(1) }, { Title: "category_id", Content: RISK_CATEGORY.tank }]);
     $("shuxing").click();
     $("guankong").click();
-    await until(() => calls("FEntRiskSourceRiskSourceObjectSearchFinal").length === 2);
+    await until(() => calls("FEntRiskSourceRiskSourceObjectSearchFinal").length === 2 && localStorage.getItem("dbgkcs") !== null);
     expect(blocks().map((b) => b!.slice(-1))).toEqual(["1", "2"]);
   });
 
@@ -91,9 +95,12 @@ describe("RiskSourcesList", () => {
     expect(promptText()).toBe("此风险点没有设置排查内容,请去web版设置排查内容，并生成排查清单。");
 
     await open("jiancha", riskSourceId(1));
+    const { windows } = await import("../platform/windows.ts");
+    const opened = vi.spyOn(windows, "open").mockImplementation(() => undefined);
     await until(() => !$("pc").classList.contains("hide"));
     $("pc").click();
-    await until(() => document.querySelector('iframe[data-window-id="MuiChickTaskList"]'));
+    await until(() => opened.mock.calls.length > 0);
+    expect(opened.mock.calls).toEqual([["MuiChickTaskList.html", "MuiChickTaskList", { cl_id: CHECK_LIST.site }]]);
   });
 
   it("返回 goes back; without a login nothing is asked", async () => {
