@@ -4,7 +4,9 @@ import { hiddenInterfaces } from "./hidden/index.ts";
 import { checksInterfaces } from "./checks.ts";
 import { homeInterfaces } from "./home.ts";
 import { offlineInterfaces } from "./offline.ts";
+import { managementInterfaces } from "./management.ts";
+import { accountRoadInterfaces } from "./accountRoad.ts";
 import { riskInterfaces } from "./risk/index.ts";
 
 /** Every area's interfaces; each area adds itself here. */
-export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, riskInterfaces];
+export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, managementInterfaces, ...accountRoadInterfaces, riskInterfaces];
