@@ -59,7 +59,7 @@ export const EvaluationList = (() => {
     if (looseEquals(reply.Result, 1) && rows.length > 0 && layout === null) {
       list.lastPageTest(reply.objectParams);
       if (list.state.sign === "A") container()?.replaceChildren();
-      list.state.XLsign = 1;
+      list.settle();
       return;
     }
     drawing = { layout: layout ?? "generic", category };
@@ -103,7 +103,7 @@ export const EvaluationList = (() => {
       // No readable search: nothing to send.
       container()?.replaceChildren(noDataRow());
       list.state.A = 1;
-      list.state.XLsign = 1;
+      list.settle();
       return;
     }
     LocalStore.removeItem("dbFxyList");
