@@ -87,7 +87,7 @@ export const EvaluationList = (() => {
       }
       // The whole list is here: nothing more to load.
       list.state.A = 1;
-      list.state.XLsign = 1;
+      list.settle();
     }), send);
   }
 
@@ -119,7 +119,7 @@ export const EvaluationList = (() => {
       latest.cancel();
       container()?.replaceChildren(noDataRow());
       list.state.A = 1;
-      list.state.XLsign = 1;
+      list.settle();
       return;
     }
     if (reset === 1) {
