@@ -122,6 +122,27 @@ describe("EvaluationList, tree mode", () => {
   });
 });
 
+describe("EvaluationList, edges", () => {
+  it("an enterprise without risk points: the total stays 0 and the list empty, and load-more has nothing more", async () => {
+    const { EvaluationList } = await open("", () => server.test.forced.set("UVRiskSourceListSearch", { reply: { Result: 1, ieList: [], objectParams: 0 }, times: 1 }));
+    expect(total()).toBe("0");
+    expect(document.querySelector(".yinhuan")!.textContent).toBe("");
+    EvaluationList.list.widget()!.pullUp();
+    expect(document.querySelector(".pull-bottom")!.textContent).toBe("没有更多数据了");
+  });
+
+  it("a refresh lost in transport releases the list and keeps its cards", async () => {
+    const { EvaluationList } = await open("?chaxunfangshi=1&chaxunzhenpid=2", () => storeSearch(RISK_ROOTS[2]));
+    await until(() => cards().length === 10);
+    server.test.broken.set("UVRiskSourceListSearch", 500);
+    const w = EvaluationList.list.widget()!;
+    w.pullDown();
+    expect(w.busy).toBe(true);
+    await until(() => !w.busy, 3000, "released");
+    expect(cards().length).toBe(10);
+  });
+});
+
 describe("EvaluationList, query mode", () => {
   it("replays the stored search page by page in the kind of chaxunzhenpid, numbered on", async () => {
     const { EvaluationList } = await open("?chaxunfangshi=1&chaxunzhenpid=2", () => storeSearch(RISK_ROOTS[2]));
