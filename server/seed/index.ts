@@ -4,10 +4,11 @@ import { seedHidden } from "./hidden.ts";
 import { seedChecks } from "./checks.ts";
 import { seedManagement } from "./management.ts";
 import { seedUpdate } from "../areas/update.ts";
+import { seedRecords } from "./records.ts";
 import { seedRisk } from "./risk.ts";
 
 /** Demo data, deterministic; each area adds its own seed step here. */
-const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, (db) => seedManagement(db), seedUpdate, seedRisk];
+const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, (db) => seedManagement(db), seedUpdate, seedRecords, seedRisk];
 
 export function seedDemo(db: Db): void {
   db.transaction(() => {
