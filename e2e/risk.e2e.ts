@@ -184,6 +184,7 @@ describe("scan routing through the camera", () => {
     await filming(`entid:${ENT}`, async (page) => {
       await page.waitForURL(/kanbiedeqiyedeqiyexinxi\.html\?entId=/, { timeout: 20000 });
       expect(new URL(page.url()).searchParams.get("entId")).toBe(ENT);
+      await expect.poll(() => page.textContent("#kb_ent_name")).toBe("示范化工有限公司");
     });
   });
 
