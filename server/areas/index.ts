@@ -8,6 +8,18 @@ import { managementInterfaces } from "./management.ts";
 import { accountRoadInterfaces } from "./accountRoad.ts";
 import { recordsInterfaces } from "./records.ts";
 import { exposureInterfaces } from "./exposure.ts";
+import { riskInterfaces } from "./risk/index.ts";
 
 /** Every area's interfaces; each area adds itself here. */
-export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, managementInterfaces, ...accountRoadInterfaces, recordsInterfaces, exposureInterfaces];
+export const allInterfaces: AreaInterfaces[] = [
+  accountInterfaces,
+  checksInterfaces,
+  homeInterfaces,
+  hiddenInterfaces,
+  offlineInterfaces,
+  managementInterfaces,
+  ...accountRoadInterfaces,
+  recordsInterfaces,
+  exposureInterfaces,
+  riskInterfaces,
+];

@@ -6,9 +6,10 @@ import { seedManagement } from "./management.ts";
 import { seedUpdate } from "../areas/update.ts";
 import { seedRecords } from "./records.ts";
 import { seedFollowup } from "./followup.ts";
+import { seedRisk } from "./risk.ts";
 
 /** Demo data, deterministic; each area adds its own seed step here. */
-const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, (db) => seedManagement(db), seedUpdate, seedRecords, seedFollowup];
+const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, (db) => seedManagement(db), seedUpdate, seedRecords, seedFollowup, seedRisk];
 
 export function seedDemo(db: Db): void {
   db.transaction(() => {
