@@ -7,6 +7,21 @@ import { offlineInterfaces } from "./offline.ts";
 import { managementInterfaces } from "./management.ts";
 import { libraryInterfaces } from "./library.ts";
 import { accountRoadInterfaces } from "./accountRoad.ts";
+import { recordsInterfaces } from "./records.ts";
+import { exposureInterfaces } from "./exposure.ts";
+import { riskInterfaces } from "./risk/index.ts";
 
 /** Every area's interfaces; each area adds itself here. */
-export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, managementInterfaces, ...accountRoadInterfaces, libraryInterfaces];
+export const allInterfaces: AreaInterfaces[] = [
+  accountInterfaces,
+  checksInterfaces,
+  homeInterfaces,
+  hiddenInterfaces,
+  offlineInterfaces,
+  managementInterfaces,
+  ...accountRoadInterfaces,
+  recordsInterfaces,
+  exposureInterfaces,
+  riskInterfaces,
+  libraryInterfaces,
+];

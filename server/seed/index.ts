@@ -5,9 +5,12 @@ import { seedChecks } from "./checks.ts";
 import { seedManagement } from "./management.ts";
 import { seedLibrary } from "./library.ts";
 import { seedUpdate } from "../areas/update.ts";
+import { seedRecords } from "./records.ts";
+import { seedFollowup } from "./followup.ts";
+import { seedRisk } from "./risk.ts";
 
 /** Demo data, deterministic; each area adds its own seed step here. */
-const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, (db) => seedManagement(db), seedUpdate, seedLibrary];
+const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, (db) => seedManagement(db), seedUpdate, seedRecords, seedFollowup, seedRisk, seedLibrary];
 
 export function seedDemo(db: Db): void {
   db.transaction(() => {
