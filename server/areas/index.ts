@@ -4,6 +4,9 @@ import { hiddenInterfaces } from "./hidden/index.ts";
 import { checksInterfaces } from "./checks.ts";
 import { homeInterfaces } from "./home.ts";
 import { offlineInterfaces } from "./offline.ts";
+import { menusInterfaces } from "./menus.ts";
+import { messagesInterfaces } from "./messages.ts";
+import { workdaysInterfaces } from "./workdays.ts";
 
 /** Every area's interfaces; each area adds itself here. */
-export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces];
+export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, menusInterfaces, messagesInterfaces, workdaysInterfaces];

@@ -2,9 +2,10 @@ import type { Db } from "../db/index.ts";
 import { seedAccount } from "./account.ts";
 import { seedHidden } from "./hidden.ts";
 import { seedChecks } from "./checks.ts";
+import { seedHub } from "./hub.ts";
 
 /** Demo data, deterministic; each area adds its own seed step here. */
-const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden];
+const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, seedHub];
 
 export function seedDemo(db: Db): void {
   db.transaction(() => {
