@@ -68,7 +68,7 @@ describe("home counts and badges", () => {
   it("a header reply without rows keeps the stored keys; a count failure keeps SumNUM", async () => {
     await start({ syqiyemingzi: "旧名称", SumNUM: "7" }, (s) => {
       s.test.forced.set("EntBaseInfoSearch", { reply: { Result: 1, ieList: [] }, times: 1 });
-      s.test.forced.set("FAppIndexHDCLNum", { reply: { Result: 0, ResultDesc: "失败" }, times: 1 });
+      s.test.forced.set("FAppIndexHDCLNum", { reply: { Result: 0, ResultDesc: "失败" }, times: 99 });
     });
     await until(() => server.test.calls.some((c) => c.name === "EntBaseInfoSearch"), 5000, "header query");
     await new Promise((r) => setTimeout(r, 50));

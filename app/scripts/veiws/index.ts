@@ -1,6 +1,6 @@
 // The home screen: the enterprise header (and its stored keys), the task
-// counts by cycle for the enterprise and the user, the badges and the
-// double-press exit. The shortcut tiles come with their own work.
+// counts by cycle for the enterprise and the user, the badges, the shortcut
+// tiles with their editor (home/tiles.ts) and the double-press exit.
 import { readSlot } from "../app/requests.ts";
 import { app } from "../app/index.ts";
 import { AuditString } from "../app/page.ts";
@@ -10,6 +10,7 @@ import { LocalStore } from "../platform/store.ts";
 import { bridge } from "../platform/bridge.ts";
 import { fadeIn, fadeOut, hide, show } from "../platform/toolkit/fade.ts";
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
+import { buildTiles, tileRoad } from "./home/tiles.ts";
 import type { AppMsgReply, CheckCountRecord, EnterpriseHeader } from "../api/checks.ts";
 
 export const HEADER_KEYS = ["syqiyemingzi", "syqiyelogo", "syshxydm", "syssqy", "syhylb", "syqygm", "riskGrade"] as const;
@@ -128,10 +129,12 @@ export const index = (() => {
       } else if (!looseEquals(reply.Result, 1)) {
         console.log(reply.ResultDesc);
       }
-      // Released on every reply, so an empty or failed count never leaves the body covered.
-      if (overlay) fadeOut(overlay, 1000);
+      // Released on every reply (also the tile road's overlay), so an empty or failed count never leaves the body covered.
+      fadeOut($("loadtu"), 1000);
     });
   }
+
+  const tiles = tileRoad({ getdateyhpc: (id, unit) => getdateyhpc(id, unit) });
 
   function getdatetit(): void {
     LocalStore.removeItem("dbBasic");
@@ -182,14 +185,17 @@ export const index = (() => {
   }
 
   function init(): void {
+    const wrapper = $("kuaijiewrapper");
+    if (wrapper) buildTiles(wrapper);
     const qiye = $("QiYe");
     if (qiye) qiye.textContent = app.versionChange().split(",")[0];
     bridge.onBackButton(onBackKeyDown);
     chahuiyixiaohongdian();
     LoginGuard();
-    // Until the shortcut tiles send it after their menu query, the personal counts are asked for here.
-    getdateyhpc(LocalStore.getItem("suId"), 1);
+    // The personal counts follow the quick-menu replies of the tile road.
+    tiles.kuaijiedaohang();
     getdatetit();
+    tiles.bindEditor();
     $("submitqy")?.addEventListener("click", () => {
       LocalStore.removeItem("shengjizhi");
       bridge.quit();
@@ -208,5 +214,14 @@ export const index = (() => {
     });
   }
 
-  return { init, getdateyhpc, onBackKeyDown, redate };
+  return {
+    init,
+    getdateyhpc,
+    kuaijiedaohang: tiles.kuaijiedaohang,
+    kuaijiedaohangerji: tiles.kuaijiedaohangerji,
+    huoqugerenkuaijiedaohang: tiles.huoqugerenkuaijiedaohang,
+    PubRy_Qx_Idx: tiles.PubRy_Qx_Idx,
+    onBackKeyDown,
+    redate,
+  };
 })();
