@@ -11,7 +11,10 @@ import { bridge } from "../platform/bridge.ts";
 import { fadeIn, fadeOut, hide, show } from "../platform/toolkit/fade.ts";
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
 import { buildTiles, tileRoad } from "./home/tiles.ts";
-import type { AppMsgReply, CheckCountRecord, EnterpriseHeader } from "../api/checks.ts";
+import { chahuiyixiaohongdian } from "./home/badges.ts";
+
+export { chahuiyixiaohongdian };
+import type { CheckCountRecord, EnterpriseHeader } from "../api/checks.ts";
 
 export const HEADER_KEYS = ["syqiyemingzi", "syqiyelogo", "syshxydm", "syssqy", "syhylb", "syqygm", "riskGrade"] as const;
 const SCALE_WORDS = ["微", "小", "中", "大", "门"];
@@ -46,36 +49,7 @@ export function notYetSum(row: Partial<CheckCountRecord>): number {
 /** A badge text: "99+" above 99, else the number, 0 included. */
 export const badgeText = (n: number) => (n > 99 ? "99+" : String(n));
 
-const BADGES: [array: keyof AppMsgReply, value: string, element: string][] = [
-  ["CertificateinfoNum", "num", "zigezhengshu"],
-  ["EducationNum", "num", "jiaoyupeixun"],
-  ["MeetingNum", "num", "anquanhuiyi"],
-  ["EntInfoBaseNum", "num", "jichuguanli"],
-  ["ManagementSystemNumA", "AllNum", "guanlizhidu"],
-];
-
 const tokens = () => ({ Enttoken: LocalStore.getItem("EntToken"), Usertoken: LocalStore.getItem("suToken"), syslogStr: AuditString() });
-
-/** The badge query of the home screen and the work menu. */
-export function chahuiyixiaohongdian(): void {
-  LocalStore.removeItem("dbhyxhd");
-  app.SubmitInfo({ ...tokens(), emp_id: LocalStore.getItem("suId") }, "GetAppMsg", "##", "dbhyxhd", () => {
-    const reply = readSlot("dbhyxhd") as AppMsgReply;
-    const good = looseEquals(reply.Result, 1);
-    for (const [array, value, id] of BADGES) {
-      const el = document.getElementById(id);
-      if (!el) continue;
-      const first = good ? (reply[array] as Record<string, unknown>[] | undefined)?.[0] : undefined;
-      const n = Number(first?.[value]);
-      if (n > 0) {
-        el.textContent = String(first![value]);
-        show(el);
-      } else {
-        hide(el);
-      }
-    }
-  });
-}
 
 export const index = (() => {
   let biaozhi = 0;
