@@ -243,8 +243,9 @@ export function tileRoad(deps: TileRoadDeps) {
     });
   }
 
-  /** Binds the editor's buttons. */
+  /** Binds the editor's buttons; the slider is laid out at once, so 添加 shows also when no tile ever does. */
   function bindEditor(): void {
+    setupSlider();
     $("Add_Shortcut")?.addEventListener("click", (e) => {
       e.preventDefault();
       enterEditor();
@@ -253,5 +254,5 @@ export function tileRoad(deps: TileRoadDeps) {
     $("fanhuiIndex")?.addEventListener("click", () => nav.open(isPath_2 + "index.html"));
   }
 
-  return { kuaijiedaohang, kuaijiedaohangerji, huoqugerenkuaijiedaohang, PubRy_Qx_Idx, enterEditor, Ok_Nav, bindEditor };
+  return { kuaijiedaohang, kuaijiedaohangerji, huoqugerenkuaijiedaohang, PubRy_Qx_Idx, enterEditor, Ok_Nav, bindEditor, setupSlider };
 }
