@@ -75,7 +75,7 @@ describe("home tiles and their editor", () => {
   it("an empty rights reply: 暂无权限 in the editor and the gated footer tabs point at #", async () => {
     const page = await as("jiancha");
     await home(page);
-    h.server.test.forced.set("UserLimitSearch", { reply: { Result: 1, ResultDesc: "成功", ieList: [] }, times: 4 });
+    h.server.test.forced.set("UserLimitSearch", { reply: { Result: 1, ResultDesc: "成功", ieList: [] }, times: 99 });
     await page.reload();
     await home(page);
     expect(await page.getAttribute('footer a[name="YHTB"]', "href")).toBe("#");
@@ -129,9 +129,12 @@ describe("work menu", () => {
 
   it("an empty rights reply shows the no-rights overlay, whose 确认 opens the home screen", async () => {
     const page = await as("jiancha");
-    h.server.test.forced.set("UserLimitSearch", { reply: { Result: 1, ResultDesc: "成功", ieList: [] }, times: 2 });
+    await home(page);
+    // Enough for any rights query of the home screen still out, and the work menu's two.
+    h.server.test.forced.set("UserLimitSearch", { reply: { Result: 1, ResultDesc: "成功", ieList: [] }, times: 99 });
     await page.goto(`${h.base}/Pages/Work.html`);
     await page.waitForSelector("#wuquanxiantu:visible");
+    h.server.test.forced.delete("UserLimitSearch");
     await Promise.all([page.waitForURL(/index\.html$/), page.click("#DjTj")]);
   });
 });
