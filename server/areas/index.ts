@@ -7,6 +7,7 @@ import { offlineInterfaces } from "./offline.ts";
 import { menusInterfaces } from "./menus.ts";
 import { messagesInterfaces } from "./messages.ts";
 import { workdaysInterfaces } from "./workdays.ts";
+import { managementInterfaces } from "./management.ts";
 
 /** Every area's interfaces; each area adds itself here. */
-export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, menusInterfaces, messagesInterfaces, workdaysInterfaces];
+export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, menusInterfaces, messagesInterfaces, workdaysInterfaces, managementInterfaces];

@@ -3,9 +3,10 @@ import { seedAccount } from "./account.ts";
 import { seedHidden } from "./hidden.ts";
 import { seedChecks } from "./checks.ts";
 import { seedHub } from "./hub.ts";
+import { seedManagement } from "./management.ts";
 
 /** Demo data, deterministic; each area adds its own seed step here. */
-const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, seedHub];
+const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, seedHub, (db) => seedManagement(db)];
 
 export function seedDemo(db: Db): void {
   db.transaction(() => {
