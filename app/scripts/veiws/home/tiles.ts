@@ -210,7 +210,12 @@ export function tileRoad(deps: TileRoadDeps) {
     for (const id of ["homeContent", "saoma", "tou", "xiaoxi"]) hide($(id));
     hide(document.querySelector("footer"));
     show($("bianji"));
-    show($("kjgntitle"));
+    let title = $("kjgntitle");
+    if (!title) {
+      title = h("span", { id: "kjgntitle", text: "快捷功能添加" });
+      document.querySelector(".home-header")?.appendChild(title);
+    }
+    show(title);
   }
 
   function Ok_Nav(): void {
