@@ -93,6 +93,15 @@ describe("MessageList", () => {
     await until(() => document.getElementById("xxtz2")!.textContent === "暂无数据", 5000, "tab 2 failure");
   });
 
+  it("a total of exactly 10: page 1 is already the last page", async () => {
+    const ten = Array.from({ length: 10 }, (_, i) => ({ cmsg_id: messageId(i + 1), cmsg_type: 0, cmsg_title: `t${i}`, cmsg_sdepName: "安全部", cmsg_source: 1, cmsg_content: "", crt_dateString: "2026-12-01 10:00" }));
+    const { MessageList } = await openList("", {}, (s) => s.test.forced.set("EntCompanyMessageSearch", { reply: { Result: 1, ieList: ten, objectParams: 10 }, times: 1 }));
+    await until(() => rows("xxtz1").length === 10, 5000, "page 1");
+    expect(MessageList.list.state.A).toBe(1);
+    MessageList.list.widget()!.pullUp();
+    expect(searches().length).toBe(1);
+  });
+
   it("an empty reply shows only 暂无数据 and ends the list", async () => {
     const { MessageList } = await openList("", {}, (s) => s.test.forced.set("EntCompanyMessageSearch", { reply: { Result: 1, ieList: [], objectParams: 0 }, times: 1 }));
     await until(() => document.getElementById("xxtz1")!.textContent === "暂无数据", 5000, "empty");

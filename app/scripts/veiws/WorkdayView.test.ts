@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
 import { freshModules, loadMarkup, promptText, until } from "../../../test/support/screen.ts";
@@ -28,7 +28,8 @@ describe("WorkdayView", () => {
   it("sends both queries and draws 42 cells with the weekend marked", async () => {
     const { CalendarHandler } = await open();
     await until(() => grids().length === 1, 5000, "grid");
-    const reqs = server.test.calls.filter((c) => c.name !== "UserLimitSearch").map((c) => [c.name, (c.req as { ilist: unknown }).ilist]);
+    // Both go out at once; which one the server sees first is the network's.
+    const reqs = server.test.calls.filter((c) => c.name !== "UserLimitSearch").map((c) => [c.name, (c.req as { ilist: unknown }).ilist]).sort();
     expect(reqs).toEqual([
       ["DefaultWorkdaySearch", [{ Title: "ent_id", Content: ENT }]],
       ["WorkdaySettingSearch", [{ Title: "ent_id", Content: ENT }]],
@@ -65,11 +66,23 @@ describe("WorkdayView", () => {
   });
 
   it.each([
-    ["a failed week: no grid", { Result: 0, ResultDesc: "失败" }],
-    ["a week without rows: no grid", { Result: 1, ieList: [] }],
-  ])("%s", async (_what, reply) => {
-    await open((s) => s.test.forced.set("DefaultWorkdaySearch", { reply, times: 1 }));
-    expect(grids().length).toBe(0);
+    ["a failed week: logged, no grid", { Result: 0, ResultDesc: "周设置失败" }, ["周设置失败"]],
+    ["a week without rows: nothing logged, no grid", { Result: 1, ieList: [] }, []],
+  ])("%s", async (_what, reply, logged) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    try {
+      // The settings reply comes after the week's: once it has been read, the week's has too.
+      await open((s) => {
+        s.test.forced.set("DefaultWorkdaySearch", { reply, times: 1 });
+        s.test.delays.set("WorkdaySettingSearch", 50);
+        s.test.forced.set("WorkdaySettingSearch", { reply: { Result: 0, ResultDesc: "设置已读" }, times: 1 });
+      });
+      await until(() => promptText() === "设置已读", 5000, "settings reply");
+      expect(grids().length).toBe(0);
+      expect(log.mock.calls.map((c) => c[0]).filter((t) => t !== "设置已读")).toEqual(logged);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it("a failed settings reply shows its text; the grid does not depend on it", async () => {
