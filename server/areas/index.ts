@@ -8,6 +8,7 @@ import { menusInterfaces } from "./menus.ts";
 import { messagesInterfaces } from "./messages.ts";
 import { workdaysInterfaces } from "./workdays.ts";
 import { managementInterfaces } from "./management.ts";
+import { accountRoadInterfaces } from "./accountRoad.ts";
 
 /** Every area's interfaces; each area adds itself here. */
-export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, menusInterfaces, messagesInterfaces, workdaysInterfaces, managementInterfaces];
+export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, menusInterfaces, messagesInterfaces, workdaysInterfaces, managementInterfaces, ...accountRoadInterfaces];

@@ -4,9 +4,10 @@ import { seedHidden } from "./hidden.ts";
 import { seedChecks } from "./checks.ts";
 import { seedHub } from "./hub.ts";
 import { seedManagement } from "./management.ts";
+import { seedUpdate } from "../areas/update.ts";
 
 /** Demo data, deterministic; each area adds its own seed step here. */
-const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, seedHub, (db) => seedManagement(db)];
+const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, seedHub, (db) => seedManagement(db), seedUpdate];
 
 export function seedDemo(db: Db): void {
   db.transaction(() => {
