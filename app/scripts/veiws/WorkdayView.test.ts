@@ -18,7 +18,7 @@ async function open(setup?: (s: typeof server) => void) {
   const { WorkdayView, CalendarHandler } = await import("./WorkdayView.ts");
   app.init();
   WorkdayView.init();
-  await until(() => server.test.calls.length >= 3, 5000, "both queries");
+  await until(() => ["DefaultWorkdaySearch", "WorkdaySettingSearch"].every((n) => server.test.calls.some((c) => c.name === n)), 5000, "both queries");
   return { CalendarHandler };
 }
 
@@ -29,7 +29,7 @@ describe("WorkdayView", () => {
     const { CalendarHandler } = await open();
     await until(() => grids().length === 1, 5000, "grid");
     // Both go out at once; which one the server sees first is the network's.
-    const reqs = server.test.calls.filter((c) => c.name !== "UserLimitSearch").map((c) => [c.name, (c.req as { ilist: unknown }).ilist]).sort();
+    const reqs = server.test.calls.filter((c) => c.name.includes("Workday")).map((c) => [c.name, (c.req as { ilist: unknown }).ilist]).sort();
     expect(reqs).toEqual([
       ["DefaultWorkdaySearch", [{ Title: "ent_id", Content: ENT }]],
       ["WorkdaySettingSearch", [{ Title: "ent_id", Content: ENT }]],
