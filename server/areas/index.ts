@@ -9,6 +9,8 @@ import { messagesInterfaces } from "./messages.ts";
 import { workdaysInterfaces } from "./workdays.ts";
 import { managementInterfaces } from "./management.ts";
 import { accountRoadInterfaces } from "./accountRoad.ts";
+import { recordsInterfaces } from "./records.ts";
+import { exposureInterfaces } from "./exposure.ts";
 
 /** Every area's interfaces; each area adds itself here. */
-export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, menusInterfaces, messagesInterfaces, workdaysInterfaces, managementInterfaces, ...accountRoadInterfaces];
+export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, menusInterfaces, messagesInterfaces, workdaysInterfaces, managementInterfaces, ...accountRoadInterfaces, recordsInterfaces, exposureInterfaces];
