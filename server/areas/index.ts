@@ -5,6 +5,7 @@ import { checksInterfaces } from "./checks.ts";
 import { homeInterfaces } from "./home.ts";
 import { offlineInterfaces } from "./offline.ts";
 import { managementInterfaces } from "./management.ts";
+import { statisticsInterfaces } from "./statistics/index.ts";
 
 /** Every area's interfaces; each area adds itself here. */
-export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, managementInterfaces];
+export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, managementInterfaces, statisticsInterfaces];
