@@ -5,7 +5,9 @@ import { checksInterfaces } from "./checks.ts";
 import { homeInterfaces } from "./home.ts";
 import { offlineInterfaces } from "./offline.ts";
 import { managementInterfaces } from "./management.ts";
+import { accountRoadInterfaces } from "./accountRoad.ts";
+import { recordsInterfaces } from "./records.ts";
 import { statisticsInterfaces } from "./statistics/index.ts";
 
 /** Every area's interfaces; each area adds itself here. */
-export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, managementInterfaces, statisticsInterfaces];
+export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, managementInterfaces, ...accountRoadInterfaces, recordsInterfaces, statisticsInterfaces];
