@@ -4,7 +4,7 @@ import { commandRequest, queryRequest, readSlot } from "../app/requests.ts";
 import { SubmitInfo } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { msgtishi } from "../app/prompt.ts";
-import { Format, getCurrentMonthFirst, getCurrentsayueqian, getDateTime, getdate, getdateyestoday, looseEquals, validTime } from "../app/helpers.ts";
+import { getCurrentMonthFirst, getCurrentsayueqian, getDateTime, getdate, getdateyestoday, looseEquals, validTime } from "../app/helpers.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
@@ -12,31 +12,18 @@ import { h } from "../platform/toolkit/dom.ts";
 import { slidePanel, type SlidePanel } from "../platform/toolkit/slidePanel.ts";
 import { clearChart } from "../platform/charts.ts";
 import { Bm_Chart, Ry_Chart, huatu1, huatu2 } from "./statistics/charts.ts";
-import { countText, deptRateText, shareText } from "./statistics/figures.ts";
+import { barAreaHeight, countText, deptRateText, queriedRange, shareText } from "./statistics/figures.ts";
 import { FLAG_CURRENT_MONTH, FLAG_RANGE, GRADE, type DeptCountRow, type GradeChangeRow, type GradeCountRow, type PersonCountRow } from "../api/statistics.ts";
 
 export { huatu1, huatu2, Bm_Chart, Ry_Chart };
 
 const BAR_AREA_START = 260;
-/** Height of a bar chart's area for its rows. */
-export const barAreaHeight = (rows: number) => rows * 40 + 200;
-
 const byId = (id: string) => document.getElementById(id);
 const field = (id: string) => byId(id) as HTMLInputElement | null;
 const setText = (id: string, text: string) => {
   const el = byId(id);
   if (el) el.textContent = text;
 };
-
-/** The range a query with this flag and these dates asks the server for, as the headings name it. */
-export function queriedRange(flag: number, sdate: string, edate: string, now: Date = new Date()): string {
-  if (flag === FLAG_CURRENT_MONTH) {
-    const first = new Date(now.getFullYear(), now.getMonth(), 1);
-    const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
-    return `${Format(first, "yyyy-MM-dd")}至${Format(last, "yyyy-MM-dd")}`;
-  }
-  return `${sdate}至${edate}`;
-}
 
 interface GradeState {
   total?: unknown;

@@ -1,4 +1,19 @@
-// Shares and rates of the hidden-danger statistics.
+// Shares, rates, headings and chart-area heights of the hidden-danger statistics.
+import { Format } from "../../app/helpers.ts";
+import { FLAG_CURRENT_MONTH } from "../../api/statistics.ts";
+
+/** Height of a bar chart's area for its rows. */
+export const barAreaHeight = (rows: number) => rows * 40 + 200;
+
+/** The range a query with this flag and these dates asks the server for, as the headings name it. */
+export function queriedRange(flag: number, sdate: string, edate: string, now: Date = new Date()): string {
+  if (flag === FLAG_CURRENT_MONTH) {
+    const first = new Date(now.getFullYear(), now.getMonth(), 1);
+    const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
+    return `${Format(first, "yyyy-MM-dd")}至${Format(last, "yyyy-MM-dd")}`;
+  }
+  return `${sdate}至${edate}`;
+}
 
 /** Percent with two decimals, the third rounded half up on the computed value. */
 export function percentText(part: number, whole: number): string {
