@@ -26,6 +26,15 @@ export function slidePanel(root: HTMLElement, pager: HTMLElement): SlidePanel {
     observeSlideChildren: true,
     pagination: { el: pager, clickable: false },
   });
+  // The observer sees the slides and their direct children, not a chart area's new height inside a slide:
+  // a slide that changes size is measured again too.
+  if (typeof ResizeObserver !== "undefined") {
+    const resized = new ResizeObserver(() => {
+      swiper.update();
+      swiper.updateAutoHeight(0);
+    });
+    for (const slide of swiper.slides) resized.observe(slide);
+  }
   return {
     current: () => swiper.activeIndex,
     slideTo: (i) => swiper.slideTo(i),
