@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { loginAs, startHarness, type Harness } from "./support/harness.ts";
+import { loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
 import { deptCounts, gradeChanges, gradeCounts, personCounts } from "../server/areas/statistics/hiddenDangers.ts";
 import { memberId } from "../server/seed/statistics.ts";
 import { EMP, ENT } from "../server/seed/ids.ts";
@@ -178,6 +178,38 @@ describe("hidden-danger statistics in the browser", () => {
     await overlayGone();
     expect(await headings()).not.toEqual(before);
     expect((await headings())[0]).toBe(`${day(yesterday)}至${day(now)}隐患情况`);
+  });
+});
+
+describe("hidden-danger statistics when the server fails", () => {
+  it("Result 0 on the person and the department query: the chain goes on, the prompt ends with the department's text", async () => {
+    await page.goto(`${h.base}/Pages/HiddenDangerStatistics.html`);
+    await overlayGone();
+    await h.control("/test/force", { name: "FGetEmployeeHDList", reply: { Result: 0, ResultDesc: "人员统计失败" } });
+    await h.control("/test/force", { name: "FGetDeptHDCountList", reply: { Result: 0, ResultDesc: "部门统计失败" } });
+    await query("2026-12-01", "2026-12-31");
+    expect(await promptText(page)).toBe("部门统计失败");
+    expect(await page.textContent("#yhzl")).toBe("8");
+    expect(await page.locator("#dbSourceTR2 tr").count()).toBe(0);
+    await page.click("#shuaxinyixia");
+  });
+
+  it("a query lost in transport ends the chain there, releases the overlay and says so", async () => {
+    await page.goto(`${h.base}/Pages/HiddenDangerStatistics.html`);
+    await overlayGone();
+    await h.control("/test/broken", { name: "FGetHDInfoListChangePoint", status: 500 });
+    const before = (await calls("FGetEmployeeHDList")).length;
+    await page.fill("#kaishishijian", "2026-12-01");
+    await page.fill("#jieshushijian", "2026-12-31");
+    await page.click("#kaishichaxun");
+    expect(await promptText(page)).toBe("网络连接失败，请检查网络后重试");
+    await overlayGone();
+    expect(await page.textContent("#yhzl")).toBe("8");
+    expect((await calls("FGetEmployeeHDList")).length).toBe(before);
+    await h.control("/test/broken", { name: "FGetHDInfoListChangePoint", status: 0 });
+    await page.click("#shuaxinyixia");
+    await query("2026-12-01", "2026-12-31");
+    expect(await page.textContent("#ybyhzs")).toBe("7");
   });
 });
 
