@@ -242,3 +242,19 @@ describe("group statistics in the browser", () => {
     expect(await page.locator("#JTYHlist .group-counts").last().textContent()).toBe("今日需排查0,已排查0,未排查0");
   });
 });
+
+describe("statistics layout", () => {
+  it.each([[360, 640], [414, 896]])("at %i px nothing is wider than the screen and 查询 keeps one line", async (width, height) => {
+    const small = (await h.newPage({ width, height })).page;
+    await loginAs(h, small, "anquan");
+    for (const path of ["Pages/HiddenDangerStatistics.html", "ManagementOrganization/GroupStatistics.html", "ManagementOrganization/GroupHiddenDangerStatistics.html"]) {
+      await small.goto(`${h.base}/${path}`);
+      await small.waitForLoadState("networkidle");
+      expect(await small.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth), path).toBe(true);
+    }
+    await small.goto(`${h.base}/Pages/HiddenDangerStatistics.html`);
+    const fits = await small.$eval("#kaishichaxun", (b) => b.scrollWidth <= b.clientWidth && b.scrollHeight <= b.clientHeight + 1);
+    expect(fits).toBe(true);
+  });
+});
+
