@@ -7,7 +7,21 @@ import { offlineInterfaces } from "./offline.ts";
 import { managementInterfaces } from "./management.ts";
 import { accountRoadInterfaces } from "./accountRoad.ts";
 import { recordsInterfaces } from "./records.ts";
+import { exposureInterfaces } from "./exposure.ts";
+import { riskInterfaces } from "./risk/index.ts";
 import { statisticsInterfaces } from "./statistics/index.ts";
 
 /** Every area's interfaces; each area adds itself here. */
-export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, managementInterfaces, ...accountRoadInterfaces, recordsInterfaces, statisticsInterfaces];
+export const allInterfaces: AreaInterfaces[] = [
+  accountInterfaces,
+  checksInterfaces,
+  homeInterfaces,
+  hiddenInterfaces,
+  offlineInterfaces,
+  managementInterfaces,
+  ...accountRoadInterfaces,
+  recordsInterfaces,
+  exposureInterfaces,
+  riskInterfaces,
+  statisticsInterfaces,
+];

@@ -5,10 +5,12 @@ import { seedChecks } from "./checks.ts";
 import { seedManagement } from "./management.ts";
 import { seedUpdate } from "../areas/update.ts";
 import { seedRecords } from "./records.ts";
+import { seedFollowup } from "./followup.ts";
+import { seedRisk } from "./risk.ts";
 import { seedStatistics } from "./statistics.ts";
 
 /** Demo data, deterministic; each area adds its own seed step here. */
-const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, (db) => seedManagement(db), seedUpdate, seedRecords, (db) => seedStatistics(db)];
+const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, (db) => seedManagement(db), seedUpdate, seedRecords, seedFollowup, seedRisk, (db) => seedStatistics(db)];
 
 export function seedDemo(db: Db): void {
   db.transaction(() => {
