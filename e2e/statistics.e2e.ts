@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
 import { deptCounts, gradeChanges, gradeCounts, personCounts } from "../server/areas/statistics/hiddenDangers.ts";
 import { memberId } from "../server/seed/statistics.ts";
-import { EMP, ENT } from "../server/seed/ids.ts";
+import { CHECK_LIST, EMP, ENT } from "../server/seed/ids.ts";
 
 let h: Harness;
 let page: Page;
@@ -21,6 +21,8 @@ beforeAll(async () => {
   }
   page = (await h.newPage()).page;
   await loginAs(h, page, "anquan");
+  // The home screen writes the enterprise name that the group pages show as their header.
+  await page.waitForFunction(() => localStorage.getItem("syqiyemingzi") !== null);
 });
 afterAll(async () => h?.close());
 
@@ -243,11 +245,28 @@ describe("group statistics in the browser", () => {
   });
 });
 
+describe("risk-point distribution in the browser", () => {
+  it("pages the risk points with their hidden-danger totals, numbering each page from 1", async () => {
+    h.server.db
+      .prepare("INSERT INTO hidden_danger (hd_id, ent_id, hd_number, emp_id, hd_status, hdfs_situation, cl_id, crt_date) VALUES (?, ?, 'RS-E2E', ?, 3, 0, ?, ?)")
+      .run("bd700000-0000-4000-8000-000000000001", ENT, EMP.checker, CHECK_LIST.site, Date.now());
+    await page.goto(`${h.base}/Pages/DistributionEarlyWarning.html`);
+    await page.waitForSelector(".paicha .dist-card");
+    expect(await page.textContent("#fbyjtj")).toBe("33");
+    expect(await page.locator(".dist-card").first().locator(".dist-line").nth(3).textContent()).toBe("排查情况：隐患总数1条");
+    expect(await page.$eval(".dist-card .dist-level", (e) => getComputedStyle(e).color)).toBe("rgb(0, 0, 255)");
+    await page.locator(".dist-card").nth(9).scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 4000);
+    await expect.poll(() => page.locator(".dist-card").count(), { timeout: 10000 }).toBeGreaterThanOrEqual(20);
+    expect(await page.locator(".dist-card .dist-serial").evaluateAll((e) => e.slice(8, 12).map((x) => x.textContent))).toEqual(["9", "10", "1", "2"]);
+  });
+});
+
 describe("statistics layout", () => {
   it.each([[360, 640], [414, 896]])("at %i px nothing is wider than the screen and 查询 keeps one line", async (width, height) => {
     const small = (await h.newPage({ width, height })).page;
     await loginAs(h, small, "anquan");
-    for (const path of ["Pages/HiddenDangerStatistics.html", "ManagementOrganization/GroupStatistics.html", "ManagementOrganization/GroupHiddenDangerStatistics.html"]) {
+    for (const path of ["Pages/HiddenDangerStatistics.html", "Pages/DistributionEarlyWarning.html", "ManagementOrganization/GroupStatistics.html", "ManagementOrganization/GroupHiddenDangerStatistics.html"]) {
       await small.goto(`${h.base}/${path}`);
       await small.waitForLoadState("networkidle");
       expect(await small.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth), path).toBe(true);
