@@ -4,6 +4,9 @@ import { hiddenInterfaces } from "./hidden/index.ts";
 import { checksInterfaces } from "./checks.ts";
 import { homeInterfaces } from "./home.ts";
 import { offlineInterfaces } from "./offline.ts";
+import { menusInterfaces } from "./menus.ts";
+import { messagesInterfaces } from "./messages.ts";
+import { workdaysInterfaces } from "./workdays.ts";
 import { managementInterfaces } from "./management.ts";
 import { accountRoadInterfaces } from "./accountRoad.ts";
 import { recordsInterfaces } from "./records.ts";
@@ -18,6 +21,9 @@ export const allInterfaces: AreaInterfaces[] = [
   homeInterfaces,
   hiddenInterfaces,
   offlineInterfaces,
+  menusInterfaces,
+  messagesInterfaces,
+  workdaysInterfaces,
   managementInterfaces,
   ...accountRoadInterfaces,
   recordsInterfaces,
