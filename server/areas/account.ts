@@ -5,7 +5,7 @@ import { checkDigest } from "../passwords.ts";
 import { createSession } from "../http/sessions.ts";
 import { pageOf } from "../http/paging.ts";
 import { ok, refused, type AreaInterfaces } from "../http/types.ts";
-import { queryRequest } from "../http/schema.ts";
+import { commandRequest, optionalText, queryRequest, scalar, v } from "../http/schema.ts";
 
 interface EmployeeRow {
   emp_id: string;
@@ -40,6 +40,7 @@ export const accountInterfaces: AreaInterfaces = {
   central: {
     APIRouting: {
       auth: "none",
+      schema: commandRequest({ login_name: optionalText(100), source: v.optional(scalar(10)), appsign: v.optional(scalar(10)) }),
       handle: ({ db, req, origin }) => {
         if (Number(req.source) !== 2 || Number(req.appsign) !== 1) return refused("请求来源无效");
         const emp = findEmployee(db, req.login_name);
@@ -51,6 +52,8 @@ export const accountInterfaces: AreaInterfaces = {
   ent: {
     UserLogin: {
       auth: "none",
+      // the password travels as its MD5 hex digest
+      schema: commandRequest({ login_name: optionalText(100), login_password: optionalText(64) }),
       handle: ({ db, req, settings }) => {
         const emp = findEmployee(db, req.login_name);
         if (!emp || typeof req.login_password !== "string" || !checkDigest(req.login_password, emp.pw_salt, emp.pw_hash)) {

@@ -2,6 +2,7 @@
 import type { CheckCountRecord, EnterpriseHeader } from "../../app/scripts/api/checks.ts";
 import { ok, refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
+import { code, commandRequest, optionalText, queryRequest } from "../http/schema.ts";
 
 const CYCLE_FIELDS: [all: keyof CheckCountRecord, open: keyof CheckCountRecord][] = [
   ["TodayNum", "TodayNONum"],
@@ -47,6 +48,7 @@ export const homeInterfaces: AreaInterfaces = {
   ent: {
     EntBaseInfoSearch: {
       auth: "user",
+      schema: commandRequest({}),
       handle: ({ db, session }) => {
         const rows = db
           .prepare("SELECT ent_id, ent_name, logo, ucode, area_name, industry_name, riskGrade, scale FROM enterprise WHERE ent_id = ?")
@@ -56,6 +58,7 @@ export const homeInterfaces: AreaInterfaces = {
     },
     FAppIndexHDCLNum: {
       auth: "user",
+      schema: queryRequest({ id: optionalText(64), unit: code(0, 1) }),
       handle: ({ db, req, session }) => {
         const unit = Number(req.unit);
         // `id` names the enterprise (unit 0) or the user (unit 1); only the session's own.
@@ -73,6 +76,7 @@ export const homeInterfaces: AreaInterfaces = {
     GetAppMsg: {
       // No certificate, training, meeting, profile or rules records are kept yet: nothing is due.
       auth: "user",
+      schema: commandRequest({}),
       handle: () =>
         ok({
           CertificateinfoNum: [{ num: 0 }],

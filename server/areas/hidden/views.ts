@@ -5,6 +5,7 @@ import { filterValue } from "../../../app/scripts/api/common.ts";
 import type { HiddenDangerRecord, ProcessStepRecord, TodoRow } from "../../../app/scripts/api/hidden.ts";
 import { limitOffset } from "../../http/paging.ts";
 import { ok, Refused, type InterfaceDef } from "../../http/types.ts";
+import { commandRequest, guid, queryRequest } from "../../http/schema.ts";
 import { holdsRole } from "./workflow.ts";
 
 const p2 = (n: number) => String(n).padStart(2, "0");
@@ -203,14 +204,17 @@ export function todoRows(db: Db, ent_id: string, emp_id: string): TodoRow[] {
 export const viewInterfaces: Record<string, InterfaceDef> = {
   FAppGetHDDetail: {
     auth: "user",
+    schema: commandRequest({ hd_id: guid() }),
     handle: ({ db, req, session }) => ok({ ieList: [detailRecord(db, findHd(db, req.hd_id, session.ent_id))] }),
   },
   FHDONEDetail: {
     auth: "user",
+    schema: commandRequest({ hd_id: guid() }),
     handle: ({ db, req, session }) => ok({ ieList: timeline(db, findHd(db, req.hd_id, session.ent_id)) }),
   },
   FunTrouble: {
     auth: "user",
+    schema: queryRequest(),
     handle: ({ db, req, session }) => {
       // The list shows what still waits (state 0, "unrectified" to the user); other states have no to-do.
       const situation = filterValue(req.ilist, "hdfs_situation");
