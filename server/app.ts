@@ -14,6 +14,7 @@ import { createTestControls, takeForced, type TestControls } from "./http/testCo
 import { uploadRoutes } from "./areas/upload.ts";
 import { allInterfaces } from "./areas/index.ts";
 import { schemaProblem } from "./http/schema.ts";
+import { replyOrigin } from "./http/origin.ts";
 import type { ServerReply } from "../app/scripts/api/common.ts";
 
 export interface ServerOptions {
@@ -61,6 +62,8 @@ export function createServer(options: ServerOptions): ReferenceServer {
     sessionTtlMs: 72 * 3600 * 1000,
     testMode: false,
     uploadMaxBytes: 5 * 1024 * 1024,
+    uploadRate: { count: 30, windowMs: 10 * 60_000 },
+    uploadDailyBytes: 100 * 1024 * 1024,
     requestMaxBytes: 16 * 1024 * 1024,
     now: () => Date.now(),
     ...options.settings,
@@ -146,7 +149,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
     } catch {
       return seal(c, { Result: 0, ResultDesc: "请求无法解析" });
     }
-    const reply = await dispatch(def, name, req, new URL(c.req.url).origin);
+    const reply = await dispatch(def, name, req, replyOrigin(c, settings));
     if (isStatus(reply)) return c.text("broken", reply.status as 500);
     return seal(c, reply);
   });
@@ -157,7 +160,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
       const base = BASES[c.req.param("base")];
       const def = base ? interfaces[base].get(c.req.param("name")) : undefined;
       if (!def) return c.json({ error: "unknown interface" }, 404);
-      const reply = await dispatch(def, c.req.param("name"), (await c.req.json()) as Record<string, unknown>, new URL(c.req.url).origin);
+      const reply = await dispatch(def, c.req.param("name"), (await c.req.json()) as Record<string, unknown>, replyOrigin(c, settings));
       return isStatus(reply) ? c.text("broken", reply.status as 500) : c.json(reply);
     });
   }

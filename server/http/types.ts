@@ -17,6 +17,12 @@ export interface ServerSettings {
   testMode: boolean;
   /** Largest accepted upload, in bytes. */
   uploadMaxBytes: number;
+  /** At most `count` uploads of one user within `windowMs`. */
+  uploadRate: { count: number; windowMs: number };
+  /** Bytes one user may upload within a day. */
+  uploadDailyBytes: number;
+  /** Origin put into reply addresses (routing bases, file addresses); else the address the server serves. */
+  publicOrigin?: string;
   /** Largest accepted enciphered request body, in bytes (photos travel inside some). */
   requestMaxBytes?: number;
   /** Clock, replaceable in tests. */

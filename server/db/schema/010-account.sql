@@ -63,3 +63,12 @@ CREATE TABLE IF NOT EXISTS upload (
   data BLOB NOT NULL,
   created_at INTEGER NOT NULL
 );
+
+-- Who uploaded what and when: bounds each user's uploads in number and bytes.
+CREATE TABLE IF NOT EXISTS upload_owner (
+  file_id TEXT PRIMARY KEY REFERENCES upload(file_id),
+  emp_id TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_owner_by_emp ON upload_owner(emp_id, created_at);
