@@ -81,18 +81,10 @@ export function createServer(options: ServerOptions): ReferenceServer {
   uploadRoutes(app, db, settings, test);
 
   // The caller's IP, as data for the login screen's audit field.
-  app.get("/iplookup", (c) => {
-    let ip = "";
-    try {
-      ip = getConnInfo(c).remote.address ?? "";
-    } catch {
-      ip = "";
-    }
-    return c.json({ cip: ip.replace(/^::ffff:/, "") || "127.0.0.1" });
-  });
+  app.get("/iplookup", (c) => c.json({ cip: peerOf(c) || "127.0.0.1" }));
 
   /** Runs one interface on a parsed request: test controls, tokens, identity, handler. */
-  async function dispatch(def: InterfaceDef, name: string, req: Record<string, unknown>, origin: string): Promise<ServerReply | { status: number }> {
+  async function dispatch(def: InterfaceDef, name: string, req: Record<string, unknown>, origin: string, peer: string): Promise<ServerReply | { status: number }> {
     if (settings.testMode) {
       test.calls.push({ name, req });
       if (test.calls.length > 2000) test.calls.splice(0, test.calls.length - 2000);
@@ -119,7 +111,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
       if (problem) return { Result: 0, ResultDesc: problem };
     }
     try {
-      return await def.handle({ db, req, session: session!, origin, settings });
+      return await def.handle({ db, req, session: session!, origin, peer, settings });
     } catch (e) {
       if (e instanceof Refused) return { Result: 0, ResultDesc: e.desc };
       console.error(`interface ${name} failed:`, e);
@@ -149,7 +141,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
     } catch {
       return seal(c, { Result: 0, ResultDesc: "请求无法解析" });
     }
-    const reply = await dispatch(def, name, req, replyOrigin(c, settings));
+    const reply = await dispatch(def, name, req, replyOrigin(c, settings), peerOf(c));
     if (isStatus(reply)) return c.text("broken", reply.status as 500);
     return seal(c, reply);
   });
@@ -160,7 +152,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
       const base = BASES[c.req.param("base")];
       const def = base ? interfaces[base].get(c.req.param("name")) : undefined;
       if (!def) return c.json({ error: "unknown interface" }, 404);
-      const reply = await dispatch(def, c.req.param("name"), (await c.req.json()) as Record<string, unknown>, replyOrigin(c, settings));
+      const reply = await dispatch(def, c.req.param("name"), (await c.req.json()) as Record<string, unknown>, replyOrigin(c, settings), peerOf(c));
       return isStatus(reply) ? c.text("broken", reply.status as 500) : c.json(reply);
     });
   }
@@ -173,6 +165,15 @@ export function createServer(options: ServerOptions): ReferenceServer {
   }
 
   return { app, fetch: (req) => Promise.resolve(app.fetch(req)), db, settings, test };
+}
+
+/** The caller's address, "" without a socket (a request from inside the process). */
+function peerOf(c: Context): string {
+  try {
+    return (getConnInfo(c).remote.address ?? "").replace(/^::ffff:/, "");
+  } catch {
+    return "";
+  }
 }
 
 function testRoutes(app: Hono, db: Db, settings: ServerSettings, test: TestControls): void {

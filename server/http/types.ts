@@ -35,8 +35,10 @@ export interface HandlerCtx {
   req: Record<string, any>;
   /** Present on every interface that needs a login. */
   session: Session;
-  /** Origin of the request, for absolute addresses in replies. */
+  /** Origin for absolute addresses in replies. */
   origin: string;
+  /** The caller's address; "" when the request came from inside the process. */
+  peer: string;
   settings: ServerSettings;
 }
 

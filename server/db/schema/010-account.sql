@@ -72,3 +72,12 @@ CREATE TABLE IF NOT EXISTS upload_owner (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS upload_owner_by_emp ON upload_owner(emp_id, created_at);
+
+-- Recent wrong-password attempts per account and per caller address.
+CREATE TABLE IF NOT EXISTS login_failure (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  until_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failure_by_time ON login_failure(last_at);
