@@ -13,34 +13,37 @@ const CYCLE_FIELDS: [all: keyof CheckCountRecord, open: keyof CheckCountRecord][
   ["YearNum", "YearNOum"],
 ];
 
-/** Counts over the enterprise (emp null) or one employee. */
+/**
+ * Counts over the enterprise (emp null) or one employee, read from the counters
+ * the triggers keep (see the schema), so the cost does not grow with the history.
+ */
 export function checkCounts(db: Db, ent: string, emp: string | null): CheckCountRecord {
   const out = {} as CheckCountRecord;
-  const byCycle = db
-    .prepare(
-      `SELECT content_cycle_unit AS c, COUNT(*) AS n, SUM(CASE WHEN ct_status = 0 THEN 1 ELSE 0 END) AS open
-       FROM check_task WHERE ent_id = ? AND (? IS NULL OR emp_id = ?) GROUP BY content_cycle_unit`,
-    )
-    .all(ent, emp, emp) as { c: number | null; n: number; open: number }[];
+  const byCycle = (
+    emp === null
+      ? db.prepare("SELECT cycle AS c, SUM(total) AS n, SUM(open) AS open FROM task_count WHERE ent_id = ? GROUP BY cycle").all(ent)
+      : db.prepare("SELECT cycle AS c, total AS n, open FROM task_count WHERE ent_id = ? AND emp_id = ?").all(ent, emp)
+  ) as { c: number; n: number; open: number }[];
   CYCLE_FIELDS.forEach(([all, open], c) => {
     const row = byCycle.find((r) => r.c === c);
     out[all] = row?.n ?? 0;
     out[open] = row?.open ?? 0;
   });
-  const totals = db
-    .prepare("SELECT COUNT(*) AS n, COUNT(DISTINCT cl_id) AS lists FROM check_task WHERE ent_id = ? AND (? IS NULL OR emp_id = ?)")
-    .get(ent, emp, emp) as { n: number; lists: number };
-  const hd = db
-    .prepare(
-      `SELECT COUNT(*) AS n, SUM(CASE WHEN hd_level = 0 THEN 1 ELSE 0 END) AS general
-       FROM hidden_danger WHERE ent_id = ? AND (? IS NULL OR emp_id = ?)`,
-    )
-    .get(ent, emp, emp) as { n: number; general: number | null };
-  out.SumNUM = totals.n;
-  out.SumstripNUM = totals.lists;
+  const lists = (
+    emp === null
+      ? db.prepare("SELECT COUNT(DISTINCT cl_id) AS n FROM task_list_count WHERE ent_id = ? AND total > 0").get(ent)
+      : db.prepare("SELECT COUNT(*) AS n FROM task_list_count WHERE ent_id = ? AND emp_id = ? AND total > 0").get(ent, emp)
+  ) as { n: number };
+  const hd = (
+    emp === null
+      ? db.prepare("SELECT COALESCE(SUM(total), 0) AS n, COALESCE(SUM(general), 0) AS general FROM hd_count WHERE ent_id = ?").get(ent)
+      : db.prepare("SELECT COALESCE(SUM(total), 0) AS n, COALESCE(SUM(general), 0) AS general FROM hd_count WHERE ent_id = ? AND emp_id = ?").get(ent, emp)
+  ) as { n: number; general: number };
+  out.SumNUM = byCycle.reduce((sum, r) => sum + r.n, 0);
+  out.SumstripNUM = lists.n;
   out.DisNum = hd.n;
-  out.ComNum = hd.general ?? 0;
-  out.ImportNum = hd.n - (hd.general ?? 0);
+  out.ComNum = hd.general;
+  out.ImportNum = hd.n - hd.general;
   return out;
 }
 
