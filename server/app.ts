@@ -2,7 +2,6 @@
 // enciphered envelope, token checks, uploads and the built web root.
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { serveStatic } from "@hono/node-server/serve-static";
 import { getConnInfo } from "@hono/node-server/conninfo";
 import { existsSync } from "node:fs";
 import type { Db } from "./db/index.ts";
@@ -15,6 +14,8 @@ import { uploadRoutes } from "./areas/upload.ts";
 import { allInterfaces } from "./areas/index.ts";
 import { schemaProblem } from "./http/schema.ts";
 import { replyOrigin } from "./http/origin.ts";
+import { webRootFiles } from "./http/static.ts";
+import { securityHeaders } from "./http/security.ts";
 import type { ServerReply } from "../app/scripts/api/common.ts";
 
 export interface ServerOptions {
@@ -73,10 +74,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
   const interfaces = mergeInterfaces(allInterfaces);
   const app = new Hono();
 
-  app.use("*", async (c, next) => {
-    await next();
-    c.header("X-Content-Type-Options", "nosniff");
-  });
+  app.use("*", securityHeaders());
 
   uploadRoutes(app, db, settings, test);
 
@@ -161,7 +159,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
 
   app.get("/", (c) => c.redirect("/Login.html"));
   if (options.webRoot && existsSync(options.webRoot)) {
-    app.use("/*", serveStatic({ root: options.webRoot }));
+    app.use("/*", webRootFiles(options.webRoot));
   }
 
   return { app, fetch: (req) => Promise.resolve(app.fetch(req)), db, settings, test };
