@@ -1,4 +1,6 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { availableParallelism } from "node:os";
+import { Worker } from "node:worker_threads";
 
 // The app sends the MD5 hex of the password; we store a salted slow hash of
 // that digest, never the digest itself.
@@ -6,13 +8,59 @@ export function hashDigest(digest: string, salt: string = randomBytes(16).toStri
   return { salt, hash: scryptSync(digest.toLowerCase(), salt, 32).toString("hex") };
 }
 
-// At login the hash runs on the thread pool: a burst of logins must not stall every other request.
-function scryptAsync(text: string, salt: string): Promise<Buffer> {
-  return new Promise((ok, fail) => scrypt(text, salt, 32, (e, key) => (e ? fail(e) : ok(key))));
+// At login the hash runs on worker threads of its own: not on the main thread,
+// which would stall every other request, and not on libuv's small thread pool,
+// where the cipher of every other request waits its turn.
+const WORKER = `
+const { parentPort } = require("node:worker_threads");
+const { scryptSync } = require("node:crypto");
+parentPort.on("message", ({ id, text, salt }) => {
+  try {
+    parentPort.postMessage({ id, key: scryptSync(text, salt, 32) });
+  } catch (e) {
+    parentPort.postMessage({ id, error: String(e) });
+  }
+});`;
+
+type Pending = { ok: (key: Buffer) => void; fail: (e: Error) => void };
+const POOL_SIZE = Math.max(1, Math.min(4, availableParallelism() - 1));
+const workers: { worker: Worker; busy: number }[] = [];
+const pending = new Map<number, Pending>();
+let nextId = 0;
+
+function leastBusy(): { worker: Worker; busy: number } {
+  if (workers.length < POOL_SIZE && workers.every((w) => w.busy > 0)) {
+    const worker = new Worker(WORKER, { eval: true });
+    const slot = { worker, busy: 0 };
+    worker.on("message", (m: { id: number; key?: Uint8Array; error?: string }) => {
+      slot.busy--;
+      if (slot.busy === 0) worker.unref();
+      const p = pending.get(m.id);
+      pending.delete(m.id);
+      if (m.key) p?.ok(Buffer.from(m.key));
+      else p?.fail(new Error(m.error));
+    });
+    worker.on("error", () => undefined);
+    worker.unref();
+    workers.push(slot);
+  }
+  return workers.reduce((a, b) => (b.busy < a.busy ? b : a));
+}
+
+function scryptOffThread(text: string, salt: string): Promise<Buffer> {
+  return new Promise((ok, fail) => {
+    const id = nextId++;
+    pending.set(id, { ok, fail });
+    const slot = leastBusy();
+    // A busy worker keeps the process alive until its answer is in.
+    if (slot.busy === 0) slot.worker.ref();
+    slot.busy++;
+    slot.worker.postMessage({ id, text, salt });
+  });
 }
 
 export async function checkDigest(digest: string, salt: string, hash: string): Promise<boolean> {
-  const got = await scryptAsync(String(digest).toLowerCase(), salt);
+  const got = await scryptOffThread(String(digest).toLowerCase(), salt);
   const want = Buffer.from(hash, "hex");
   return got.length === want.length && timingSafeEqual(got, want);
 }

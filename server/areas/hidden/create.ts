@@ -42,7 +42,8 @@ export interface NewHiddenDanger {
 function nextNumber(db: Db, ent_id: string, now: number): string {
   const d = new Date(now);
   const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
-  const n = (db.prepare("SELECT COUNT(*) AS n FROM hidden_danger WHERE ent_id = ?").get(ent_id) as { n: number }).n + 1;
+  // The enterprise's number of hidden dangers, from the counters the triggers keep.
+  const n = (db.prepare("SELECT COALESCE(SUM(total), 0) AS n FROM hd_count WHERE ent_id = ?").get(ent_id) as { n: number }).n + 1;
   return `YH${day}${String(n).padStart(4, "0")}`;
 }
 
