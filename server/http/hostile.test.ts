@@ -119,7 +119,8 @@ describe("hostile commands", () => {
   it("fifteen digits of funds pass, sixteen do not", async () => {
     const h = hiddenHarness();
     const send = (hd_money: string) => h.as(EMP.rectifier)("Rectification", { id: h.openStep(HD.rectify)!.step_id, hd_id: HD.rectify, hd_tool: "更换", hd_money });
-    expect(await send("9".repeat(16))).toEqual({ Result: 0, ResultDesc: "整改资金不可为空且只能由数字组成！" });
+    expect(await send("9".repeat(16))).toEqual({ Result: 0, ResultDesc: "请求字段hd_money无效" });
+    expect(await send("9".repeat(14) + "x")).toEqual({ Result: 0, ResultDesc: "整改资金不可为空且只能由数字组成！" });
     expect(await send("9".repeat(15))).toMatchObject({ Result: 1 });
   });
 

@@ -22,7 +22,7 @@ import { randomUUID } from "node:crypto";
 import type { Db } from "../../db/index.ts";
 import { ok, Refused, type HandlerCtx, type InterfaceDef } from "../../http/types.ts";
 import { checkPhotoList } from "../../http/photos.ts";
-import { commandRequest, guid, optionalGuid, optionalText, photoListText, scalar, v } from "../../http/schema.ts";
+import { commandRequest, guid, optionalGuid, optionalText, photoListText, scalar, text as textOf, v } from "../../http/schema.ts";
 import type { WorkflowCommand } from "../../../app/scripts/api/hidden.ts";
 
 interface StepRow {
@@ -235,7 +235,7 @@ const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; field
     flag: 4,
     stepKey: "id",
     // the screen's limits: 100 characters of measures, 15 digits of funds
-    fields: { hd_tool: optionalText(100), hd_money: v.optional(v.nullable(v.union([v.number(), v.string()]))), photo_base: photoListText() },
+    fields: { hd_tool: optionalText(100), hd_money: v.optional(v.nullable(v.union([v.number(), textOf(15)]))), photo_base: photoListText() },
     move: (c) => {
       if (!nonEmpty(c.req.hd_tool)) throw new Refused("整改措施不可为空！");
       const money = checkMoney(c.req.hd_money);
