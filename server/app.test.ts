@@ -149,6 +149,19 @@ describe("uploads", () => {
     expect(stored(server)).toBe(before);
   });
 
+  it("refuses a form whose fields do not fit, naming the field", async () => {
+    const server = fresh();
+    const keys = await login(server, "jiancha");
+    const form = new FormData();
+    form.append("upload", "<b>2</b>");
+    form.append("upfile", new Blob([png(50)], { type: "image/png" }), "x.png");
+    form.append("Enttoken", keys.Enttoken);
+    form.append("Usertoken", keys.Usertoken);
+    const reply = await server.fetch(new Request("http://127.0.0.1:8080/ent/api/Upload", { method: "POST", body: form })).then((r) => r.json());
+    expect(reply).toEqual({ Result: 0, ResultDesc: "请求字段upload无效" });
+    expect(stored(server)).toBe(0);
+  });
+
   it("bounds each user's uploads in number and in bytes; another user is not held", async () => {
     let now = Date.UTC(2027, 0, 1);
     const server = createServer({ db: seededDb(), settings: { now: () => now, uploadRate: { count: 3, windowMs: 60_000 }, uploadDailyBytes: 1000 } });

@@ -10,6 +10,10 @@ import type { ServerSettings, Session } from "../http/types.ts";
 import { takeForced, type TestControls } from "../http/testControls.ts";
 import { checkTokens } from "../http/sessions.ts";
 import { replyOrigin } from "../http/origin.ts";
+import { optionalText, schemaProblem, v } from "../http/schema.ts";
+
+/** The form's text fields; the file itself is checked by its bytes. */
+const uploadSchema = v.looseObject({ upload: v.optional(v.literal("1")), Enttoken: optionalText(200), Usertoken: optionalText(200) });
 
 export function sniffImage(bytes: Uint8Array): string | null {
   const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
@@ -70,6 +74,9 @@ export function uploadRoutes(app: Hono, db: Db, settings: ServerSettings, test: 
     }
     const check = checkTokens(db, settings, field(form, "Enttoken"), field(form, "Usertoken"));
     if (!check.ok) return c.json({ Result: check.result, ResultDesc: check.desc });
+    const fields = Object.fromEntries(["upload", "Enttoken", "Usertoken"].filter((k) => form.has(k)).map((k) => [k, form.getAll(k).length === 1 ? form.get(k) : form.getAll(k)]));
+    const shape = schemaProblem(uploadSchema, fields);
+    if ("problem" in shape) return c.json({ Result: 0, ResultDesc: shape.problem });
     const file = form.get("upfile");
     if (!file || typeof file === "string") return c.json({ Result: 0, ResultDesc: "没有文件" });
     if (file.size > settings.uploadMaxBytes) return c.json({ Result: 0, ResultDesc: "文件过大" });
