@@ -3,18 +3,14 @@
 // returned), requests per second and latency of login and the task list
 // against a bare endpoint sending the same bytes, and a cheap request's
 // latency while logins run.
-import { serve } from "@hono/node-server";
-import { Hono } from "hono";
 import { randomUUID } from "node:crypto";
-import type { AddressInfo } from "node:net";
+import { spawn } from "node:child_process";
+import { resolve } from "node:path";
 import { createServer, type ReferenceServer } from "../server/app.ts";
-import { serverCipher } from "../server/cipher.ts";
 import { createSession } from "../server/http/sessions.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import type { Db } from "../server/db/index.ts";
 import { CHECK_LIST, DEPT, EMP, ENT, HD } from "../server/seed/ids.ts";
-import { demoPassword } from "../server/seed/account.ts";
-import { md5Hex } from "../app/scripts/platform/md5.ts";
 import { atMost } from "./budget.ts";
 
 const SMALL = { tasks: 1000, hidden: 500 };
@@ -192,26 +188,20 @@ async function scaleFigures(out: Record<string, number | string>): Promise<void>
   large.server.db.close();
 }
 
-interface Http {
-  base: string;
-  close: () => Promise<void>;
-}
-
-/** The reference server on loopback, with bare endpoints that answer fixed bytes after reading the body. */
-async function listen(server: ReferenceServer, bare: Map<string, string>): Promise<Http> {
-  const outer = new Hono();
-  outer.post("/bare/:name", async (c) => {
-    await c.req.text();
-    return c.body(bare.get(c.req.param("name")) ?? "", 200, { "Content-Type": "application/json" });
+/** The server of the load figures, in a process of its own. */
+async function startLoadServer(): Promise<{ base: string; bodies: Record<"UserLogin" | "UFunHDCLCheckTaskList" | "GetAppMsg", string>; close: () => void }> {
+  const child = spawn(process.execPath, ["--import", "tsx", resolve(import.meta.dirname, "support/loadServer.ts")], { stdio: ["pipe", "pipe", "inherit"] });
+  const line = await new Promise<string>((ok, fail) => {
+    let text = "";
+    child.stdout.on("data", (d) => {
+      text += d;
+      if (text.includes("\n")) ok(text.slice(0, text.indexOf("\n")));
+    });
+    child.on("exit", (code) => fail(new Error(`load server exited with ${code}`)));
   });
-  outer.all("*", (c) => server.app.fetch(c.req.raw, c.env));
-  const http = await new Promise<ReturnType<typeof serve>>((ok) => {
-    const s = serve({ fetch: outer.fetch, hostname: "127.0.0.1", port: 0 }, () => ok(s));
-  });
-  return { base: `http://127.0.0.1:${(http.address() as AddressInfo).port}`, close: () => new Promise((r) => http.close(() => r())) };
+  const { port, bodies } = JSON.parse(line) as { port: number; bodies: Record<"UserLogin" | "UFunHDCLCheckTaskList" | "GetAppMsg", string> };
+  return { base: `http://127.0.0.1:${port}`, bodies, close: () => child.stdin.end() };
 }
-
-const sealed = async (body: unknown) => "=" + encodeURIComponent(await serverCipher.encrypt(JSON.stringify(body)));
 
 async function post(url: string, body: string): Promise<string> {
   const res = await fetch(url, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body });
@@ -219,16 +209,15 @@ async function post(url: string, body: string): Promise<string> {
 }
 
 /** `total` posts over `connections` parallel loops: requests per second, p50, p99. */
-async function load(url: string, body: () => Promise<string> | string, connections: number, total: number) {
+async function load(url: string, body: string, connections: number, total: number) {
   const times: number[] = [];
   let left = total;
   const t0 = performance.now();
   await Promise.all(
     Array.from({ length: connections }, async () => {
       while (left-- > 0) {
-        const b = await body();
         const t = performance.now();
-        await post(url, b);
+        await post(url, body);
         times.push(performance.now() - t);
       }
     }),
@@ -238,61 +227,47 @@ async function load(url: string, body: () => Promise<string> | string, connectio
 }
 
 async function loadFigures(out: Record<string, number | string>): Promise<void> {
-  const server = createServer({ db: seededDb() });
-  const login = { login_name: "jiancha", login_password: md5Hex(demoPassword()), syslogStr: "2,bench,Chrome,127.0.0.1,0," };
-  const s = createSession(server.db, server.settings, EMP.checker, ENT);
-  const tokens = { Enttoken: s.enttoken, Usertoken: s.utoken, syslogStr: "2,bench,Chrome,127.0.0.1,0," };
-  const tasks = { ...tokens, ...q([{ Title: "cl_id", Content: CHECK_LIST.basic }, { Title: "unit", Content: "6" }]) };
-  const bare = new Map<string, string>();
-  const http = await listen(server, bare);
+  const srv = await startLoadServer();
   try {
-    // The bare endpoints send what the interfaces send.
-    bare.set("UserLogin", await post(`${http.base}/ent/api/UserLogin`, await sealed(login)));
-    bare.set("UFunHDCLCheckTaskList", await post(`${http.base}/ent/api/UFunHDCLCheckTaskList`, await sealed(tasks)));
-    const loginBody = await sealed(login);
-    const tasksBody = await sealed(tasks);
-    for (const [label, name, body, per] of [
-      ["login", "UserLogin", loginBody, 6],
-      ["task list", "UFunHDCLCheckTaskList", tasksBody, 40],
+    for (const [label, name, per] of [
+      ["login", "UserLogin", 6],
+      ["task list", "UFunHDCLCheckTaskList", 40],
     ] as const) {
       for (const connections of [1, 16, 64]) {
         const total = Math.max(40, per * connections);
-        const real = await load(`${http.base}/ent/api/${name}`, () => body, connections, total);
-        const bareRun = await load(`${http.base}/bare/${name}`, () => body, connections, total);
+        const real = await load(`${srv.base}/ent/api/${name}`, srv.bodies[name], connections, total);
+        const bareRun = await load(`${srv.base}/bare/${name}`, srv.bodies[name], connections, total);
         out[`${label} at ${connections} connections: req/s, p50, p99 ms`] = `${real.rps}, ${real.p50}, ${real.p99}`;
-        out[`  bare endpoint, same reply, at ${connections}: req/s, p50, p99 ms`] = `${bareRun.rps}, ${bareRun.p50}, ${bareRun.p99}`;
+        out[`${label}, bare endpoint with the same reply, at ${connections}: req/s, p50, p99 ms`] = `${bareRun.rps}, ${bareRun.p50}, ${bareRun.p99}`;
       }
     }
 
     // A cheap request alone, then while 20 logins run at a time.
-    const cheap = await sealed({ ...tokens, emp_id: EMP.checker });
-    const cheapUrl = `${http.base}/ent/api/GetAppMsg`;
     const sample = async (n: number) => {
       const times: number[] = [];
       for (let i = 0; i < n; i++) {
         const t = performance.now();
-        await post(cheapUrl, cheap);
+        await post(`${srv.base}/ent/api/GetAppMsg`, srv.bodies.GetAppMsg);
         times.push(performance.now() - t);
       }
       return times;
     };
-    await sample(100);
-    const idle = pct(await sample(400), 99);
+    await sample(200);
+    const idle = pct(await sample(1000), 99);
     let running = true;
     const logins = Array.from({ length: 20 }, async () => {
-      while (running) await post(`${http.base}/ent/api/UserLogin`, loginBody);
+      while (running) await post(`${srv.base}/ent/api/UserLogin`, srv.bodies.UserLogin);
     });
     // one more login through, so the burst is under way before sampling
-    await post(`${http.base}/ent/api/UserLogin`, loginBody);
-    const busy = pct(await sample(400), 99);
+    await post(`${srv.base}/ent/api/UserLogin`, srv.bodies.UserLogin);
+    const busy = pct(await sample(1000), 99);
     running = false;
     await Promise.all(logins);
     out["cheap request p99, idle (ms)"] = ms(idle);
     out["cheap request p99 during 20 parallel logins (ms)"] = ms(busy);
     out["cheap request p99 during logins / idle"] = atMost("cheap request p99 during 20 parallel logins / idle p99", busy / idle, 2);
   } finally {
-    await http.close();
-    server.db.close();
+    srv.close();
   }
 }
 
