@@ -11,6 +11,7 @@ import { identityProblem } from "./http/identity.ts";
 import { Refused, type AreaInterfaces, type BaseName, type InterfaceDef, type ServerSettings } from "./http/types.ts";
 import { createTestControls, takeForced, type TestControls } from "./http/testControls.ts";
 import { uploadRoutes } from "./areas/upload.ts";
+import { accountRoadRoutes } from "./areas/accountRoad.ts";
 import { allInterfaces } from "./areas/index.ts";
 import { schemaProblem } from "./http/schema.ts";
 import { replyOrigin } from "./http/origin.ts";
@@ -77,6 +78,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
   app.use("*", securityHeaders());
 
   uploadRoutes(app, db, settings, test);
+  accountRoadRoutes(app, db, settings.testMode);
 
   // The caller's IP, as data for the login screen's audit field.
   app.get("/iplookup", (c) => c.json({ cip: peerOf(c) || "127.0.0.1" }));
