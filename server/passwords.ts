@@ -59,6 +59,12 @@ function scryptOffThread(text: string, salt: string): Promise<Buffer> {
   });
 }
 
+/** A new salted hash of a digest, computed off the main thread. */
+export async function hashDigestOffThread(digest: string): Promise<{ salt: string; hash: string }> {
+  const salt = randomBytes(16).toString("hex");
+  return { salt, hash: (await scryptOffThread(digest.toLowerCase(), salt)).toString("hex") };
+}
+
 export async function checkDigest(digest: string, salt: string, hash: string): Promise<boolean> {
   const got = await scryptOffThread(String(digest).toLowerCase(), salt);
   const want = Buffer.from(hash, "hex");

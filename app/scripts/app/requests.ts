@@ -23,10 +23,12 @@ export function commandRequest(fields: Record<string, unknown>): CommandRequest 
  * The `Upload` form: `upload` = 1 and `upfile`, then the login keys as extra
  * fields, since the server keeps files only for a live login.
  */
-export function uploadForm(file: Blob, fileName = "upfile"): FormData {
+export function uploadForm(file: Blob, fileName?: string): FormData {
   const form = new FormData();
   form.append("upload", "1");
-  form.append("upfile", file, fileName);
+  // a chosen File keeps its own name
+  if (fileName === undefined) form.append("upfile", file);
+  else form.append("upfile", file, fileName);
   form.append("Enttoken", LocalStore.getItem("EntToken") ?? "");
   form.append("Usertoken", LocalStore.getItem("suToken") ?? "");
   return form;
