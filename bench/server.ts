@@ -226,7 +226,7 @@ async function load(url: string, body: string, connections: number, total: numbe
   return { rps: Math.round(total / seconds), p50: ms(pct(times, 50)), p99: ms(pct(times, 99)) };
 }
 
-async function loadFigures(out: Record<string, number | string>): Promise<void> {
+export async function loadFigures(out: Record<string, number | string>): Promise<void> {
   const srv = await startLoadServer();
   try {
     for (const [label, name, per] of [
@@ -252,17 +252,24 @@ async function loadFigures(out: Record<string, number | string>): Promise<void> 
       }
       return times;
     };
+    // Idle and busy phases take turns, so whatever else the machine does falls on both alike.
     await sample(200);
-    const idle = pct(await sample(1000), 99);
-    let running = true;
-    const logins = Array.from({ length: 20 }, async () => {
-      while (running) await post(`${srv.base}/ent/api/UserLogin`, srv.bodies.UserLogin);
-    });
-    // one more login through, so the burst is under way before sampling
-    await post(`${srv.base}/ent/api/UserLogin`, srv.bodies.UserLogin);
-    const busy = pct(await sample(1000), 99);
-    running = false;
-    await Promise.all(logins);
+    const idleTimes: number[] = [];
+    const busyTimes: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      idleTimes.push(...(await sample(250)));
+      let running = true;
+      const logins = Array.from({ length: 20 }, async () => {
+        while (running) await post(`${srv.base}/ent/api/UserLogin`, srv.bodies.UserLogin);
+      });
+      // one more login through, so the burst is under way before sampling
+      await post(`${srv.base}/ent/api/UserLogin`, srv.bodies.UserLogin);
+      busyTimes.push(...(await sample(250)));
+      running = false;
+      await Promise.all(logins);
+    }
+    const idle = pct(idleTimes, 99);
+    const busy = pct(busyTimes, 99);
     out["cheap request p99, idle (ms)"] = ms(idle);
     out["cheap request p99 during 20 parallel logins (ms)"] = ms(busy);
     out["cheap request p99 during logins / idle"] = atMost("cheap request p99 during 20 parallel logins / idle p99", busy / idle, 2);

@@ -11,9 +11,12 @@ export function hashDigest(digest: string, salt: string = randomBytes(16).toStri
 // At login the hash runs on worker threads of its own: not on the main thread,
 // which would stall every other request, and not on libuv's small thread pool,
 // where the cipher of every other request waits its turn.
+// The workers also run at a lower priority (on Linux it applies to the calling
+// thread alone): on a busy machine a login may wait, the other requests do not.
 const WORKER = `
 const { parentPort } = require("node:worker_threads");
 const { scryptSync } = require("node:crypto");
+try { require("node:os").setPriority(10); } catch {}
 parentPort.on("message", ({ id, text, salt }) => {
   try {
     parentPort.postMessage({ id, key: scryptSync(text, salt, 32) });
