@@ -278,8 +278,35 @@ export async function loadFigures(out: Record<string, number | string>): Promise
   }
 }
 
+/** What opening Login costs on the wire: the page and what it links (scripts, styles, images), plain and compressed, then revalidated. */
+export async function wireFigures(out: Record<string, number | string>): Promise<void> {
+  const server = createServer({ db: seededDb(), webRoot: resolve(import.meta.dirname, "../dist") });
+  const get = (path: string, headers: Record<string, string>) => server.fetch(new Request(`http://127.0.0.1${path}`, { headers }));
+  const page = await (await get("/Login.html", {})).text();
+  const linked = [...page.matchAll(/(?:src|href)="\.\/((?:assets|img)\/[^"]+)"/g)].map((m) => `/${m[1]}`);
+  const paths = ["/Login.html", ...linked];
+  const total = async (headers: (path: string) => Record<string, string>) => {
+    let bytes = 0;
+    const etags = new Map<string, string>();
+    for (const p of paths) {
+      const res = await get(p, headers(p));
+      bytes += (await res.arrayBuffer()).byteLength;
+      etags.set(p, res.headers.get("etag") ?? "");
+    }
+    return { bytes, etags };
+  };
+  const plain = await total(() => ({}));
+  const packed = await total(() => ({ "Accept-Encoding": "br, gzip" }));
+  const again = await total((p) => ({ "Accept-Encoding": "br, gzip", "If-None-Match": packed.etags.get(p) ?? "" }));
+  out["Login on the wire, plain (KB)"] = +(plain.bytes / 1024).toFixed(1);
+  out["Login on the wire, compressed (KB)"] = +(packed.bytes / 1024).toFixed(1);
+  out["Login on the wire, revalidated with its validators (KB)"] = +(again.bytes / 1024).toFixed(1);
+  server.db.close();
+}
+
 export async function benchServer(): Promise<Record<string, number | string>> {
   const out: Record<string, number | string> = {};
+  await wireFigures(out);
   await scaleFigures(out);
   await loadFigures(out);
   return out;
