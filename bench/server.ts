@@ -122,6 +122,10 @@ const queries: Case[] = [
   { name: "FAppGetHDDetail", emp: EMP.safety, body: () => ({ hd_id: HD.notice }) },
   { name: "FHDONEDetail", emp: EMP.safety, body: () => ({ hd_id: HD.notice }) },
   { name: "FunTrouble", emp: EMP.safety, body: () => q([{ Title: "hdfs_situation", Content: 0 }], 10) },
+  // the history lists: a first page of 10 out of all the history
+  { name: "VGetHDInfoList", emp: EMP.safety, body: () => q([], 10) },
+  { name: "VTaskListHistory", emp: EMP.checker, body: () => q([], 10) },
+  { name: "HDReportSearch", emp: EMP.safety, body: () => q([], 10) },
 ];
 
 function supplyTask(s: Scaled): string {
@@ -172,7 +176,7 @@ async function timeCase(s: Scaled, c: Case, runs: number): Promise<{ median: num
   return { median: pct(times.slice(Math.floor(runs / 5)), 50), rows };
 }
 
-async function scaleFigures(out: Record<string, number | string>): Promise<void> {
+export async function scaleFigures(out: Record<string, number | string>): Promise<void> {
   const small = scaled(SMALL);
   const large = scaled(LARGE);
   for (const c of [...queries, ...commands]) {

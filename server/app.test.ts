@@ -152,6 +152,7 @@ describe("uploads", () => {
   it("refuses a form whose fields do not fit, naming the field", async () => {
     const server = fresh();
     const keys = await login(server, "jiancha");
+    const before = stored(server);
     const form = new FormData();
     form.append("upload", "<b>2</b>");
     form.append("upfile", new Blob([png(50)], { type: "image/png" }), "x.png");
@@ -159,7 +160,7 @@ describe("uploads", () => {
     form.append("Usertoken", keys.Usertoken);
     const reply = await server.fetch(new Request("http://127.0.0.1:8080/ent/api/Upload", { method: "POST", body: form })).then((r) => r.json());
     expect(reply).toEqual({ Result: 0, ResultDesc: "请求字段upload无效" });
-    expect(stored(server)).toBe(0);
+    expect(stored(server)).toBe(before);
   });
 
   it("bounds each user's uploads in number and in bytes; another user is not held", async () => {

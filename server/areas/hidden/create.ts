@@ -2,6 +2,7 @@
 // discovery step and the open judgement step of the safety department.
 import { randomUUID } from "node:crypto";
 import type { Db } from "../../db/index.ts";
+import { hiddenDangerTotal } from "../../db/counts.ts";
 
 /** What the hidden danger keeps of the check task it came from. */
 export interface TaskSnapshot {
@@ -42,8 +43,7 @@ export interface NewHiddenDanger {
 function nextNumber(db: Db, ent_id: string, now: number): string {
   const d = new Date(now);
   const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
-  // The enterprise's number of hidden dangers, from the counters the triggers keep.
-  const n = (db.prepare("SELECT COALESCE(SUM(total), 0) AS n FROM hd_count WHERE ent_id = ?").get(ent_id) as { n: number }).n + 1;
+  const n = hiddenDangerTotal(db, ent_id) + 1;
   return `YH${day}${String(n).padStart(4, "0")}`;
 }
 

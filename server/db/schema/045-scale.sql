@@ -79,3 +79,7 @@ DELETE FROM task_list_count;
 INSERT INTO task_list_count (ent_id, emp_id, cl_id, total) SELECT ent_id, emp_id, cl_id, COUNT(*) FROM check_task GROUP BY 1, 2, 3;
 DELETE FROM hd_count;
 INSERT INTO hd_count (ent_id, emp_id, total, general) SELECT ent_id, emp_id, COUNT(*), SUM(hd_level IS 0) FROM hidden_danger GROUP BY 1, 2;
+
+-- The newest-first history lists read one page from these, whatever the history holds.
+CREATE INDEX IF NOT EXISTS hidden_danger_newest ON hidden_danger(ent_id, crt_date, hd_number);
+CREATE INDEX IF NOT EXISTS check_task_checked ON check_task(ent_id, emp_id, COALESCE(up_date, ct_edate), ct_code) WHERE ct_status <> 0;
