@@ -96,7 +96,8 @@ export async function benchOffline(): Promise<Record<string, number | string>> {
     const { page, context } = await h.newPage();
     await loginAs(h as unknown as Harness, page, "jiancha");
     await page.goto(`${h.base}/Pages/TaskSynchronization.html`);
-    await page.waitForFunction(`document.getElementById("shangcitongbushijian").textContent === "无"`);
+    // A function, not a string: the page's policy allows no eval.
+    await page.waitForFunction(() => document.getElementById("shangcitongbushijian")?.textContent === "无");
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");
     let peak = 0;
