@@ -34,13 +34,15 @@ describe("PassALLAtOneHit", () => {
     expect(status(list[0])).toBe(0);
   });
 
-  it("refuses a task reported before, and takes nothing of that batch", async () => {
-    const [a, b] = ownOpen();
-    expect((await c.post("PassALLAtOneHit", passAllRequest(me, "t", [a]))).Result).toBe(1);
-    const r = await c.post("PassALLAtOneHit", passAllRequest(me, "t", [b, a]));
-    expect(r.Result).toBe(0);
-    expect(r.ResultDesc).toMatch(/已填报，不能重复填报$/);
-    expect(status(b)).toBe(0);
+  it.each([
+    ["qualified before", 1],
+    ["reported as a hidden danger before", 2],
+  ])("skips a task %s and takes the others of the batch", async (_what, settled) => {
+    const [a, b, d] = ownOpen();
+    c.server.db.prepare("UPDATE check_task SET ct_status = ? WHERE ct_id = ?").run(settled, a);
+    const r = await c.post("PassALLAtOneHit", passAllRequest(me, "t", [b, a, d]));
+    expect(r).toMatchObject({ Result: 1, ResultDesc: "上报成功2项，1项已填报，已跳过" });
+    expect([a, b, d].map(status)).toEqual([settled, 1, 1]);
   });
 
   it.each([

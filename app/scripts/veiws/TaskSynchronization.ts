@@ -1,6 +1,6 @@
 // Manual task synchronisation: brings the user's check tasks of all six cycles
 // into the local task database. Nothing is deleted until all six replies are
-// in; rows that wait for upload are never deleted; a failed run can be repeated.
+// in; a saved report is never deleted; a failed run can be repeated.
 import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { isPath_2 } from "../app/page.ts";
@@ -12,6 +12,7 @@ import {
 } from "../app/taskdb.ts";
 import type { LocalDatabase, Statement } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
+import { keepStorage } from "../platform/shell.ts";
 import { nav } from "../platform/nav.ts";
 import { hide, show } from "../platform/toolkit/fade.ts";
 import type { QueryRequest } from "../api/common.ts";
@@ -186,16 +187,33 @@ export const TaskSynchronization = (() => {
         return;
       }
       const serverSet = new Set(fetched.rows.flat().map((r) => String(r.ct_id)));
-      // expired or no longer sent: deleted unless its result waits for upload; saved reports always stay
-      const now = huoqudqsjc();
-      const gone = held.filter((r) => isExpired(r.ct_pdate, now) || !serverSet.has(r.ct_id)).map((r) => r.ct_id);
-      const purge: Statement[] = [...new Set(gone)].map((id) => ({ sql: `DELETE FROM paichaRW WHERE ct_id = ? AND NOT ${PENDING}`, params: [id] }));
-      await db.transaction([...purge, ...writeSyncTime(huoqudqsjc())]);
+      await db.transaction([...purge(held, serverSet, huoqudqsjc()), ...writeSyncTime(huoqudqsjc())]);
+      if (inserted > 0) void keepStorage();
     } catch (e) {
       giveUp(dbErrorText(e));
       return;
     }
     if (me === run) done();
+  }
+
+  /**
+   * What the server no longer sends leaves the phone: a qualified result with
+   * it (the task was settled elsewhere), but never a saved report, which stays
+   * for the user to see and delete. An expired task goes unless a result waits.
+   */
+  function purge(held: { ct_id: string; ct_pdate: unknown }[], serverSet: Set<string>, now: number): Statement[] {
+    const out: Statement[] = [];
+    const dealt = new Set<string>();
+    for (const r of held) {
+      if (dealt.has(r.ct_id)) continue;
+      if (!serverSet.has(r.ct_id)) out.push({ sql: "DELETE FROM paichaRW WHERE ct_id = ?", params: [r.ct_id] });
+      else if (isExpired(r.ct_pdate, now)) out.push({ sql: `DELETE FROM paichaRW WHERE ct_id = ? AND NOT ${PENDING}`, params: [r.ct_id] });
+      else continue;
+      dealt.add(r.ct_id);
+    }
+    // a task sent again whose report was kept is that report's task once more
+    out.push({ sql: "UPDATE paichaRW SET ct_status = 2 WHERE ct_status = 0 AND ct_id IN (SELECT ct_id FROM daishangbaorenwu)" });
+    return out;
   }
 
   function init(): void {
