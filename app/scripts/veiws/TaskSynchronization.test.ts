@@ -4,6 +4,7 @@ import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support
 import { isShown, promptText, text, until } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 import { insertTask } from "../app/taskdb.ts";
+import { addTasks } from "../../../test/support/manyTasks.ts";
 
 let w: OfflineWorld;
 beforeEach(async () => (w = await offlineWorld()));
@@ -21,7 +22,7 @@ async function runSync() {
   await open();
   document.getElementById("kaishitongbu")!.click();
 }
-const finished = () => until(() => text("wenzi") === "同步完成", 5000, "同步完成" + document.getElementById("tishineirong")?.textContent);
+const finished = (ms = 5000) => until(() => text("wenzi") === "同步完成", ms, "同步完成");
 const ready = () => isShown(document.querySelector(".kaishitongbu")) && !isShown(document.querySelector(".tongbuzhong"));
 
 async function localRows() {
@@ -138,6 +139,39 @@ describe("TaskSynchronization", () => {
     document.getElementById("kaishitongbu")!.click();
     await finished();
     expect((await localRows()).map((r) => r.ct_id)).not.toContain(surplus);
+  });
+
+  it("a reply too large for the store still reaches the run: 10,000 tasks of one cycle are stored", async () => {
+    const ids = addTasks(w.server.db, 10000, { cycle: 2 });
+    // the browser's quota of the key-value store, about five million characters
+    const setItem = localStorage.setItem.bind(localStorage);
+    vi.spyOn(localStorage, "setItem").mockImplementation((k: string, v: string) => {
+      if (String(v).length > 5_000_000) throw new DOMException("quota", "QuotaExceededError");
+      setItem(k, v);
+    });
+    await runSync();
+    await finished(30000);
+    const stored = (await localRows()).map((r) => String(r.ct_id));
+    expect(stored.length).toBe(10000);
+    expect(new Set(stored)).toEqual(new Set(ids));
+    // the slot holds no older, smaller reply in its place
+    expect(localStorage.getItem("dbUFunHDCLCheckTaskListj")?.length ?? 0).toBeLessThan(5_000_000);
+  }, 60000);
+
+  it("asks the browser to keep its storage once the first tasks are stored", async () => {
+    const persist = vi.fn(async () => true);
+    Object.defineProperty(navigator, "storage", { configurable: true, value: { persisted: async () => false, persist } });
+    try {
+      w.server.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 1, ieList: [] }, times: 6 });
+      await runSync();
+      await finished();
+      expect(persist).not.toHaveBeenCalled();
+      await runSync();
+      await finished();
+      await until(() => persist.mock.calls.length === 1, 3000, "persist()");
+    } finally {
+      Object.defineProperty(navigator, "storage", { configurable: true, value: undefined });
+    }
   });
 
   it("replies that do not come in time end the run with a message and delete nothing", async () => {
