@@ -67,7 +67,8 @@ export const CREATE_SAVED = ddl("daishangbaorenwu", SAVED_COLUMNS);
 export const CREATE_VERSION = "CREATE TABLE IF NOT EXISTS banbenhao (banbenhao VARCHAR (50))";
 export const CREATE_TIME = "CREATE TABLE IF NOT EXISTS gengxinshijian (gengxinshijian VARCHAR (50))";
 // Every statement that names a task selects by ct_id: without these a purge grows with the square of the tasks.
-export const INDEX_TASKS = "CREATE INDEX IF NOT EXISTS paichaRW_ct_id ON paichaRW (ct_id)";
+export const TASK_INDEX = "paichaRW_ct_id";
+export const INDEX_TASKS = `CREATE INDEX IF NOT EXISTS ${TASK_INDEX} ON paichaRW (ct_id)`;
 export const INDEX_SAVED = "CREATE INDEX IF NOT EXISTS daishangbaorenwu_ct_id ON daishangbaorenwu (ct_id)";
 
 /** A task row whose local result waits for upload. */

@@ -8,7 +8,7 @@ import { CurentTimeN, huoqudqsjc, looseEquals } from "../app/helpers.ts";
 import { onTransportFailure } from "../app/gateway.ts";
 import { queryRequest, readSlot } from "../app/requests.ts";
 import {
-  dbErrorText, getCurrentDb, initDatabase, insertTask, isExpired, OpenFailed, OPEN_FAILED_TEXT, PENDING, readSyncTime, writeSyncTime,
+  dbErrorText, getCurrentDb, INDEX_TASKS, initDatabase, insertTask, TASK_INDEX, isExpired, OpenFailed, OPEN_FAILED_TEXT, PENDING, readSyncTime, writeSyncTime,
 } from "../app/taskdb.ts";
 import type { LocalDatabase, Statement } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
@@ -175,12 +175,16 @@ export const TaskSynchronization = (() => {
     try {
       let inserted = 0;
       setText("yitongbu", 0);
+      // Inserts in chunks keep the count moving; without the index meanwhile, each
+      // chunk appends instead of rewriting index pages all over, so the cost stays linear.
+      if (fresh.length > INSERT_CHUNK) await db.execute(`DROP INDEX IF EXISTS ${TASK_INDEX}`);
       for (let i = 0; i < fresh.length; i += INSERT_CHUNK) {
         const chunk = fresh.slice(i, i + INSERT_CHUNK);
         await db.transaction(chunk.map(insertTask));
         inserted += chunk.length;
         setText("yitongbu", inserted);
       }
+      await db.execute(INDEX_TASKS);
       // without all six replies nothing is surplus: no deletion, no time row
       if (fetched.failed !== undefined) {
         if (me === run) giveUp(fetched.failed);
