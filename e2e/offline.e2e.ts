@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { chromiumPath, loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
 import { CHECK_LIST, EMP } from "../server/seed/ids.ts";
 
 // A 2 x 2 red PNG.
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==", "base64");
 
+const dist = resolve(__dirname, "../dist");
 let h: Harness;
 const dirs: string[] = [];
 beforeAll(async () => (h = await startHarness()));
@@ -180,6 +181,16 @@ describe("offline checking", () => {
     expect(await pendingBadges(page)).toEqual([null, null]);
     await page.click("#buhegetab");
     await expect.poll(() => page.textContent("#buhegelist")).toBe("暂无数据");
+    // the shell holds built files only: no interface reply, upload or server picture
+    const cached = await page.evaluate(async () => {
+      const out: string[] = [];
+      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) out.push(new URL(r.url).pathname);
+      return out;
+    });
+    expect(cached.length).toBeGreaterThan(20);
+    expect(cached.filter((p) => !existsSync(join(dist, decodeURIComponent(p))))).toEqual([]);
+    expect(cached).toContain("/Pages/SpecialTroubleInvestigation.html");
+    expect(cached.some((p) => p.endsWith(".wasm"))).toBe(true);
     await ctx.close();
   });
 
