@@ -12,7 +12,10 @@ import { identityProblem } from "./http/identity.ts";
 import { Refused, type AreaInterfaces, type BaseName, type InterfaceDef, type ServerSettings } from "./http/types.ts";
 import { createTestControls, takeForced, type TestControls } from "./http/testControls.ts";
 import { uploadRoutes } from "./areas/upload.ts";
+import { accountRoadRoutes } from "./areas/accountRoad.ts";
+import { tileRoutes } from "./http/tiles.ts";
 import { allInterfaces } from "./areas/index.ts";
+import { schemaProblem } from "./http/schema.ts";
 import type { ServerReply } from "../app/scripts/api/common.ts";
 
 export interface ServerOptions {
@@ -75,6 +78,8 @@ export function createServer(options: ServerOptions): ReferenceServer {
   });
 
   uploadRoutes(app, db, settings, test);
+  accountRoadRoutes(app, db, settings.testMode);
+  tileRoutes(app);
 
   // The caller's IP, as data for the login screen's audit field.
   app.get("/iplookup", (c) => {
@@ -104,6 +109,13 @@ export function createServer(options: ServerOptions): ReferenceServer {
       const check = checkTokens(db, settings, req.Enttoken, req.Usertoken);
       if (!check.ok) return { Result: check.result, ResultDesc: check.desc };
       session = check.session;
+    }
+    if (def.schema) {
+      const checked = schemaProblem(def.schema, req);
+      if ("problem" in checked) return { Result: 0, ResultDesc: checked.problem };
+      req = checked.value;
+    }
+    if (session) {
       const problem = identityProblem(req, session, !!def.allowOtherEmp);
       if (problem) return { Result: 0, ResultDesc: problem };
     }

@@ -5,6 +5,7 @@ import { checkDigest } from "../passwords.ts";
 import { createSession } from "../http/sessions.ts";
 import { pageOf } from "../http/paging.ts";
 import { ok, refused, type AreaInterfaces } from "../http/types.ts";
+import { queryRequest } from "../http/schema.ts";
 
 interface EmployeeRow {
   emp_id: string;
@@ -73,6 +74,7 @@ export const accountInterfaces: AreaInterfaces = {
     },
     DepartmentSearch: {
       auth: "user",
+      schema: queryRequest(),
       handle: ({ db, req, session }) => {
         const safe = filterValue(req.ilist, "safe");
         const rows = db
@@ -87,6 +89,7 @@ export const accountInterfaces: AreaInterfaces = {
     },
     UserLimitSearch: {
       auth: "user",
+      schema: queryRequest(),
       handle: ({ db, req, session }) => {
         const mark = filterValue(req.ilist, "set_mark");
         const rows = db

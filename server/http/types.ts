@@ -1,5 +1,6 @@
 import type { Db } from "../db/index.ts";
 import type { ServerReply } from "../../app/scripts/api/common.ts";
+import type { RequestSchema } from "./schema.ts";
 
 export type BaseName = "central" | "basedata" | "ent" | "update";
 
@@ -38,6 +39,8 @@ export interface InterfaceDef {
   auth: "user" | "none";
   /** Fields that may name another employee than the session's. */
   allowOtherEmp?: boolean;
+  /** The request's shape, checked before the handler; the handler sees the checked value. */
+  schema?: RequestSchema;
   handle: (ctx: HandlerCtx) => ServerReply | Promise<ServerReply>;
 }
 

@@ -2,9 +2,12 @@ import type { Db } from "../db/index.ts";
 import { seedAccount } from "./account.ts";
 import { seedHidden } from "./hidden.ts";
 import { seedChecks } from "./checks.ts";
+import { seedManagement } from "./management.ts";
+import { seedUpdate } from "../areas/update.ts";
+import { seedRecords } from "./records.ts";
 
 /** Demo data, deterministic; each area adds its own seed step here. */
-const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden];
+const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, (db) => seedManagement(db), seedUpdate, seedRecords];
 
 export function seedDemo(db: Db): void {
   db.transaction(() => {

@@ -125,7 +125,7 @@ describe("login test and rights", () => {
     init();
     b.makeReady();
     await new Promise((r) => setTimeout(r, 30));
-    expect(server.test.calls).toEqual([]);
+    expect(server.test.calls.filter((c) => c.name !== "BaseSettingSearch")).toEqual([]);
     expect(promptText()).toBeNull();
   });
 

@@ -171,6 +171,37 @@ describe("transport failures", () => {
   });
 });
 
+describe("per-call failure handlers", () => {
+  it("a failed call runs only its own handler; the other call in flight and the page hooks are untouched", async () => {
+    const { gw } = await setup();
+    server.test.broken.set("UserLimitSearch", 500);
+    server.test.delays.set("DepartmentSearch", 50);
+    const failedOwn = vi.fn();
+    const otherOwn = vi.fn();
+    const hook = vi.fn();
+    gw.onTransportFailure(hook);
+    let otherDone = false;
+    gw.SubmitInfo(rightsRequest(), "DepartmentSearch", "##", "other", () => (otherDone = true), { onFail: otherOwn });
+    gw.SubmitInfo(rightsRequest(), "UserLimitSearch", "##", "slot", vi.fn(), { onFail: failedOwn });
+    await until(() => failedOwn.mock.calls.length === 1 && otherDone);
+    expect(promptText()).toBe(gw.NETWORK_FAILED_TEXT);
+    expect(otherOwn).not.toHaveBeenCalled();
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it("a silent call releases the overlay and runs its handler without a prompt", async () => {
+    const { gw } = await setup();
+    server.test.broken.set("UserLimitSearch", 500);
+    const overlay = document.getElementById("loadtu");
+    overlay?.classList.remove("hide");
+    const own = vi.fn();
+    gw.SubmitInfo(rightsRequest(), "UserLimitSearch", "##", "slot", vi.fn(), { onFail: own, silent: true });
+    await until(() => own.mock.calls.length === 1);
+    expect(promptText()).toBeNull();
+    if (overlay) expect(isShown(overlay)).toBe(false);
+  });
+});
+
 describe("upload", () => {
   it("reads the plain reply; its item is the stored file's address", async () => {
     const { gw } = await setup();

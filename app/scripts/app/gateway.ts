@@ -26,7 +26,18 @@ export type Callback = (() => void) | undefined | null | unknown;
 type ReplyHandler = (reply: ServerReply) => void;
 type FailHandler = (text: string) => void;
 
-/** What runs when a call fails in transport; screens with a waiting widget add to it. */
+/** Per call: what runs when this call fails in transport (no connection, HTTP error, a body that does not decrypt). */
+export interface SendOptions {
+  /** Releases what waited for this call; the overlay and the one prompt are the gateway's. */
+  onFail?: (text: string) => void;
+  /** No prompt: a query the user did not ask for. The overlay and `onFail` still run. */
+  silent?: boolean;
+}
+
+/**
+ * Page-wide hooks for calls that carry no `onFail` of their own. Prefer `onFail`:
+ * a hook also runs when another call of the page fails.
+ */
 const transportFailureHooks = new Set<() => void>();
 export function onTransportFailure(hook: () => void): () => void {
   transportFailureHooks.add(hook);
@@ -35,14 +46,15 @@ export function onTransportFailure(hook: () => void): () => void {
 
 export const NETWORK_FAILED_TEXT = "网络连接失败，请检查网络后重试";
 
-function transportFailed(_text: string): void {
+function transportFailed(opts: SendOptions | undefined, text: string): void {
   const overlay = document.getElementById("loadtu");
   if (overlay) {
     overlay.classList.add("hide");
     overlay.style.opacity = "0";
   }
-  for (const hook of [...transportFailureHooks]) hook();
-  msgtishi(NETWORK_FAILED_TEXT);
+  if (opts?.onFail) opts.onFail(text);
+  else for (const hook of [...transportFailureHooks]) hook();
+  if (!opts?.silent) msgtishi(NETWORK_FAILED_TEXT);
 }
 
 async function readBody(res: Response): Promise<string> {
@@ -130,8 +142,8 @@ export function handleReply(kind: SenderKind, name: string, reply: ServerReply, 
 }
 
 function sender(kind: Exclude<SenderKind, "SubmitATT">, base: () => string) {
-  return (request: unknown, name: string, page: string, slot: string, callback?: Callback): void => {
-    myajax(request, base(), name, (reply) => handleReply(kind, name, reply, page, slot, callback), transportFailed);
+  return (request: unknown, name: string, page: string, slot: string, callback?: Callback, opts?: SendOptions): void => {
+    myajax(request, base(), name, (reply) => handleReply(kind, name, reply, page, slot, callback), (text) => transportFailed(opts, text));
   };
 }
 
@@ -149,6 +161,6 @@ export function SubmitInfoBackground(request: unknown, name: string, page: strin
   myajax(request, bases.pubwServerAddress, name, (reply) => handleReply("SubmitInfo", name, reply, page, slot, callback), () => undefined);
 }
 
-export function SubmitATT(form: FormData, name: string, page: string, slot: string, callback?: Callback): void {
-  myajax_att(form, bases.pubwServerAddress, name, (reply) => handleReply("SubmitATT", name, reply, page, slot, callback), transportFailed);
+export function SubmitATT(form: FormData, name: string, page: string, slot: string, callback?: Callback, opts?: SendOptions): void {
+  myajax_att(form, bases.pubwServerAddress, name, (reply) => handleReply("SubmitATT", name, reply, page, slot, callback), (text) => transportFailed(opts, text));
 }

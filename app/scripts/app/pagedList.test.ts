@@ -94,17 +94,36 @@ describe("paged list", () => {
     expect(l.cards().length).toBe(11);
   });
 
-  it("a failed load-more shows only 暂无数据, releases the widget and keeps the page number", async () => {
-    l = listOf(25, (p) => (p === 2 ? "fail" : "ok"));
+  it.each([
+    ["fails", "fail"],
+    ["comes back empty", "empty"],
+  ] as const)("a load-more page that %s keeps the rows shown and ends the list", async (_what, how) => {
+    l = listOf(25, (p) => (p === 2 ? how : "ok"));
     l.w.pullDown();
     await until(() => !l.w.refreshing);
     l.w.pullUp();
-    await until(() => !l.w.locked, 3000, "released");
-    expect(l.text()).toBe("暂无数据");
-    expect(l.pl.state.numm).toBe(2);
+    await settled(l);
+    expect(l.cards()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(l.pl.state.A).toBe(1);
+    l.w.pullUp();
+    expect(l.fetched).toEqual([[1, "A"], [2, "B"]]);
+    expect(l.bottom()).toBe(PULL_TEXTS.noMore);
+  });
+
+  it("a load-more lost in transport keeps the rows, releases the widget, and a pull asks for the same page again", async () => {
+    let lose = true;
+    l = listOf(25, (p) => (p === 2 && lose ? "lost" : "ok"));
+    l.w.pullDown();
+    await until(() => !l.w.refreshing);
+    l.w.pullUp();
+    l.pl.lost();
+    await settled(l);
+    expect(l.cards()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    lose = false;
     l.w.pullUp();
     await settled(l);
-    expect(l.fetched.at(-1)).toEqual([3, "B"]);
+    expect(l.fetched).toEqual([[1, "A"], [2, "B"], [2, "B"]]);
+    expect(l.cards().length).toBe(20);
   });
 
   it("a load-more right after the start waits for its own page, not the start's render", async () => {
@@ -130,12 +149,12 @@ describe("paged list", () => {
     l.w.pullDown();
     // Page 1 leaves the end in view, so page 2 follows by itself.
     await until(() => l.fetched.length === 2 && !l.w.busy, 3000, "page 2 loaded by itself");
-    expect(l.text()).toBe("暂无数据");
+    expect(l.cards()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     await new Promise((r) => setTimeout(r, 50));
     expect(l.fetched.length).toBe(2);
-    // A gesture still asks for the next page.
+    // The list has ended: a gesture shows the end and asks for nothing.
     window.dispatchEvent(new Event("scroll"));
-    expect(l.fetched.length).toBe(3);
+    expect(l.fetched.length).toBe(2);
   });
 
   it("a reply without a total keeps the last-page flag", () => {

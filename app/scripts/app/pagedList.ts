@@ -1,8 +1,9 @@
 // The paged list every list screen uses: page state, the refresh and load-more
 // handlers with their 100 ms render-done polls, and the render rules shared by
-// all fetchers. A screen gives its fetcher (which sends `state.numm` as Page
-// and calls `render` from its reply handler) and its list element.
-import { onTransportFailure } from "./gateway.ts";
+// all fetchers. A screen gives its fetcher (which sends `state.numm` as Page,
+// calls `render` from its reply handler and passes `onFail` to its sender as
+// the call's transport-failure handler) and its list element.
+import type { SendOptions } from "./gateway.ts";
 import { looseEquals } from "./helpers.ts";
 import { createPullWidget, type PullWidget } from "../platform/toolkit/pullList.ts";
 import type { ServerReply } from "../api/common.ts";
@@ -23,20 +24,25 @@ export interface PagedListOptions<Row> {
   /** The element the cards go into. */
   list: () => HTMLElement | null;
   pageSize?: number;
-  fetch: () => void;
+  /** Sends the query of `state.numm`; `send.onFail` goes with the call to the sender. */
+  fetch: (send: Required<Pick<SendOptions, "onFail">>) => void;
   /** One card per row; `index` counts from 0 within the page. */
   card: (row: Row, index: number, state: PagedListState) => HTMLElement;
+  /** A line that opens a replaced list (a total), before the rows or the no-data row. */
+  head?: (reply: ServerReply<Row>) => HTMLElement | null;
+  /** The no-data row's text. */
+  emptyText?: string | (() => string);
 }
 
 export const NO_DATA_TEXT = "暂无数据";
 const POLL_MS = 100;
 
-export function noDataRow(): HTMLElement {
+export function noDataRow(text: string = NO_DATA_TEXT): HTMLElement {
   const row = document.createElement("div");
   row.className = "no-data";
   row.style.textAlign = "center";
   row.style.width = "100%";
-  row.textContent = NO_DATA_TEXT;
+  row.textContent = text;
   return row;
 }
 
@@ -63,17 +69,35 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
     const list = opts.list();
     const rows = reply.ieList ?? [];
     if (list) {
+      const head = () => {
+        const line = opts.head?.(reply);
+        return line ? [line] : [];
+      };
       if (looseEquals(reply.Result, 1) && rows.length > 0) {
-        if (state.sign === "A") list.replaceChildren();
+        if (state.sign === "A") list.replaceChildren(...head());
         const frag = document.createDocumentFragment();
         rows.forEach((row, i) => frag.appendChild(opts.card(row, i, state)));
         list.appendChild(frag);
         autoLoad = true;
+      } else if (state.sign === "B") {
+        // An empty or failed further page keeps what is shown and ends the list.
+        state.A = 1;
+        autoLoad = false;
       } else {
-        list.replaceChildren(noDataRow());
+        list.replaceChildren(...head(), noDataRow(typeof opts.emptyText === "function" ? opts.emptyText() : opts.emptyText));
         autoLoad = false;
       }
     }
+    done();
+  }
+
+  /** Marks the render done for a reply the screen handled itself (a failure it reports, say). */
+  function settle(): void {
+    autoLoad = false;
+    done();
+  }
+
+  function done(): void {
     state.XLsign = 1;
     if (!firstDrawn) {
       firstDrawn = true;
@@ -88,7 +112,7 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
     state.sign = "A";
     // Only the render of this fetch may release the widget.
     state.XLsign = 0;
-    opts.fetch();
+    opts.fetch({ onFail: lost });
     clearInterval(dingshideid);
     dingshideid = setInterval(() => {
       if (state.XLsign !== 1) return;
@@ -112,7 +136,7 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
     state.numm += 1;
     w.lock();
     state.XLsign = 0;
-    opts.fetch();
+    opts.fetch({ onFail: lost });
     clearInterval(dingshideid2);
     dingshideid2 = setInterval(() => {
       if (state.XLsign !== 1) return;
@@ -125,11 +149,13 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
   }
 
   /** A fetch lost in transport never renders: end the wait as a render would. */
-  onTransportFailure(() => {
+  function lost(): void {
     if (dingshideid !== undefined || dingshideid2 !== undefined) state.XLsign = 1;
+    // A lost further page is not asked for again by itself; a pull asks again.
+    if (state.sign === "B") state.numm = Math.max(1, state.numm - 1);
     firstDrawn = true;
     autoLoad = false;
-  });
+  }
 
   function setup(): void {
     const panel = opts.panel();
@@ -143,7 +169,7 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
     else queueMicrotask(setup);
   }
 
-  return { state, render, lastPageTest, refresh, loadMore, setup, widget: () => widget };
+  return { state, render, settle, lastPageTest, refresh, loadMore, setup, lost, widget: () => widget };
 }
 
 /** A serial number with a leading zero below 10. */

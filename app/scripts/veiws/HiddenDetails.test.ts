@@ -27,7 +27,7 @@ async function open(account: string, hd_id: string, before?: (s: typeof server) 
 const $ = (id: string) => document.getElementById(id)!;
 const recordDrawn = () => $("1_1").dataset.loaded === "1";
 const buttons = () => [...$("2_1").querySelectorAll<HTMLElement>(".hd-action")].map((b) => b.textContent);
-const names = () => server.test.calls.map((c) => c.name).filter((n) => n !== "UserLogin" && n !== "UserLimitSearch");
+const names = () => server.test.calls.map((c) => c.name).filter((n) => n !== "UserLogin" && n !== "UserLimitSearch" && n !== "BaseSettingSearch");
 const sent = (name: string) => server.test.calls.filter((c) => c.name === name).map((c) => c.req as Record<string, unknown>);
 const type = (id: string, v: string) => (($(id) as HTMLInputElement).value = v);
 const tomorrow = () => {
@@ -316,7 +316,7 @@ describe("HiddenDetails", () => {
     pressOk();
     expect(nav.opened).toEqual(["../Login.html"]);
     await new Promise((r) => setTimeout(r, 20));
-    expect(server.test.calls).toEqual([]);
+    expect(server.test.calls.filter((c) => c.name !== "BaseSettingSearch")).toEqual([]);
   });
 
   it("switches tabs and opens a record photo in the picture viewer", async () => {

@@ -1,6 +1,6 @@
 // The to-do list: the hidden dangers that wait for the user, ten a page.
 import { readSlot } from "../app/requests.ts";
-import { SubmitInfo } from "../app/gateway.ts";
+import { SubmitInfo, type SendOptions } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
 import { looseEquals } from "../app/helpers.ts";
@@ -76,11 +76,11 @@ export const KeepItHidden = (() => {
     panel: () => document.getElementById("dbyhlist"),
     list: () => document.querySelector<HTMLElement>(".yinhuan"),
     pageSize: 10,
-    fetch: () => getdata_dbyh(),
+    fetch: (send) => getdata_dbyh(send),
     card: (row, i, state) => todoCard(row, i, state.numm),
   });
 
-  function getdata_dbyh(): void {
+  function getdata_dbyh(send?: SendOptions): void {
     fadeIn(document.getElementById("loadtu"), 1000);
     LocalStore.removeItem("dbFHDInfoListt");
     const request: QueryRequest = {
@@ -95,7 +95,7 @@ export const KeepItHidden = (() => {
         { Title: "hdfs_situation", Content: 0 },
       ],
     };
-    SubmitInfo(request, "FunTrouble", "##", "dbFHDInfoListt", redatedbyh);
+    SubmitInfo(request, "FunTrouble", "##", "dbFHDInfoListt", redatedbyh, send);
   }
 
   function redatedbyh(): void {
@@ -112,7 +112,7 @@ export const KeepItHidden = (() => {
       nav.back();
     });
     if (!LoginGuard()) return;
-    getdata_dbyh();
+    getdata_dbyh({ onFail: list.lost });
   }
 
   return { init, getdata_dbyh, list };

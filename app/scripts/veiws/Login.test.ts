@@ -26,6 +26,8 @@ function type(id: string, value: string) {
 }
 
 const banner = () => document.getElementById("toutishi")!;
+// what the page sent beside the start-up's version check
+const sent = () => server.test.calls.filter((c) => c.name !== "BaseSettingSearch");
 
 describe("Login", () => {
   afterEach(() => {
@@ -68,7 +70,7 @@ describe("Login", () => {
     expect(banner().textContent).toBe(message);
     expect(isShown(banner())).toBe(true);
     await new Promise((r) => setTimeout(r, 20));
-    expect(server.test.calls).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it("shows the server's text for a wrong password and keeps the routing keys only", async () => {
@@ -92,7 +94,7 @@ describe("Login", () => {
     server.test.forced.set("APIRouting", { reply: { Result: 1, ResultDesc: "未配置服务器", ent_api: "" }, times: 1 });
     document.getElementById("submit")!.click();
     await until(() => banner().textContent === "未配置服务器", 5000, "desc");
-    expect(server.test.calls.map((c) => c.name)).toEqual(["APIRouting", "APIRouting"]);
+    expect(sent().map((c) => c.name)).toEqual(["APIRouting", "APIRouting"]);
     expect(localStorage.getItem("ent_api")).toBeNull();
   });
 
@@ -129,7 +131,7 @@ describe("Login", () => {
     type("UserPassword", demoPassword());
     document.getElementById("submit")!.click();
     await new Promise((r) => setTimeout(r, 30));
-    expect(server.test.calls).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(isShown(document.getElementById("loadtu"))).toBe(true);
     release();
     await until(() => nav.opened.length > 0, 5000, "index to open");
@@ -153,7 +155,7 @@ describe("Login", () => {
     document.getElementById("submit")!.click();
     expect(isShown(overlay)).toBe(true);
     expect(overlay.style.opacity).not.toBe("0");
-    await until(() => server.test.calls.length === 2, 5000, "second routing call");
+    await until(() => sent().length === 2, 5000, "second routing call");
   });
 
   it("prefills the account exactly as last typed", async () => {
