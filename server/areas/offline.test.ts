@@ -57,6 +57,14 @@ describe("PassALLAtOneHit", () => {
     expect(r).toMatchObject({ Result: 0, ResultDesc: desc });
   });
 
+  it.each([
+    ["a list that is no text", { ct_idStr: ["c4000000-0000-4000-8000-000000000001"] }, "请求字段ct_idStr无效"],
+    ["no up_user", { up_user: undefined }, "请求字段up_user无效"],
+  ])("checks the request's shape first: %s", async (_what, change, desc) => {
+    const r = await c.post("PassALLAtOneHit", { ...passAllRequest(me, "t", ownOpen()), ...change });
+    expect(r).toMatchObject({ Result: 0, ResultDesc: desc });
+  });
+
   it("refuses an up_user other than the session's", async () => {
     const r = await c.post("PassALLAtOneHit", { ...passAllRequest(me, "t", ownOpen()), up_user: EMP.leader });
     expect(r.Result).toBe(0);

@@ -4,6 +4,7 @@
 // phone) are skipped, so one stale result never blocks the others.
 import { CT_ID_SEPARATOR, MAX_BATCH_IDS } from "../../app/scripts/api/offline.ts";
 import { ok, Refused, type AreaInterfaces } from "../http/types.ts";
+import { commandRequest, guid, text } from "../http/schema.ts";
 
 const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
@@ -21,6 +22,8 @@ export const offlineInterfaces: AreaInterfaces = {
   ent: {
     PassALLAtOneHit: {
       auth: "user",
+      // the list itself is parsed strictly by parseIdList, which names what is wrong with it
+      schema: commandRequest({ ct_idStr: text(MAX_BATCH_IDS * 37), up_user: guid() }),
       handle: ({ db, req, session, settings }) => {
         const ids = parseIdList(req.ct_idStr);
         const now = settings.now();

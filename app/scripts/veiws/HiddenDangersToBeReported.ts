@@ -7,7 +7,6 @@ import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
 import { looseEquals } from "../app/helpers.ts";
-import { onTransportFailure } from "../app/gateway.ts";
 import { dbErrorText, getCurrentDb, OPEN_FAILED_TEXT, OpenFailed, REPORTABLE } from "../app/taskdb.ts";
 import { cycleWord, hdLevelText, hiddenDangerRequest } from "../api/checks.ts";
 import { passAllRequest } from "../api/offline.ts";
@@ -217,12 +216,10 @@ export const HiddenDangersToBeReported = (() => {
     shuaxinzhi = true;
     LocalStore.removeItem("dbYesHeGe");
     let answered = false;
-    const stop = onTransportFailure(() => finish(null));
     const timer = setTimeout(() => finish(null), BATCH_TIMEOUT_MS);
     function finish(after: (() => void) | null) {
       if (answered) return;
       answered = true;
-      stop();
       clearTimeout(timer);
       end();
       shuaxinzhi = false;
@@ -254,7 +251,7 @@ export const HiddenDangersToBeReported = (() => {
           app.msgtishi(`共上报${ids.length}项合格任务`);
         })();
       });
-    });
+    }, { onFail: () => finish(null) });
   }
 
   function shangbao(db: LocalDatabase, saved: Row[], end: () => void): void {
@@ -262,15 +259,15 @@ export const HiddenDangersToBeReported = (() => {
     let ok = 0;
     let over = false;
     const deletions: Promise<void>[] = [];
-    const stop = onTransportFailure(() => {
+    // a call lost in transport counts as answered: it stays on the phone
+    const lost = () => {
       answered++;
       if (answered >= saved.length) void finish();
-    });
+    };
     const timer = setTimeout(() => void finish(), BATCH_TIMEOUT_MS);
     async function finish() {
       if (over) return;
       over = true;
-      stop();
       clearTimeout(timer);
       await Promise.all(deletions);
       end();
@@ -300,7 +297,7 @@ export const HiddenDangersToBeReported = (() => {
         }
         answered++;
         if (answered >= saved.length) void finish();
-      });
+      }, { onFail: lost });
     }
   }
 

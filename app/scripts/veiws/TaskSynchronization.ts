@@ -5,7 +5,6 @@ import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { isPath_2 } from "../app/page.ts";
 import { CurentTimeN, huoqudqsjc, looseEquals } from "../app/helpers.ts";
-import { onTransportFailure } from "../app/gateway.ts";
 import { queryRequest, readSlot } from "../app/requests.ts";
 import {
   dbErrorText, getCurrentDb, INDEX_TASKS, initDatabase, insertTask, TASK_INDEX, isExpired, OpenFailed, OPEN_FAILED_TEXT, PENDING, readSyncTime, writeSyncTime,
@@ -97,7 +96,6 @@ export const TaskSynchronization = (() => {
       const end = (out: Fetched | null) => {
         if (over) return;
         over = true;
-        stopHook();
         clearTimeout(timer);
         resolve(out);
       };
@@ -106,11 +104,12 @@ export const TaskSynchronization = (() => {
         // all replies are in: storing them is not cut short by the time limit
         end(failed === undefined ? { rows: CYCLES.map((u) => replies[u] ?? []) } : { failed });
       };
-      const stopHook = onTransportFailure(() => {
+      // a cycle lost in transport is answered too, as a failure: the run ends with what came
+      const lost = () => {
         if (me !== run) return end(null);
         failed ??= null;
         answer();
-      });
+      };
       const timer = setTimeout(() => end(me === run ? { failed: SYNC_FAILED_TEXT } : null), SYNC_TIMEOUT_MS);
       for (const unit of CYCLES) {
         LocalStore.removeItem(SLOT);
@@ -126,7 +125,7 @@ export const TaskSynchronization = (() => {
             onRows(replies[unit]);
           }
           answer();
-        });
+        }, { onFail: lost });
       }
     });
   }
