@@ -26,7 +26,9 @@ async function start(store: Record<string, string> = {}, setup?: (s: typeof serv
   MuiChickTaskList.init();
   bridge.makeReady();
   await until(() => server.test.calls.some((c) => c.name === "UFunHDCLCheckTaskList"), 5000, "task query");
-  await new Promise((r) => setTimeout(r, 30));
+  // The reply is in hand once its slot is written (the render runs in the same step) or the logout prompt shows.
+  const { TASK_SLOT } = await import("./MuiChickTaskList.ts");
+  await until(() => localStorage.getItem(TASK_SLOT) !== null || promptText() !== null, 5000, "task reply");
   return { nav, windows, toasts: () => toastTexts(document) };
 }
 
