@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,6 +13,7 @@ const dist = resolve(__dirname, "../dist");
 let h: Harness;
 const dirs: string[] = [];
 beforeAll(async () => (h = await startHarness()));
+afterEach(() => h?.network(true));
 afterAll(async () => {
   await h?.close();
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
@@ -162,8 +163,8 @@ describe("offline checking", () => {
     await page.click("#buhegetab");
     await expect.poll(() => page.textContent("#buhegelist .pending-item")).toContain(" 二号库房 ");
     expect(await page.locator("#buhegelist .card-note").count()).toBe(0);
-    // every page came from the app shell: nothing reached the server while offline
-    expect(h.offlineHits).toEqual([]);
+    // every page and file came from the app shell; only the shell's own look for a newer build may have tried the server
+    expect(h.offlineHits.filter((p) => p !== "/sw.js")).toEqual([]);
 
     await networkOn(ctx);
     // a synchronisation keeps what waits while the server still sends its tasks
