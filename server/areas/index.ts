@@ -12,6 +12,7 @@ import { accountRoadInterfaces } from "./accountRoad.ts";
 import { recordsInterfaces } from "./records.ts";
 import { exposureInterfaces } from "./exposure.ts";
 import { riskInterfaces } from "./risk/index.ts";
+import { statisticsInterfaces } from "./statistics/index.ts";
 
 /** Every area's interfaces; each area adds itself here. */
 export const allInterfaces: AreaInterfaces[] = [
@@ -28,4 +29,5 @@ export const allInterfaces: AreaInterfaces[] = [
   recordsInterfaces,
   exposureInterfaces,
   riskInterfaces,
+  statisticsInterfaces,
 ];

@@ -8,9 +8,10 @@ import { seedUpdate } from "../areas/update.ts";
 import { seedRecords } from "./records.ts";
 import { seedFollowup } from "./followup.ts";
 import { seedRisk } from "./risk.ts";
+import { seedStatistics } from "./statistics.ts";
 
 /** Demo data, deterministic; each area adds its own seed step here. */
-const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, seedHub, (db) => seedManagement(db), seedUpdate, seedRecords, seedFollowup, seedRisk];
+const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, seedHub, (db) => seedManagement(db), seedUpdate, seedRecords, seedFollowup, seedRisk, (db) => seedStatistics(db)];
 
 export function seedDemo(db: Db): void {
   db.transaction(() => {
