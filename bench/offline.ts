@@ -75,7 +75,8 @@ async function rawTransaction(browser: Browser, base: string, worker: string, se
 /** Presses "开始同步" and waits for "同步完成"; milliseconds. */
 async function timedSync(page: Page, base: string): Promise<number> {
   await page.goto(`${base}/Pages/TaskSynchronization.html`);
-  await page.waitForFunction(`document.getElementById("shangcitongbushijian").textContent !== ""`);
+  // a function, not a string: the page's policy allows no eval
+  await page.waitForFunction(() => document.getElementById("shangcitongbushijian")?.textContent !== "");
   return (await page.evaluate(`new Promise((ok, fail) => {
     const wenzi = document.getElementById("wenzi");
     const t = performance.now();

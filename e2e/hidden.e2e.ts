@@ -227,7 +227,7 @@ describe("rectification workflow in the browser", () => {
       await post("DepAppoint", { id: await openStep(HD.workshop), hd_id: HD.workshop, hd_suser: EMP.checker, hd_zuser: EMP.checker }),
       await post("Reject", { id: closedStep, hd_id: HD.closed, up_user: EMP.checker }),
       await post("Reject", { id: await openStep(HD.other), hd_id: HD.other }),
-      await post("EntCheckPass", { Id: "x", hd_id: HD.rectify, up_user: EMP.safety, hd_deal: "x" }),
+      await post("EntCheckPass", { Id: await openStep(HD.rectify), hd_id: HD.rectify, up_user: EMP.safety, hd_deal: "x" }),
     ];
     expect(forged.map((r) => r.Result)).toEqual([0, 0, 0, 0]);
     expect(forged.map((r) => r.ResultDesc)).toEqual(["您无权处理该步骤", "该步骤已处理或不是当前待处理的步骤", "未找到该隐患", "无权以其他用户的身份操作"]);

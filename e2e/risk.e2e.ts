@@ -90,14 +90,16 @@ describe("risk points", () => {
       await entry(name).locator("> .tree-expander").click();
       await entry(name).locator("> .tree-children > .tree-entry").first().waitFor();
     };
-    const pick = async (name: string, first: string) => {
+    // `count` tells the category's own list from the all-points list, which starts with the same card.
+    const pick = async (name: string, first: string, count?: number) => {
       await entry(name).locator("> .tree-label").click();
       await expect.poll(async () => (await cards(page))[0]?.lines[0]).toBe(first);
+      if (count !== undefined) await expect.poll(async () => (await cards(page)).length).toBe(count);
     };
     await open("设备设施");
     await open("特种设备");
     await open("压力容器");
-    await pick("储罐", "编号：FXD-001");
+    await pick("储罐", "编号：FXD-001", 3);
     expect((await cards(page)).map((c) => [c.serial, c.lines[1]])).toEqual([["1", "设备编号：SB-CG-01"], ["2", "设备编号：SB-CG-02"], ["3", "设备编号：SB-CG-03"]]);
     // Taps inside the panel leave it open.
     expect(await page.locator(".AllTree_Tb_A").evaluate((e) => e.getBoundingClientRect().left)).toBe(0);

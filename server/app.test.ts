@@ -111,21 +111,71 @@ describe("account interfaces", () => {
 });
 
 describe("uploads", () => {
-  const post = (server: ReturnType<typeof fresh>, bytes: Uint8Array<ArrayBuffer>, type = "image/png") => {
+  type Keys = { Enttoken?: string; Usertoken?: string };
+  const post = (server: ReturnType<typeof fresh>, bytes: Uint8Array<ArrayBuffer>, keys: Keys) => {
     const form = new FormData();
     form.append("upload", "1");
-    form.append("upfile", new Blob([bytes], { type }), "x.png");
-    return server.fetch(new Request("http://127.0.0.1:8080/ent/api/Upload", { method: "POST", body: form })).then((r) => r.json());
+    form.append("upfile", new Blob([bytes], { type: "image/png" }), "x.png");
+    for (const [k, v] of Object.entries(keys)) form.append(k, v);
+    return server.fetch(new Request("http://127.0.0.1:8080/ent/api/Upload", { method: "POST", body: form })).then((r) => r.json() as Promise<{ Result: number; ResultDesc: string; item?: string }>);
   };
+  const png = (n: number) => {
+    const b = new Uint8Array(n);
+    b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    return b;
+  };
+  const stored = (server: ReturnType<typeof fresh>) => (server.db.prepare("SELECT COUNT(*) AS n FROM upload").get() as { n: number }).n;
 
   it("refuses what is not an image whatever its declared type, and what is too large", async () => {
     const server = createServer({ db: seededDb(), settings: { uploadMaxBytes: 100 } });
-    expect((await post(server, new TextEncoder().encode("<script>alert(1)</script>"))).Result).toBe(0);
-    const big = new Uint8Array(200);
-    big.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    expect((await post(server, big)).Result).toBe(0);
-    const small = big.slice(0, 50);
-    expect((await post(server, small)).Result).toBe(1);
+    const keys = await login(server, "jiancha");
+    expect((await post(server, new TextEncoder().encode("<script>alert(1)</script>"), keys)).Result).toBe(0);
+    expect((await post(server, png(200), keys)).Result).toBe(0);
+    expect((await post(server, png(50), keys)).Result).toBe(1);
+  });
+
+  it.each([
+    ["no login keys", {}, 2],
+    ["unknown keys", { Enttoken: "a", Usertoken: "b" }, 2],
+    ["the user key alone", "user", 2],
+    ["an expired login", "expired", 3],
+  ] as const)("refuses an upload with %s (Result %i) and stores nothing", async (_what, keys, result) => {
+    const server = fresh();
+    const s = await login(server, "jiancha");
+    if (keys === "expired") server.db.prepare("UPDATE session SET expires_at = 0").run();
+    const sent = keys === "user" ? { Usertoken: s.Usertoken } : keys === "expired" ? s : keys;
+    const before = stored(server);
+    expect((await post(server, png(50), sent)).Result).toBe(result);
+    expect(stored(server)).toBe(before);
+  });
+
+  it("refuses a form whose fields do not fit, naming the field", async () => {
+    const server = fresh();
+    const keys = await login(server, "jiancha");
+    const before = stored(server);
+    const form = new FormData();
+    form.append("upload", "<b>2</b>");
+    form.append("upfile", new Blob([png(50)], { type: "image/png" }), "x.png");
+    form.append("Enttoken", keys.Enttoken);
+    form.append("Usertoken", keys.Usertoken);
+    const reply = await server.fetch(new Request("http://127.0.0.1:8080/ent/api/Upload", { method: "POST", body: form })).then((r) => r.json());
+    expect(reply).toEqual({ Result: 0, ResultDesc: "请求字段upload无效" });
+    expect(stored(server)).toBe(before);
+  });
+
+  it("bounds each user's uploads in number and in bytes; another user is not held", async () => {
+    let now = Date.UTC(2027, 0, 1);
+    const server = createServer({ db: seededDb(), settings: { now: () => now, uploadRate: { count: 3, windowMs: 60_000 }, uploadDailyBytes: 1000 } });
+    const me = await login(server, "jiancha");
+    for (let i = 0; i < 3; i++) expect((await post(server, png(50), me)).Result).toBe(1);
+    expect(await post(server, png(50), me)).toEqual({ Result: 0, ResultDesc: "上传过于频繁，请稍后再试" });
+    expect((await post(server, png(50), await login(server, "bumen"))).Result).toBe(1);
+    now += 61_000;
+    expect((await post(server, png(800), me)).Result).toBe(1);
+    now += 61_000;
+    expect(await post(server, png(100), me)).toEqual({ Result: 0, ResultDesc: "今日上传已达上限" });
+    now += 86_400_000;
+    expect((await post(server, png(100), me)).Result).toBe(1);
   });
 
   it("stops reading a body past the cap when no length is declared", async () => {
@@ -144,5 +194,57 @@ describe("uploads", () => {
     const reply = (await server.fetch(req).then((r) => r.json())) as { Result: number; ResultDesc: string };
     expect(reply).toEqual({ Result: 0, ResultDesc: "文件过大" });
     expect(sent).toBeLessThan(1024 * 1024);
+  });
+});
+
+describe("reply addresses", () => {
+  const listen = async (server: ReturnType<typeof fresh>) => {
+    const { serve } = await import("@hono/node-server");
+    return new Promise<{ port: number; close: () => Promise<void> }>((ok) => {
+      const s = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 }, (info) =>
+        ok({ port: info.port, close: () => new Promise((r) => s.close(() => r())) }),
+      );
+    });
+  };
+  /** A POST over a real socket with the Host header a caller chose. */
+  const post = async (port: number, path: string, host: string, body: string | FormData) => {
+    const { request } = await import("node:http");
+    const r = new Request("http://x/", { method: "POST", body });
+    const bytes = Buffer.from(await r.arrayBuffer());
+    const type = r.headers.get("content-type") ?? "application/x-www-form-urlencoded";
+    return new Promise<string>((ok, fail) => {
+      const req = request({ host: "127.0.0.1", port, path, method: "POST", headers: { Host: host, "Content-Type": type, "Content-Length": bytes.length } }, (res) => {
+        let text = "";
+        res.on("data", (d) => (text += d));
+        res.on("end", () => ok(text));
+      });
+      req.on("error", fail);
+      req.end(bytes);
+    });
+  };
+  const routing = async (port: number, host: string) => {
+    const sealed = "=" + encodeURIComponent(await serverCipher.encrypt(JSON.stringify({ login_name: "jiancha", source: 2, appsign: 1 })));
+    return JSON.parse(await serverCipher.decrypt(JSON.parse(await post(port, "/central/api/APIRouting", host, sealed)))) as { ent_api: string };
+  };
+
+  it("never follow a forged Host header: the served address, or the setting", async () => {
+    const server = fresh();
+    const http = await listen(server);
+    try {
+      expect((await routing(http.port, "evil.example")).ent_api).toBe(`http://127.0.0.1:${http.port}/ent/api/`);
+      expect((await routing(http.port, `localhost:${http.port}`)).ent_api).toBe(`http://localhost:${http.port}/ent/api/`);
+      const s = await login(server, "jiancha");
+      const form = new FormData();
+      form.append("upload", "1");
+      form.append("upfile", new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])], { type: "image/png" }), "a.png");
+      form.append("Enttoken", s.Enttoken);
+      form.append("Usertoken", s.Usertoken);
+      const up = JSON.parse(await post(http.port, "/ent/api/Upload", "evil.example", form)) as { item: string };
+      expect(up.item.startsWith(`http://127.0.0.1:${http.port}/files/`)).toBe(true);
+      server.settings.publicOrigin = "https://hazard.example.com/";
+      expect((await routing(http.port, "evil.example")).ent_api).toBe("https://hazard.example.com/ent/api/");
+    } finally {
+      await http.close();
+    }
   });
 });

@@ -2,7 +2,6 @@
 // enciphered envelope, token checks, uploads and the built web root.
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { serveStatic } from "@hono/node-server/serve-static";
 import { getConnInfo } from "@hono/node-server/conninfo";
 import { existsSync } from "node:fs";
 import type { Db } from "./db/index.ts";
@@ -16,6 +15,9 @@ import { accountRoadRoutes } from "./areas/accountRoad.ts";
 import { tileRoutes } from "./http/tiles.ts";
 import { allInterfaces } from "./areas/index.ts";
 import { schemaProblem } from "./http/schema.ts";
+import { replyOrigin } from "./http/origin.ts";
+import { webRootFiles } from "./http/static.ts";
+import { securityHeaders } from "./http/security.ts";
 import type { ServerReply } from "../app/scripts/api/common.ts";
 
 export interface ServerOptions {
@@ -63,6 +65,8 @@ export function createServer(options: ServerOptions): ReferenceServer {
     sessionTtlMs: 72 * 3600 * 1000,
     testMode: false,
     uploadMaxBytes: 5 * 1024 * 1024,
+    uploadRate: { count: 30, windowMs: 10 * 60_000 },
+    uploadDailyBytes: 100 * 1024 * 1024,
     requestMaxBytes: 16 * 1024 * 1024,
     now: () => Date.now(),
     ...options.settings,
@@ -72,28 +76,17 @@ export function createServer(options: ServerOptions): ReferenceServer {
   const interfaces = mergeInterfaces(allInterfaces);
   const app = new Hono();
 
-  app.use("*", async (c, next) => {
-    await next();
-    c.header("X-Content-Type-Options", "nosniff");
-  });
+  app.use("*", securityHeaders());
 
   uploadRoutes(app, db, settings, test);
   accountRoadRoutes(app, db, settings.testMode);
   tileRoutes(app);
 
   // The caller's IP, as data for the login screen's audit field.
-  app.get("/iplookup", (c) => {
-    let ip = "";
-    try {
-      ip = getConnInfo(c).remote.address ?? "";
-    } catch {
-      ip = "";
-    }
-    return c.json({ cip: ip.replace(/^::ffff:/, "") || "127.0.0.1" });
-  });
+  app.get("/iplookup", (c) => c.json({ cip: peerOf(c) || "127.0.0.1" }));
 
   /** Runs one interface on a parsed request: test controls, tokens, identity, handler. */
-  async function dispatch(def: InterfaceDef, name: string, req: Record<string, unknown>, origin: string): Promise<ServerReply | { status: number }> {
+  async function dispatch(def: InterfaceDef, name: string, req: Record<string, unknown>, origin: string, peer: string): Promise<ServerReply | { status: number }> {
     if (settings.testMode) {
       test.calls.push({ name, req });
       if (test.calls.length > 2000) test.calls.splice(0, test.calls.length - 2000);
@@ -120,7 +113,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
       if (problem) return { Result: 0, ResultDesc: problem };
     }
     try {
-      return await def.handle({ db, req, session: session!, origin, settings });
+      return await def.handle({ db, req, session: session!, origin, peer, settings });
     } catch (e) {
       if (e instanceof Refused) return { Result: 0, ResultDesc: e.desc };
       console.error(`interface ${name} failed:`, e);
@@ -150,7 +143,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
     } catch {
       return seal(c, { Result: 0, ResultDesc: "请求无法解析" });
     }
-    const reply = await dispatch(def, name, req, new URL(c.req.url).origin);
+    const reply = await dispatch(def, name, req, replyOrigin(c, settings), peerOf(c));
     if (isStatus(reply)) return c.text("broken", reply.status as 500);
     return seal(c, reply);
   });
@@ -161,7 +154,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
       const base = BASES[c.req.param("base")];
       const def = base ? interfaces[base].get(c.req.param("name")) : undefined;
       if (!def) return c.json({ error: "unknown interface" }, 404);
-      const reply = await dispatch(def, c.req.param("name"), (await c.req.json()) as Record<string, unknown>, new URL(c.req.url).origin);
+      const reply = await dispatch(def, c.req.param("name"), (await c.req.json()) as Record<string, unknown>, replyOrigin(c, settings), peerOf(c));
       return isStatus(reply) ? c.text("broken", reply.status as 500) : c.json(reply);
     });
   }
@@ -170,10 +163,19 @@ export function createServer(options: ServerOptions): ReferenceServer {
 
   app.get("/", (c) => c.redirect("/Login.html"));
   if (options.webRoot && existsSync(options.webRoot)) {
-    app.use("/*", serveStatic({ root: options.webRoot }));
+    app.use("/*", webRootFiles(options.webRoot));
   }
 
   return { app, fetch: (req) => Promise.resolve(app.fetch(req)), db, settings, test };
+}
+
+/** The caller's address, "" without a socket (a request from inside the process). */
+function peerOf(c: Context): string {
+  try {
+    return (getConnInfo(c).remote.address ?? "").replace(/^::ffff:/, "");
+  } catch {
+    return "";
+  }
 }
 
 function testRoutes(app: Hono, db: Db, settings: ServerSettings, test: TestControls): void {

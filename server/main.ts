@@ -14,7 +14,8 @@ const testMode = process.env.TEST_MODE === "1";
 const db = openDb(dataFile);
 if (!isSeeded(db)) seedDemo(db);
 
-const server = createServer({ db, webRoot: resolve("dist"), settings: { testMode } });
+const publicOrigin = process.env.PUBLIC_ORIGIN || undefined;
+const server = createServer({ db, webRoot: resolve("dist"), settings: { testMode, publicOrigin } });
 serve({ fetch: server.app.fetch, hostname: host, port }, (info) => {
   const shown = host.includes(":") ? `[${host}]` : host;
   console.log(`Reference server on http://${shown}:${info.port}/  (data: ${dataFile}${testMode ? ", test mode" : ""})`);

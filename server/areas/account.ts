@@ -1,11 +1,12 @@
 // Routing, login, the safety-department lookup and the rights query.
 import { filterValue } from "../../app/scripts/api/common.ts";
 import type { DepartmentRecord, EmployeeLogin, RightsRow } from "../../app/scripts/api/account.ts";
-import { checkDigest } from "../passwords.ts";
+import { checkDigestOf } from "../passwords.ts";
+import { clearFailures, countFailure, isThrottled, loginKeys } from "../http/throttle.ts";
 import { createSession } from "../http/sessions.ts";
 import { pageOf } from "../http/paging.ts";
 import { ok, refused, type AreaInterfaces } from "../http/types.ts";
-import { queryRequest } from "../http/schema.ts";
+import { commandRequest, optionalText, queryRequest, scalar, v } from "../http/schema.ts";
 
 interface EmployeeRow {
   emp_id: string;
@@ -40,6 +41,7 @@ export const accountInterfaces: AreaInterfaces = {
   central: {
     APIRouting: {
       auth: "none",
+      schema: commandRequest({ login_name: optionalText(100), source: v.optional(scalar(10)), appsign: v.optional(scalar(10)) }),
       handle: ({ db, req, origin }) => {
         if (Number(req.source) !== 2 || Number(req.appsign) !== 1) return refused("请求来源无效");
         const emp = findEmployee(db, req.login_name);
@@ -51,11 +53,19 @@ export const accountInterfaces: AreaInterfaces = {
   ent: {
     UserLogin: {
       auth: "none",
-      handle: ({ db, req, settings }) => {
+      // the password travels as its MD5 hex digest
+      schema: commandRequest({ login_name: optionalText(100), login_password: optionalText(64) }),
+      handle: async ({ db, req, settings, peer }) => {
+        const now = settings.now();
+        const keys = loginKeys(typeof req.login_name === "string" ? req.login_name : "", peer);
+        if (isThrottled(db, keys, now)) return refused("账号或密码错误");
         const emp = findEmployee(db, req.login_name);
-        if (!emp || typeof req.login_password !== "string" || !checkDigest(req.login_password, emp.pw_salt, emp.pw_hash)) {
+        const good = await checkDigestOf(typeof req.login_password === "string" ? req.login_password : "", emp);
+        if (!emp || !good) {
+          countFailure(db, keys, settings.now());
           return refused("账号或密码错误");
         }
+        clearFailures(db, keys[0]);
         const s = createSession(db, settings, emp.emp_id, emp.ent_id);
         const item: EmployeeLogin = {
           emp_id: emp.emp_id,

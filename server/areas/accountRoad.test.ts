@@ -127,9 +127,35 @@ describe("personal data", () => {
     const form = new FormData();
     form.append("upload", "1");
     form.append("upfile", new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0])], { type: "image/png" }), "a.png");
+    form.append("Enttoken", me.Enttoken);
+    form.append("Usertoken", me.Usertoken);
     const up = (await (await server.fetch(new Request("http://127.0.0.1:8080/ent/api/Upload", { method: "POST", body: form }))).json()) as { item: string };
     expect((await edit({ Emp_logo: up.item })).Result).toBe(1);
     const after = ((await detail([{ Title: "emp_id", Content: me.emp_id }])).ieList as Record<string, unknown>[])[0];
     expect(after).toMatchObject({ emp_name: "赵新名", emp_phone: "13800000044", Emp_logo: up.item });
+  });
+});
+
+describe("password change under parallel requests", () => {
+  it("one code changes the password once, and parallel guesses of the old password stop at the code's tries", async () => {
+    const { server, lastCode, tick } = world();
+    const me = await login(server, "zhenggai");
+    const phone = "13800000003";
+    const base = { emp_id: me.emp_id, emp_phone: phone, Enttoken: me.Enttoken, Usertoken: me.Usertoken, syslogStr: audit };
+    const code = async () => {
+      expect((await call(server, "ent", "MemVerifiGet", base)).Result).toBe(1);
+      return (await lastCode(phone))!;
+    };
+    const change = (emp_code: string, old: string, pw: string) => call(server, "ent", "ChangePsw", { ...base, emp_code, Newpassword: md5Hex(pw), login_password: md5Hex(old) });
+
+    const code0 = await code();
+    const guesses = await Promise.all(Array.from({ length: 20 }, (_, i) => change(code0, `guess${i}`, "x")));
+    expect(guesses.filter((r) => r.ResultDesc === "旧密码错误").length).toBeLessThan(10);
+    expect(guesses.every((r) => r.Result === 0)).toBe(true);
+
+    tick(10 * 60_000);
+    const c = await code();
+    const both = await Promise.all([change(c, demoPassword(), "first111"), change(c, demoPassword(), "second22")]);
+    expect(both.map((r) => r.Result).sort()).toEqual([0, 1]);
   });
 });

@@ -2,10 +2,10 @@
 // task-result command, which may create a hidden danger.
 import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
 import { ALL_CHECK_LISTS, HD_TEXT_LIMITS, type CheckTaskRecord, type HiddenDangerTexts, type PendingCheckList } from "../../app/scripts/api/checks.ts";
-import { MAX_PHOTOS, PNG_DATA_URL_PREFIX, isPngDataUrl, readPhotoList } from "../../app/scripts/api/photoList.ts";
-import { sniffImage } from "./upload.ts";
+import { checkPhotoList } from "../http/photos.ts";
 import { createHiddenDanger } from "./hidden/create.ts";
 import { limitOffset } from "../http/paging.ts";
+import { code, commandRequest, guid, optionalGuid, optionalText, photoListText, queryRequest, scalar, v } from "../http/schema.ts";
 import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
 
@@ -127,29 +127,16 @@ function hiddenDangerTexts(req: Record<string, unknown>): HiddenDangerTexts {
   return out;
 }
 
-/** The data really is a PNG picture, not only labelled one. */
-function isPng(dataUrl: string): boolean {
-  const bytes = Buffer.from(dataUrl.slice(PNG_DATA_URL_PREFIX.length), "base64");
-  return sniffImage(bytes) === "image/png";
-}
-
-function photoBase(v: unknown): string {
-  if (v === undefined || v === null || v === "") return "";
-  if (typeof v !== "string") throw new Refused("照片格式无效");
-  const photos = readPhotoList(v);
-  if (photos.length > MAX_PHOTOS) throw new Refused("最多上传5张图片");
-  if (!v.endsWith(";;") || !photos.every((p) => isPngDataUrl(p) && isPng(p))) throw new Refused("照片格式无效");
-  return v;
-}
-
 export const checksInterfaces: AreaInterfaces = {
   ent: {
     VNotInvestigated: {
       auth: "user",
+      schema: queryRequest({ cl_code: v.optional(scalar(10)) }),
       handle: ({ db, req, session }) => ok(pendingLists(db, session.ent_id, session.emp_id, req.ilist, req, req.Pagesize, req.Page)),
     },
     UFunHDCLCheckTaskList: {
       auth: "user",
+      schema: queryRequest(),
       handle: ({ db, req, session }) => {
         const cl = filterValue(req.ilist, "cl_id");
         if (cl !== undefined && cl !== null && cl !== "" && !isGuid(cl)) return refused("清单编号无效");
@@ -159,6 +146,15 @@ export const checksInterfaces: AreaInterfaces = {
     },
     ChangeCt_status: {
       auth: "user",
+      // Texts get twice their limit here (UTF-16 units); the handler counts characters and names the field.
+      schema: commandRequest({
+        ct_id: guid(),
+        ct_status: code(1, 2),
+        hd_source: v.optional(v.nullable(code(0, 1))),
+        dept_id: optionalGuid(),
+        ...Object.fromEntries(Object.entries(HD_TEXT_LIMITS).map(([k, max]) => [k, optionalText(max * 2)])),
+        photo_base: photoListText(),
+      }),
       handle: ({ db, req, session, settings }) => {
         if (!isGuid(req.ct_id)) return refused("任务编号无效");
         const status = Number(req.ct_status);
@@ -182,7 +178,7 @@ export const checksInterfaces: AreaInterfaces = {
             data_source: 0,
             ...texts,
             aqdept_id: String(req.dept_id),
-            photo_base: photoBase(req.photo_base),
+            photo_base: checkPhotoList(req.photo_base, "照片格式无效"),
             task: {
               ct_id: task.ct_id,
               ct_type: task.ct_type,

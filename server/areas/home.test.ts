@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { checksClient } from "../../test/support/checksClient.ts";
+import { seededDb } from "../../test/support/seeded.ts";
+import { openImage } from "../db/index.ts";
+import { checkCounts } from "./home.ts";
 import { EMP, ENT, ENT_OTHER } from "../seed/ids.ts";
 import { ALL_CHECK_LISTS, qualifiedRequest, taskListRequest, type CheckCountRecord, type CheckTaskRecord } from "../../app/scripts/api/checks.ts";
 
@@ -41,5 +46,41 @@ describe("home counts", () => {
     expect(head.ieList).toEqual([expect.objectContaining({ ent_name: "示范化工有限公司", scale: 2, logo: null })]);
     const msg = await c.post("GetAppMsg", { Enttoken: me.EntToken, Usertoken: me.suToken, syslogStr: "t", emp_id: EMP.checker });
     expect(msg).toMatchObject({ Result: 1, CertificateinfoNum: [{ num: 0 }], ManagementSystemNumA: [{ AllNum: 0 }] });
+  });
+});
+
+const schemaDir = join(import.meta.dirname, "../db/schema");
+
+describe("home counters", () => {
+  /** The counts as a plain scan of the history computes them. */
+  function scanned(db: ReturnType<typeof seededDb>, ent: string, emp: string | null) {
+    const where = emp === null ? "ent_id = ?" : "ent_id = ? AND emp_id = ?";
+    const args = emp === null ? [ent] : [ent, emp];
+    const t = db.prepare(`SELECT COUNT(*) AS n, COUNT(DISTINCT cl_id) AS lists, SUM(ct_status = 0 AND content_cycle_unit = 0) AS todayOpen FROM check_task WHERE ${where}`).get(...args) as Record<string, number>;
+    const h = db.prepare(`SELECT COUNT(*) AS n, SUM(hd_level IS 0) AS general FROM hidden_danger WHERE ${where}`).get(...args) as Record<string, number>;
+    return { SumNUM: t.n, SumstripNUM: t.lists, TodayNONum: t.todayOpen ?? 0, DisNum: h.n, ComNum: h.general ?? 0 };
+  }
+  const kept = (db: ReturnType<typeof seededDb>, ent: string, emp: string | null) => {
+    const c = checkCounts(db, ent, emp);
+    return { SumNUM: c.SumNUM, SumstripNUM: c.SumstripNUM, TodayNONum: c.TodayNONum, DisNum: c.DisNum, ComNum: c.ComNum };
+  };
+
+  it("stay equal to a scan through reports, reassignments, deletions and a reopened database", () => {
+    const db = seededDb();
+    const check = () => {
+      for (const emp of [null, EMP.checker, EMP.leader]) expect(kept(db, ENT, emp)).toEqual(scanned(db, ENT, emp));
+    };
+    check();
+    const ids = (db.prepare("SELECT ct_id FROM check_task WHERE emp_id = ? ORDER BY ct_code").all(EMP.checker) as { ct_id: string }[]).map((r) => r.ct_id);
+    db.prepare("UPDATE check_task SET ct_status = 1 WHERE ct_id = ?").run(ids[0]);
+    db.prepare("UPDATE check_task SET emp_id = ?, content_cycle_unit = 0 WHERE ct_id = ?").run(EMP.leader, ids[1]);
+    db.prepare("DELETE FROM check_task WHERE ct_id = ?").run(ids[2]);
+    db.prepare("UPDATE hidden_danger SET hd_level = CASE hd_level WHEN 0 THEN 1 ELSE 0 END WHERE rowid IN (SELECT rowid FROM hidden_danger LIMIT 2)").run();
+    check();
+    // A database whose counters went wrong (or never existed) is right again once opened.
+    db.prepare("DELETE FROM task_count").run();
+    const reopened = openImage(db.serialize());
+    for (const sql of readdirSync(schemaDir).filter((f) => f.endsWith(".sql")).sort()) reopened.exec(readFileSync(join(schemaDir, sql), "utf8"));
+    expect(kept(reopened, ENT, EMP.checker)).toEqual(scanned(db, ENT, EMP.checker));
   });
 });

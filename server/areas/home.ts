@@ -2,6 +2,7 @@
 import type { CheckCountRecord, EnterpriseHeader } from "../../app/scripts/api/checks.ts";
 import { ok, refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
+import { code, commandRequest, optionalText, queryRequest } from "../http/schema.ts";
 
 const CYCLE_FIELDS: [all: keyof CheckCountRecord, open: keyof CheckCountRecord][] = [
   ["TodayNum", "TodayNONum"],
@@ -12,34 +13,37 @@ const CYCLE_FIELDS: [all: keyof CheckCountRecord, open: keyof CheckCountRecord][
   ["YearNum", "YearNOum"],
 ];
 
-/** Counts over the enterprise (emp null) or one employee. */
+/**
+ * Counts over the enterprise (emp null) or one employee, read from the counters
+ * the triggers keep (see the schema), so the cost does not grow with the history.
+ */
 export function checkCounts(db: Db, ent: string, emp: string | null): CheckCountRecord {
   const out = {} as CheckCountRecord;
-  const byCycle = db
-    .prepare(
-      `SELECT content_cycle_unit AS c, COUNT(*) AS n, SUM(CASE WHEN ct_status = 0 THEN 1 ELSE 0 END) AS open
-       FROM check_task WHERE ent_id = ? AND (? IS NULL OR emp_id = ?) GROUP BY content_cycle_unit`,
-    )
-    .all(ent, emp, emp) as { c: number | null; n: number; open: number }[];
+  const byCycle = (
+    emp === null
+      ? db.prepare("SELECT cycle AS c, SUM(total) AS n, SUM(open) AS open FROM task_count WHERE ent_id = ? GROUP BY cycle").all(ent)
+      : db.prepare("SELECT cycle AS c, total AS n, open FROM task_count WHERE ent_id = ? AND emp_id = ?").all(ent, emp)
+  ) as { c: number; n: number; open: number }[];
   CYCLE_FIELDS.forEach(([all, open], c) => {
     const row = byCycle.find((r) => r.c === c);
     out[all] = row?.n ?? 0;
     out[open] = row?.open ?? 0;
   });
-  const totals = db
-    .prepare("SELECT COUNT(*) AS n, COUNT(DISTINCT cl_id) AS lists FROM check_task WHERE ent_id = ? AND (? IS NULL OR emp_id = ?)")
-    .get(ent, emp, emp) as { n: number; lists: number };
-  const hd = db
-    .prepare(
-      `SELECT COUNT(*) AS n, SUM(CASE WHEN hd_level = 0 THEN 1 ELSE 0 END) AS general
-       FROM hidden_danger WHERE ent_id = ? AND (? IS NULL OR emp_id = ?)`,
-    )
-    .get(ent, emp, emp) as { n: number; general: number | null };
-  out.SumNUM = totals.n;
-  out.SumstripNUM = totals.lists;
+  const lists = (
+    emp === null
+      ? db.prepare("SELECT COUNT(DISTINCT cl_id) AS n FROM task_list_count WHERE ent_id = ? AND total > 0").get(ent)
+      : db.prepare("SELECT COUNT(*) AS n FROM task_list_count WHERE ent_id = ? AND emp_id = ? AND total > 0").get(ent, emp)
+  ) as { n: number };
+  const hd = (
+    emp === null
+      ? db.prepare("SELECT COALESCE(SUM(total), 0) AS n, COALESCE(SUM(general), 0) AS general FROM hd_count WHERE ent_id = ?").get(ent)
+      : db.prepare("SELECT COALESCE(SUM(total), 0) AS n, COALESCE(SUM(general), 0) AS general FROM hd_count WHERE ent_id = ? AND emp_id = ?").get(ent, emp)
+  ) as { n: number; general: number };
+  out.SumNUM = byCycle.reduce((sum, r) => sum + r.n, 0);
+  out.SumstripNUM = lists.n;
   out.DisNum = hd.n;
-  out.ComNum = hd.general ?? 0;
-  out.ImportNum = hd.n - (hd.general ?? 0);
+  out.ComNum = hd.general;
+  out.ImportNum = hd.n - hd.general;
   return out;
 }
 
@@ -47,6 +51,7 @@ export const homeInterfaces: AreaInterfaces = {
   ent: {
     EntBaseInfoSearch: {
       auth: "user",
+      schema: commandRequest({}),
       handle: ({ db, session }) => {
         const rows = db
           .prepare("SELECT ent_id, ent_name, logo, ucode, area_name, industry_name, riskGrade, scale FROM enterprise WHERE ent_id = ?")
@@ -56,6 +61,7 @@ export const homeInterfaces: AreaInterfaces = {
     },
     FAppIndexHDCLNum: {
       auth: "user",
+      schema: queryRequest({ id: optionalText(64), unit: code(0, 1) }),
       handle: ({ db, req, session }) => {
         const unit = Number(req.unit);
         // `id` names the enterprise (unit 0) or the user (unit 1); only the session's own.
@@ -73,6 +79,7 @@ export const homeInterfaces: AreaInterfaces = {
     GetAppMsg: {
       // No certificate, training, meeting, profile or rules records are kept yet: nothing is due.
       auth: "user",
+      schema: commandRequest({}),
       handle: () =>
         ok({
           CertificateinfoNum: [{ num: 0 }],

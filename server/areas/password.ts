@@ -1,7 +1,7 @@
 // Password reset (forgotten, proved by an SMS code alone) and change (logged
 // in: SMS code and the old password). A new password ends every login of the user.
 import type { Db } from "../db/index.ts";
-import { checkDigest, hashDigest } from "../passwords.ts";
+import { checkDigest, hashDigestOffThread } from "../passwords.ts";
 import { ok, refused, type AreaInterfaces, type ServerSettings } from "../http/types.ts";
 import { commandRequest, guid, v } from "../http/schema.ts";
 import { checkCode, missedTry, sendCode, useCode } from "./sms.ts";
@@ -22,8 +22,8 @@ const byPhone = (db: Db, phone: string) =>
 const byId = (db: Db, id: string) =>
   db.prepare("SELECT emp_id, login_phone, pw_salt, pw_hash FROM employee WHERE emp_id = ?").get(id) as Holder | undefined;
 
-function setPassword(db: Db, empId: string, digest: string): void {
-  const { salt, hash } = hashDigest(digest);
+async function setPassword(db: Db, empId: string, digest: string): Promise<void> {
+  const { salt, hash } = await hashDigestOffThread(digest);
   db.transaction(() => {
     db.prepare("UPDATE employee SET pw_salt = ?, pw_hash = ? WHERE emp_id = ?").run(salt, hash, empId);
     // whoever knew the old password may hold a login: none survives
@@ -35,17 +35,35 @@ function codeReply(r: { ok: true } | { ok: false; desc: string }) {
   return r.ok ? ok({ ResultDesc: "验证码已发送" }) : refused(r.desc);
 }
 
+// The hashes are awaited: commands on one phone's code run one after another,
+// so parallel requests cannot spend one code twice or guess past its tries.
+const running = new Map<string, Promise<unknown>>();
+function oneAtATime<T>(key: string, run: () => Promise<T>): Promise<T> {
+  const before = running.get(key) ?? Promise.resolve();
+  const mine = before.then(run, run);
+  const settled = mine.catch(() => undefined);
+  running.set(key, settled);
+  void settled.then(() => {
+    if (running.get(key) === settled) running.delete(key);
+  });
+  return mine;
+}
+
 function changeCommand(db: Db, settings: ServerSettings, holder: Holder | undefined, phone: string, purpose: "reset" | "change", code: string, digest: string, oldDigest?: string) {
+  return oneAtATime(`${purpose}:${phone}`, () => changeOnce(db, settings, holder, phone, purpose, code, digest, oldDigest));
+}
+
+async function changeOnce(db: Db, settings: ServerSettings, holder: Holder | undefined, phone: string, purpose: "reset" | "change", code: string, digest: string, oldDigest?: string) {
   if (!holder) return refused("请先获取验证码");
   const checked = checkCode(db, settings, phone, purpose, code);
   if (!checked.ok) return refused(checked.desc);
-  if (oldDigest !== undefined && !checkDigest(oldDigest, holder.pw_salt, holder.pw_hash)) {
+  if (oldDigest !== undefined && !(await checkDigest(oldDigest, holder.pw_salt, holder.pw_hash))) {
     // guessing the old password costs the code's tries like a wrong code
     missedTry(db, phone, purpose);
     return refused("旧密码错误");
   }
   useCode(db, phone, purpose);
-  setPassword(db, holder.emp_id, digest);
+  await setPassword(db, holder.emp_id, digest);
   return ok({ ResultDesc: "密码修改成功" });
 }
 

@@ -1,11 +1,19 @@
 // Uploads: the multipart `Upload` interface and the files it stored. The file
 // name is ours, the content is sniffed and served with a fixed image type.
+// The form carries the login keys as extra fields: no live session, no upload,
+// and each user's uploads are bounded in number and bytes over time.
 import type { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/index.ts";
-import type { ServerSettings } from "../http/types.ts";
+import type { ServerSettings, Session } from "../http/types.ts";
 import { takeForced, type TestControls } from "../http/testControls.ts";
+import { checkTokens } from "../http/sessions.ts";
+import { replyOrigin } from "../http/origin.ts";
+import { optionalText, schemaProblem, v } from "../http/schema.ts";
+
+/** The form's text fields; the file itself is checked by its bytes. */
+const uploadSchema = v.looseObject({ upload: v.optional(v.literal("1")), Enttoken: optionalText(200), Usertoken: optionalText(200) });
 
 export function sniffImage(bytes: Uint8Array): string | null {
   const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
@@ -16,11 +24,31 @@ export function sniffImage(bytes: Uint8Array): string | null {
   return null;
 }
 
-export function storeFile(db: Db, settings: ServerSettings, bytes: Uint8Array, mime: string): string {
+export function storeFile(db: Db, settings: ServerSettings, bytes: Uint8Array, mime: string, owner?: Session): string {
   const id = randomUUID();
-  db.prepare("INSERT INTO upload (file_id, mime, data, created_at) VALUES (?, ?, ?, ?)").run(id, mime, Buffer.from(bytes), settings.now());
+  const now = settings.now();
+  db.transaction(() => {
+    db.prepare("INSERT INTO upload (file_id, mime, data, created_at) VALUES (?, ?, ?, ?)").run(id, mime, Buffer.from(bytes), now);
+    if (owner) db.prepare("INSERT INTO upload_owner (file_id, emp_id, bytes, created_at) VALUES (?, ?, ?, ?)").run(id, owner.emp_id, bytes.length, now);
+  })();
   return id;
 }
+
+/** Why `emp_id` may not upload `bytes` more now, or null. */
+function quotaProblem(db: Db, settings: ServerSettings, emp_id: string, bytes: number): string | null {
+  const now = settings.now();
+  const { count, windowMs } = settings.uploadRate;
+  const recent = db.prepare("SELECT COUNT(*) AS n FROM upload_owner WHERE emp_id = ? AND created_at > ?").get(emp_id, now - windowMs) as { n: number };
+  if (recent.n >= count) return "上传过于频繁，请稍后再试";
+  const day = db.prepare("SELECT COALESCE(SUM(bytes), 0) AS b FROM upload_owner WHERE emp_id = ? AND created_at > ?").get(emp_id, now - 86_400_000) as { b: number };
+  if (day.b + bytes > settings.uploadDailyBytes) return "今日上传已达上限";
+  return null;
+}
+
+const field = (form: FormData, name: string): string | null => {
+  const v = form.get(name);
+  return typeof v === "string" ? v : null;
+};
 
 export const fileAddress = (origin: string, id: string) => `${origin}/files/${id}`;
 
@@ -44,14 +72,21 @@ export function uploadRoutes(app: Hono, db: Db, settings: ServerSettings, test: 
     } catch {
       return c.json({ Result: 0, ResultDesc: "请求无法解析" });
     }
+    const check = checkTokens(db, settings, field(form, "Enttoken"), field(form, "Usertoken"));
+    if (!check.ok) return c.json({ Result: check.result, ResultDesc: check.desc });
+    const fields = Object.fromEntries(["upload", "Enttoken", "Usertoken"].filter((k) => form.has(k)).map((k) => [k, form.getAll(k).length === 1 ? form.get(k) : form.getAll(k)]));
+    const shape = schemaProblem(uploadSchema, fields);
+    if ("problem" in shape) return c.json({ Result: 0, ResultDesc: shape.problem });
     const file = form.get("upfile");
     if (!file || typeof file === "string") return c.json({ Result: 0, ResultDesc: "没有文件" });
     if (file.size > settings.uploadMaxBytes) return c.json({ Result: 0, ResultDesc: "文件过大" });
+    const quota = quotaProblem(db, settings, check.session.emp_id, file.size);
+    if (quota) return c.json({ Result: 0, ResultDesc: quota });
     const bytes = new Uint8Array(await file.arrayBuffer());
     const mime = sniffImage(bytes);
     if (!mime) return c.json({ Result: 0, ResultDesc: "只能上传图片" });
-    const id = storeFile(db, settings, bytes, mime);
-    return c.json({ Result: 1, ResultDesc: "上传成功", item: fileAddress(new URL(c.req.url).origin, id) });
+    const id = storeFile(db, settings, bytes, mime, check.session);
+    return c.json({ Result: 1, ResultDesc: "上传成功", item: fileAddress(replyOrigin(c, settings), id) });
   });
 
   app.get("/files/:id", (c) => {

@@ -17,6 +17,12 @@ export interface ServerSettings {
   testMode: boolean;
   /** Largest accepted upload, in bytes. */
   uploadMaxBytes: number;
+  /** At most `count` uploads of one user within `windowMs`. */
+  uploadRate: { count: number; windowMs: number };
+  /** Bytes one user may upload within a day. */
+  uploadDailyBytes: number;
+  /** Origin put into reply addresses (routing bases, file addresses); else the address the server serves. */
+  publicOrigin?: string;
   /** Largest accepted enciphered request body, in bytes (photos travel inside some). */
   requestMaxBytes?: number;
   /** Clock, replaceable in tests. */
@@ -29,8 +35,10 @@ export interface HandlerCtx {
   req: Record<string, any>;
   /** Present on every interface that needs a login. */
   session: Session;
-  /** Origin of the request, for absolute addresses in replies. */
+  /** Origin for absolute addresses in replies. */
   origin: string;
+  /** The caller's address; "" when the request came from inside the process. */
+  peer: string;
   settings: ServerSettings;
 }
 

@@ -18,8 +18,8 @@ export interface HiddenHarness {
 
 export function hiddenHarness(): HiddenHarness {
   const db = seededDb();
-  const settings = { testMode: true, sessionTtlMs: 3_600_000, uploadMaxBytes: 1 << 20, now: () => Date.now() };
-  const server = createServer({ db, settings });
+  const server = createServer({ db, settings: { testMode: true, sessionTtlMs: 3_600_000, uploadMaxBytes: 1 << 20 } });
+  const settings = server.settings;
   const sessions = new Map<string, { utoken: string; enttoken: string }>();
   const as = (emp_id: string) => async (name: string, req: Record<string, unknown> = {}) => {
     let s = sessions.get(emp_id);

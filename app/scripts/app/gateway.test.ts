@@ -206,9 +206,9 @@ describe("upload", () => {
   it("reads the plain reply; its item is the stored file's address", async () => {
     const { gw } = await setup();
     const png = Uint8Array.from(atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=="), (c) => c.charCodeAt(0));
-    const form = new FormData();
-    form.append("upload", "1");
-    form.append("upfile", new Blob([png], { type: "image/png" }), "a.png");
+    const { uploadForm } = await import("./requests.ts");
+    const form = uploadForm(new Blob([png], { type: "image/png" }), "a.png");
+    expect([...form.keys()]).toEqual(["upload", "upfile", "Enttoken", "Usertoken"]);
     let item: string | null = null;
     gw.SubmitATT(form, "Upload", "##", "dbATT2", () => (item = JSON.parse(localStorage.getItem("dbATT2")!).item));
     await until(() => item !== null);

@@ -20,6 +20,21 @@ export function commandRequest(fields: Record<string, unknown>): CommandRequest 
   return { Enttoken: LocalStore.getItem("EntToken"), Usertoken: LocalStore.getItem("suToken"), syslogStr: AuditString(), ...fields };
 }
 
+/**
+ * The `Upload` form: `upload` = 1 and `upfile`, then the login keys as extra
+ * fields, since the server keeps files only for a live login.
+ */
+export function uploadForm(file: Blob, fileName?: string): FormData {
+  const form = new FormData();
+  form.append("upload", "1");
+  // a chosen File keeps its own name
+  if (fileName === undefined) form.append("upfile", file);
+  else form.append("upfile", file, fileName);
+  form.append("Enttoken", LocalStore.getItem("EntToken") ?? "");
+  form.append("Usertoken", LocalStore.getItem("suToken") ?? "");
+  return form;
+}
+
 /** The reply a sender left in `slot`; a missing or unreadable slot reads as a failure. */
 export function readSlot<T = Record<string, unknown>>(slot: string): ServerReply<T> {
   try {

@@ -12,12 +12,31 @@ export interface Cipher {
 const enc = new TextEncoder();
 const dec = new TextDecoder();
 
-function toBase64(bytes: Uint8Array): string {
-  let s = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+const BASE64 = Uint8Array.from("ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/", (c) => c.charCodeAt(0));
+const PAD = 61; // "="
+
+/** Base64 through a table into ASCII bytes: a large reply would spend most of its time in string building and btoa otherwise. */
+export function toBase64(bytes: Uint8Array): string {
+  const len = bytes.length;
+  const out = new Uint8Array(Math.ceil(len / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < len; i += 3) {
+    const x = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = BASE64[x >>> 18];
+    out[o++] = BASE64[(x >>> 12) & 63];
+    out[o++] = BASE64[(x >>> 6) & 63];
+    out[o++] = BASE64[x & 63];
   }
-  return btoa(s);
+  if (i < len) {
+    const two = i + 1 < len;
+    const x = (bytes[i] << 16) | ((two ? bytes[i + 1] : 0) << 8);
+    out[o++] = BASE64[x >>> 18];
+    out[o++] = BASE64[(x >>> 12) & 63];
+    out[o++] = two ? BASE64[(x >>> 6) & 63] : PAD;
+    out[o++] = PAD;
+  }
+  return dec.decode(out);
 }
 
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {

@@ -2,7 +2,7 @@
 // post read-only. A new picture is uploaded first, then the edit is sent.
 import { app, LoginGuard } from "../app/index.ts";
 import { Con_Phone, looseEquals } from "../app/helpers.ts";
-import { commandRequest, queryRequest, readSlot } from "../app/requests.ts";
+import { commandRequest, queryRequest, readSlot, uploadForm } from "../app/requests.ts";
 import { photoFileProblem, WRONG_TYPE_TEXT } from "../app/photos.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
@@ -88,10 +88,7 @@ export const EditPersonalInformation = (() => {
   }
 
   function tijiao(): void {
-    const form = new FormData();
-    form.append("upload", "1");
-    form.append("upfile", chosen!);
-    app.SubmitATT(form, "Upload", "##", "dbATT2", () => {
+    app.SubmitATT(uploadForm(chosen!), "Upload", "##", "dbATT2", () => {
       const reply = readSlot("dbATT2");
       if (looseEquals(reply.Result, 1)) {
         logo = text(reply.item);

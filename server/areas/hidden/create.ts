@@ -2,6 +2,7 @@
 // discovery step and the open judgement step of the safety department.
 import { randomUUID } from "node:crypto";
 import type { Db } from "../../db/index.ts";
+import { hiddenDangerTotal } from "../../db/counts.ts";
 
 /** What the hidden danger keeps of the check task it came from. */
 export interface TaskSnapshot {
@@ -42,7 +43,7 @@ export interface NewHiddenDanger {
 function nextNumber(db: Db, ent_id: string, now: number): string {
   const d = new Date(now);
   const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
-  const n = (db.prepare("SELECT COUNT(*) AS n FROM hidden_danger WHERE ent_id = ?").get(ent_id) as { n: number }).n + 1;
+  const n = hiddenDangerTotal(db, ent_id) + 1;
   return `YH${day}${String(n).padStart(4, "0")}`;
 }
 

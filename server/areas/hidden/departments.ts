@@ -3,12 +3,14 @@ import { filterValue } from "../../../app/scripts/api/common.ts";
 import type { DeptDetailRow, DeptEmployeeRow, DeptRow, EmployeeDepartmentRow } from "../../../app/scripts/api/hidden.ts";
 import { pageOf } from "../../http/paging.ts";
 import { ok, type InterfaceDef } from "../../http/types.ts";
+import { queryRequest } from "../../http/schema.ts";
 
 const idText = (v: unknown) => (typeof v === "string" && v !== "" ? v : null);
 
 export const departmentInterfaces: Record<string, InterfaceDef> = {
   EmployeeDepartmentRelationSearch: {
     auth: "user",
+    schema: queryRequest(),
     // The identity check has already held `emp_id` to the session's user.
     handle: ({ db, req, session }) => {
       const rows = db
@@ -22,6 +24,7 @@ export const departmentInterfaces: Record<string, InterfaceDef> = {
   },
   Ent_DeptDetailSearch: {
     auth: "user",
+    schema: queryRequest(),
     handle: ({ db, req, session }) => {
       const one = idText(filterValue(req.ilist, "dept_id"));
       if (one) {
@@ -48,6 +51,7 @@ export const departmentInterfaces: Record<string, InterfaceDef> = {
   },
   DepartmentEmployeeSearch: {
     auth: "user",
+    schema: queryRequest(),
     handle: ({ db, req, session }) => {
       const dept = idText(filterValue(req.ilist, "dept_id"));
       const rows = db

@@ -7,6 +7,7 @@ import { limitOffset } from "../../http/paging.ts";
 import { queryRequest } from "../../http/schema.ts";
 import { ok, Refused, type InterfaceDef } from "../../http/types.ts";
 import { dateText } from "./views.ts";
+import { checkedTaskTotal, hiddenDangerTotal } from "../../db/counts.ts";
 
 const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const absent = (v: unknown) => v === undefined || v === null || v === "";
@@ -63,7 +64,8 @@ export function queryHiddenDangers(db: Db, ent_id: string, ilist: FilterItem[] |
   ].join(" AND ");
   const statesJson = states === null ? null : JSON.stringify(states);
   const params = [ent_id, start, start, end, end, dept, dept, lvl, lvl, statesJson, statesJson];
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM hidden_danger h WHERE ${where}`).get(...params) as { n: number }).n;
+  const unfiltered = [start, end, states, lvl, dept].every((f) => f === null);
+  const total = unfiltered ? hiddenDangerTotal(db, ent_id) : (db.prepare(`SELECT COUNT(*) AS n FROM hidden_danger h WHERE ${where}`).get(...params) as { n: number }).n;
   const lo = limitOffset(pagesize, page);
   const rows = db
     .prepare(
@@ -92,7 +94,7 @@ export function queryHiddenDangers(db: Db, ent_id: string, ilist: FilterItem[] |
 /** The user's reported check tasks, qualified or as hidden dangers, latest first. */
 export function checkHistory(db: Db, ent_id: string, emp_id: string, pagesize: unknown, page: unknown) {
   const where = "t.ent_id = ? AND t.emp_id = ? AND t.ct_status <> 0";
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM check_task t WHERE ${where}`).get(ent_id, emp_id) as { n: number }).n;
+  const total = checkedTaskTotal(db, ent_id, emp_id);
   const lo = limitOffset(pagesize, page);
   const rows = db
     .prepare(

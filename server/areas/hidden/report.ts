@@ -10,6 +10,7 @@ import { limitOffset } from "../../http/paging.ts";
 import { code, commandRequest, guid, queryRequest, text, v } from "../../http/schema.ts";
 import { ok, Refused, type HandlerCtx, type InterfaceDef } from "../../http/types.ts";
 import { dateText } from "./views.ts";
+import { hiddenDangerTotal } from "../../db/counts.ts";
 
 /** The right that the report list and its decisions need. */
 const REPORT_RIGHT = "YHSB";
@@ -18,7 +19,7 @@ export const superiorOf = (db: Db, ent_id: string): string | null =>
   (db.prepare("SELECT ent_pid FROM subordinate_enterprise WHERE ent_id = ?").get(ent_id) as { ent_pid: string } | undefined)?.ent_pid ?? null;
 
 function reportList(db: Db, ent_id: string, pagesize: unknown, page: unknown) {
-  const total = (db.prepare("SELECT COUNT(*) AS n FROM hidden_danger WHERE ent_id = ?").get(ent_id) as { n: number }).n;
+  const total = hiddenDangerTotal(db, ent_id);
   const lo = limitOffset(pagesize, page);
   const rows = db
     .prepare(

@@ -5,7 +5,7 @@ import { filterValue } from "../../../app/scripts/api/common.ts";
 import type { HiddenDangerRecord, ProcessStepRecord, TodoRow } from "../../../app/scripts/api/hidden.ts";
 import { limitOffset } from "../../http/paging.ts";
 import { ok, Refused, type InterfaceDef } from "../../http/types.ts";
-import { holdsRole } from "./workflow.ts";
+import { commandRequest, guid, queryRequest } from "../../http/schema.ts";
 
 const p2 = (n: number) => String(n).padStart(2, "0");
 
@@ -172,52 +172,69 @@ export function timeline(db: Db, hd: any): ProcessStepRecord[] {
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
-/** Hidden dangers of the enterprise whose open step the user may act on, newest first. */
-export function todoRows(db: Db, ent_id: string, emp_id: string): TodoRow[] {
+/**
+ * The open steps the user may act on, as SQL: the step's named person (4, 5),
+ * a member of its department (2, 6) or the department's leader (3); the same
+ * rule as `holdsRole`. Each branch reads one partial index of open steps.
+ */
+const MY_OPEN_STEPS = `
+  SELECT s.hd_id, s.dept_id FROM hd_step s
+   WHERE s.emp_id = ? AND s.state = 0 AND s.Flag > 1 AND s.Flag IN (4, 5)
+  UNION ALL
+  SELECT s.hd_id, s.dept_id FROM employee_department r JOIN hd_step s ON s.dept_id = r.dept_id
+   WHERE r.emp_id = ? AND s.state = 0 AND s.Flag > 1 AND s.Flag IN (2, 6)
+  UNION ALL
+  SELECT s.hd_id, s.dept_id FROM employee_department r JOIN hd_step s ON s.dept_id = r.dept_id
+   WHERE r.emp_id = ? AND r.is_leader = 1 AND s.state = 0 AND s.Flag > 1 AND s.Flag = 3`;
+
+/** One page of the hidden dangers of the enterprise whose open step waits for the user, newest first, and their number. */
+export function todoPage(db: Db, ent_id: string, emp_id: string, page: { limit: number; offset: number } | null): { ieList: TodoRow[]; objectParams: number } {
+  const from = `FROM (${MY_OPEN_STEPS}) m JOIN hidden_danger h ON h.hd_id = m.hd_id WHERE h.ent_id = ?`;
+  const params = [emp_id, emp_id, emp_id, ent_id];
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
   const rows = db
     .prepare(
       `SELECT h.hd_id, h.hd_number, h.ct_ptype, h.hd_level, h.content_cycle_unit, h.hdfs_situation, h.hd_sdept, h.hd_zuser, h.hd_suser, h.emp_id,
-              s.Flag, s.dept_id AS step_dept, s.emp_id AS step_emp
-       FROM hidden_danger h JOIN hd_step s ON s.hd_id = h.hd_id AND s.Flag > 1 AND s.state = 0
-       WHERE h.ent_id = ? ORDER BY h.crt_date DESC, h.hd_number DESC`,
+              m.dept_id AS step_dept
+       ${from} ORDER BY h.crt_date DESC, h.hd_number DESC ${page ? "LIMIT ? OFFSET ?" : ""}`,
     )
-    .all(ent_id) as {
+    .all(...params, ...(page ? [page.limit, page.offset] : [])) as {
     hd_id: string; hd_number: string; ct_ptype: number | null; hd_level: number | null; content_cycle_unit: number | null; hdfs_situation: number;
-    hd_sdept: string | null; hd_zuser: string | null; hd_suser: string | null; emp_id: string; Flag: number; step_dept: string | null; step_emp: string | null;
+    hd_sdept: string | null; hd_zuser: string | null; hd_suser: string | null; emp_id: string; step_dept: string | null;
   }[];
   const n = names(db);
-  return rows
-    .filter((r) => holdsRole(db, emp_id, { Flag: r.Flag, dept_id: r.step_dept, emp_id: r.step_emp }))
-    .map((r) => ({
-      hd_id: r.hd_id,
-      hd_number: r.hd_number,
-      ct_ptype: r.ct_ptype,
-      dept_name: n.dept(r.hd_sdept ?? r.step_dept),
-      hd_level: r.hd_level,
-      emp_name: n.emp(r.hd_zuser ?? r.hd_suser ?? r.emp_id).name,
-      content_cycle_unit: r.content_cycle_unit,
-      hdfs_situation: r.hdfs_situation,
-    }));
+  const ieList = rows.map((r) => ({
+    hd_id: r.hd_id,
+    hd_number: r.hd_number,
+    ct_ptype: r.ct_ptype,
+    dept_name: n.dept(r.hd_sdept ?? r.step_dept),
+    hd_level: r.hd_level,
+    emp_name: n.emp(r.hd_zuser ?? r.hd_suser ?? r.emp_id).name,
+    content_cycle_unit: r.content_cycle_unit,
+    hdfs_situation: r.hdfs_situation,
+  }));
+  return { ieList, objectParams: total };
 }
 
 export const viewInterfaces: Record<string, InterfaceDef> = {
   FAppGetHDDetail: {
     auth: "user",
+    schema: commandRequest({ hd_id: guid() }),
     handle: ({ db, req, session }) => ok({ ieList: [detailRecord(db, findHd(db, req.hd_id, session.ent_id))] }),
   },
   FHDONEDetail: {
     auth: "user",
+    schema: commandRequest({ hd_id: guid() }),
     handle: ({ db, req, session }) => ok({ ieList: timeline(db, findHd(db, req.hd_id, session.ent_id)) }),
   },
   FunTrouble: {
     auth: "user",
+    schema: queryRequest(),
     handle: ({ db, req, session }) => {
       // The list shows what still waits (state 0, "unrectified" to the user); other states have no to-do.
       const situation = filterValue(req.ilist, "hdfs_situation");
       if (situation !== undefined && situation !== null && Number(situation) !== 0) return ok({ ieList: [], objectParams: 0 });
-      const rows = todoRows(db, session.ent_id, session.emp_id);
-      const page = limitOffset(req.Pagesize, req.Page);
-      return ok({ ieList: page ? rows.slice(page.offset, page.offset + page.limit) : rows, objectParams: rows.length });
+      return ok(todoPage(db, session.ent_id, session.emp_id, limitOffset(req.Pagesize, req.Page)));
     },
   },
 };

@@ -132,6 +132,16 @@ describe("rectification workflow", () => {
     expect(forged.Result).toBe(0);
   });
 
+  it("pages the to-do list in the order of the whole list, with the whole count", async () => {
+    const h = hiddenHarness();
+    const page = (Pagesize: number, Page: number) => h.as(EMP.rectifier)("FunTrouble", { Pagesize, Page, ilist: [] });
+    const all = await page(0, 1);
+    expect(all.objectParams).toBe(2);
+    const pages = [await page(1, 1), await page(1, 2), await page(1, 3)];
+    expect(pages.map((p) => p.objectParams)).toEqual([2, 2, 2]);
+    expect(pages.flatMap((p) => p.ieList)).toEqual(all.ieList);
+  });
+
   it("answers the pickers from the session's enterprise", async () => {
     const h = hiddenHarness();
     const leader = h.as(EMP.leader);

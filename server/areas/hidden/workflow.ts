@@ -21,6 +21,8 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../../db/index.ts";
 import { ok, Refused, type HandlerCtx, type InterfaceDef } from "../../http/types.ts";
+import { checkPhotoList } from "../../http/photos.ts";
+import { commandRequest, guid, optionalGuid, optionalText, photoListText, scalar, text as textOf, v } from "../../http/schema.ts";
 import type { WorkflowCommand } from "../../../app/scripts/api/hidden.ts";
 
 interface StepRow {
@@ -101,26 +103,10 @@ function validDay(v: unknown): string | null {
   return d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]) ? s : null;
 }
 
-const PHOTO = /^data:image\/(png|jpeg|jpg|gif|bmp);base64,[A-Za-z0-9+/]+={0,2}$/;
-const MAX_PHOTOS = 5;
-const MAX_PHOTO_CHARS = 2_000_000;
-
-/** A photo list as the app builds it (each data URL followed by ";;"), checked piece by piece. */
-export function checkPhotoList(v: unknown): string {
-  if (v === undefined || v === null || v === "") return "";
-  if (typeof v !== "string") throw new Refused("整改照片格式不正确");
-  const pieces = v.split(";;");
-  const photos = pieces.slice(0, -1);
-  if (pieces[pieces.length - 1] !== "") throw new Refused("整改照片格式不正确");
-  if (photos.length > MAX_PHOTOS) throw new Refused("最多上传5张图片");
-  for (const p of photos) if (p.length > MAX_PHOTO_CHARS || !PHOTO.test(p)) throw new Refused("整改照片格式不正确");
-  return v;
-}
-
-/** Funds: a whole number of at least 0, as a JSON number or a text of digits. */
+/** Funds: a whole number of at least 0 and at most 15 digits, as a JSON number or a text of digits. */
 export function checkMoney(v: unknown): number {
-  const n = typeof v === "number" ? v : typeof v === "string" && /^\d+$/.test(v) ? Number(v) : NaN;
-  if (!Number.isSafeInteger(n) || n < 0) throw new Refused("整改资金不可为空且只能由数字组成！");
+  const n = typeof v === "number" ? v : typeof v === "string" && /^\d{1,15}$/.test(v) ? Number(v) : NaN;
+  if (!Number.isSafeInteger(n) || n < 0 || n > 999_999_999_999_999) throw new Refused("整改资金不可为空且只能由数字组成！");
   return n;
 }
 
@@ -159,10 +145,21 @@ function lastStep4(c: Ctx): StepRow {
 
 type Move = (c: Ctx) => void;
 
-const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; move: Move }> = {
+/** Texts the screens leave unlimited are still bounded: the whole timeline is sent to everyone who opens it. */
+const FREE_TEXT_MAX = 1000;
+
+const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; fields?: v.ObjectEntries; move: Move }> = {
   IssuedRectificationInfo: {
     flag: 2,
     stepKey: "id",
+    fields: {
+      hd_process: v.optional(scalar(5)),
+      hd_rdate: optionalText(20),
+      hd_rtype: v.optional(scalar(5)),
+      dept_id: optionalGuid(),
+      hd_suser: optionalGuid(),
+      hd_text: optionalText(FREE_TEXT_MAX),
+    },
     move: (c) => {
       const rdate = validDay(c.req.hd_rdate);
       if (!rdate) throw new Refused("整改期限不能为空且需大于当前日期");
@@ -180,8 +177,10 @@ const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; move:
         addStep(c.db, c.hd.hd_id, 3, { dept_id: dept }, c.user, c.now);
         return;
       }
+      // The rectifier belongs to the chosen department, as at the department's own appointment.
       const suser = employeeOf(c.db, c.hd.ent_id, c.req.hd_suser);
       if (!suser) throw new Refused("请选择部门人员");
+      if (!isMember(c.db, suser, dept)) throw new Refused("请选择整改责任部门的人员");
       closeStep(c, 1, { ...notice, dept_id: dept });
       setRecord(c, { hd_status: 6, hdfs_situation: 1, hd_process: 0, hd_rtype: rtype, hd_rdate: rdate, hd_text: notice.hd_text, hd_sdept: dept, hd_suser: suser, hd_zuser: null });
       addStep(c.db, c.hd.hd_id, 4, { dept_id: dept, emp_id: suser, hd_suser: suser }, c.user, c.now);
@@ -198,6 +197,7 @@ const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; move:
   DepAppoint: {
     flag: 3,
     stepKey: "id",
+    fields: { hd_suser: optionalGuid(), hd_zuser: optionalGuid() },
     move: (c) => {
       const inDept = (v: unknown) => (typeof v === "string" && isMember(c.db, v, c.step.dept_id) ? v : null);
       const suser = inDept(c.req.hd_suser);
@@ -212,6 +212,7 @@ const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; move:
   DepAppointDep: {
     flag: 3,
     stepKey: "id",
+    fields: { hd_sdept: optionalGuid() },
     move: (c) => {
       const sub = typeof c.req.hd_sdept === "string" ? c.req.hd_sdept : "";
       const isSub = !!c.db.prepare("SELECT 1 FROM department WHERE dept_id = ? AND dept_pid = ? AND ent_id = ?").get(sub, c.step.dept_id, c.hd.ent_id);
@@ -233,10 +234,12 @@ const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; move:
   Rectification: {
     flag: 4,
     stepKey: "id",
+    // the screen's limits: 100 characters of measures, 15 digits of funds
+    fields: { hd_tool: optionalText(100), hd_money: v.optional(v.nullable(v.union([v.number(), textOf(15)]))), photo_base: photoListText() },
     move: (c) => {
       if (!nonEmpty(c.req.hd_tool)) throw new Refused("整改措施不可为空！");
       const money = checkMoney(c.req.hd_money);
-      const photos = checkPhotoList(c.req.photo_base);
+      const photos = checkPhotoList(c.req.photo_base, "整改照片格式不正确");
       if (Number(c.hd.hd_level) === 1 && photos === "") throw new Refused("重大隐患的整改图片不能为空！");
       closeStep(c, 1, { hd_tool: text(c.req.hd_tool), hd_money: money, photo_base: photos });
       const acceptor = c.step.hd_zuser ?? leaderOf(c.db, c.step.dept_id) ?? c.step.emp_id;
@@ -247,6 +250,7 @@ const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; move:
   DepCheckPass: {
     flag: 5,
     stepKey: "Id",
+    fields: { hd_result: optionalText(FREE_TEXT_MAX) },
     move: (c) => {
       if (!nonEmpty(c.req.hd_result)) throw new Refused("处理结果不能为空");
       closeStep(c, 1, { hd_result: text(c.req.hd_result) });
@@ -257,6 +261,7 @@ const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; move:
   DepCheckNoPass: {
     flag: 5,
     stepKey: "Id",
+    fields: { hd_result: optionalText(FREE_TEXT_MAX) },
     move: (c) => {
       if (!nonEmpty(c.req.hd_result)) throw new Refused("处理结果不能为空");
       closeStep(c, 2, { hd_result: text(c.req.hd_result) });
@@ -268,6 +273,7 @@ const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; move:
   EntCheckPass: {
     flag: 6,
     stepKey: "Id",
+    fields: { hd_deal: optionalText(FREE_TEXT_MAX) },
     move: (c) => {
       if (!nonEmpty(c.req.hd_deal)) throw new Refused("处理意见不能为空");
       closeStep(c, 2, { hd_deal: text(c.req.hd_deal) });
@@ -277,6 +283,7 @@ const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; move:
   EntCheckNoPass: {
     flag: 6,
     stepKey: "Id",
+    fields: { hd_deal: optionalText(FREE_TEXT_MAX) },
     move: (c) => {
       if (!nonEmpty(c.req.hd_deal)) throw new Refused("处理意见不能为空");
       closeStep(c, 1, { hd_deal: text(c.req.hd_deal) });
@@ -309,6 +316,7 @@ export function openStepId(db: Db, hd_id: string): string | null {
 export const workflowInterfaces: Record<string, InterfaceDef> = Object.fromEntries(
   (Object.keys(moves) as WorkflowCommand[]).map((name) => [name, {
     auth: "user",
+    schema: commandRequest({ hd_id: guid(), [moves[name].stepKey]: guid(), ...moves[name].fields }),
     handle: (ctx: HandlerCtx) => {
       applyCommand(ctx.db, name, ctx.req, ctx.session, ctx.settings.now());
       return ok();

@@ -63,3 +63,21 @@ CREATE TABLE IF NOT EXISTS upload (
   data BLOB NOT NULL,
   created_at INTEGER NOT NULL
 );
+
+-- Who uploaded what and when: bounds each user's uploads in number and bytes.
+CREATE TABLE IF NOT EXISTS upload_owner (
+  file_id TEXT PRIMARY KEY REFERENCES upload(file_id),
+  emp_id TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_owner_by_emp ON upload_owner(emp_id, created_at);
+
+-- Recent wrong-password attempts per account and per caller address.
+CREATE TABLE IF NOT EXISTS login_failure (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  until_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failure_by_time ON login_failure(last_at);

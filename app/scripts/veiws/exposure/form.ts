@@ -3,7 +3,7 @@
 // shown unshrunk, uploaded through `Upload` and then named by its address in
 // the form's command.
 import { SubmitATT, SubmitInfo } from "../../app/gateway.ts";
-import { readSlot } from "../../app/requests.ts";
+import { readSlot, uploadForm } from "../../app/requests.ts";
 import { msgtishi } from "../../app/prompt.ts";
 import { looseEquals } from "../../app/helpers.ts";
 import { LocalStore } from "../../platform/store.ts";
@@ -90,11 +90,8 @@ export function ExposureForm(opts: ExposureFormOptions) {
   }
 
   function uptupian(): void {
-    const form = new FormData();
-    form.append("upload", "1");
-    form.append("upfile", photo!);
     LocalStore.removeItem("dbATT2");
-    SubmitATT(form, "Upload", "##", "dbATT2", () => {
+    SubmitATT(uploadForm(photo!), "Upload", "##", "dbATT2", () => {
       const reply = readSlot("dbATT2");
       if (looseEquals(reply.Result, 1)) return send(String(reply.item));
       // The upload failed: nothing is sent; say why and give the form back.

@@ -1,0 +1,20 @@
+// Budgets of the bench figures: each is printed with its budget, and a missed
+// one makes `npm run bench` exit non-zero.
+export interface Budget {
+  label: string;
+  value: number;
+  limit: number;
+  met: boolean;
+}
+
+const budgets: Budget[] = [];
+
+/** Records that `value` must stay at or below `limit`; returns the figure as printed. */
+export function atMost(label: string, value: number, limit: number, digits = 2): string {
+  const v = Number(value.toFixed(digits));
+  const met = Number.isFinite(value) && value <= limit;
+  budgets.push({ label, value: v, limit, met });
+  return `${v} (budget <= ${limit}) ${met ? "met" : "MISSED"}`;
+}
+
+export const allBudgets = (): readonly Budget[] => budgets;

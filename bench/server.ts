@@ -1,0 +1,317 @@
+// The reference server at scale and under load: every interface at 100,000
+// tasks / 50,000 hidden dangers against its cost at 1000 / 500 (the same rows
+// returned), requests per second and latency of login and the task list
+// against a bare endpoint sending the same bytes, and a cheap request's
+// latency while logins run.
+import { randomUUID } from "node:crypto";
+import { spawn } from "node:child_process";
+import { resolve } from "node:path";
+import { createServer, type ReferenceServer } from "../server/app.ts";
+import { createSession } from "../server/http/sessions.ts";
+import { seededDb } from "../test/support/seeded.ts";
+import type { Db } from "../server/db/index.ts";
+import { CHECK_LIST, DEPT, EMP, ENT, HD } from "../server/seed/ids.ts";
+import { atMost } from "./budget.ts";
+
+const SMALL = { tasks: 1000, hidden: 500 };
+const LARGE = { tasks: 100_000, hidden: 50_000 };
+const SUPPLY = 400;
+
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const pct = (xs: number[], p: number) => {
+  const s = sorted(xs);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+};
+const ms = (n: number) => +n.toFixed(3);
+
+/**
+ * Grows the demo enterprise to `size`: finished tasks of every employee and
+ * closed hidden dangers, none of which any measured query returns; plus open
+ * tasks of a list of its own for the checker, which the commands consume.
+ */
+function grow(db: Db, size: { tasks: number; hidden: number }): void {
+  const items = db.prepare("SELECT content_id FROM check_item ORDER BY content_id").all() as { content_id: string }[];
+  const siteItems = db.prepare("SELECT content_id FROM check_item WHERE cl_id = ? ORDER BY content_id").all(CHECK_LIST.site) as { content_id: string }[];
+  const lists = db.prepare("SELECT cl_id FROM check_list WHERE ent_id = ?").all(ENT) as { cl_id: string }[];
+  const emps = (db.prepare("SELECT emp_id FROM employee WHERE ent_id = ? ORDER BY emp_id").all(ENT) as { emp_id: string }[]).map((e) => e.emp_id);
+  const task = db.prepare(
+    `INSERT INTO check_task (ct_id, ct_code, content_id, cl_id, ent_id, emp_id, content_cycle_unit, ct_status, ct_pdate, crt_user, crt_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const hd = db.prepare(
+    `INSERT INTO hidden_danger (hd_id, ent_id, hd_number, emp_id, hd_status, hdfs_situation, hd_place, hd_position, hd_content, hd_unqualified,
+       aqdept_id, hd_level, content_cycle_unit, crt_user, crt_date) VALUES (?, ?, ?, ?, 2, 0, '库房', '东侧', '旧记录', '旧记录', ?, ?, ?, ?, ?)`,
+  );
+  const step = db.prepare("INSERT INTO hd_step (step_id, hd_id, seq, Flag, state, dept_id, crt_user, crt_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
+  const T = Date.UTC(2025, 0, 1);
+  db.transaction(() => {
+    // the checker's supply of open tasks, in a list of its own
+    for (let i = 0; i < SUPPLY; i++) task.run(randomUUID(), `SP${i}`, siteItems[i % siteItems.length].content_id, CHECK_LIST.site, ENT, EMP.checker, i % 6, 0, T + i, EMP.safety, T);
+    const have = (db.prepare("SELECT COUNT(*) AS n FROM check_task WHERE ent_id = ?").get(ENT) as { n: number }).n;
+    for (let i = 0; i < size.tasks - have; i++) {
+      task.run(randomUUID(), `OLD${i}`, items[i % items.length].content_id, lists[i % lists.length].cl_id, ENT, emps[i % emps.length], i % 6, 1 + (i % 2), T - i * 1000, EMP.safety, T - i * 1000);
+    }
+    const hds = (db.prepare("SELECT COUNT(*) AS n FROM hidden_danger WHERE ent_id = ?").get(ENT) as { n: number }).n;
+    for (let i = 0; i < size.hidden - hds; i++) {
+      const id = randomUUID();
+      const at = T - i * 60_000;
+      hd.run(id, ENT, `YHOLD${i}`, emps[i % emps.length], DEPT.safety, i % 2, i % 6, emps[i % emps.length], at);
+      step.run(randomUUID(), id, 1, 1, 1, null, emps[i % emps.length], at);
+      step.run(randomUUID(), id, 2, 2, 2, DEPT.safety, emps[i % emps.length], at);
+    }
+  })();
+  db.pragma("optimize");
+}
+
+interface Scaled {
+  server: ReferenceServer;
+  as: (emp: string) => Record<string, string>;
+  /** The checker's open supply tasks, taken one by one (looked up once: a scan between runs would cool every cache). */
+  supply: string[];
+  used: string[];
+  /** Hidden dangers reported from the supply, waiting for their judgement. */
+  reported: string[];
+}
+
+function scaled(size: { tasks: number; hidden: number }): Scaled {
+  const db = seededDb();
+  grow(db, size);
+  const server = createServer({ db, settings: { testMode: true } });
+  const tokens = new Map<string, Record<string, string>>();
+  const supply = (db.prepare("SELECT ct_id FROM check_task WHERE emp_id = ? AND ct_status = 0 AND ct_code LIKE 'SP%' ORDER BY ct_pdate").all(EMP.checker) as { ct_id: string }[]).map((r) => r.ct_id);
+  return {
+    server,
+    supply,
+    used: [],
+    reported: [],
+    as: (emp) => {
+      let t = tokens.get(emp);
+      if (!t) {
+        const s = createSession(db, server.settings, emp, ENT);
+        t = { Enttoken: s.enttoken, Usertoken: s.utoken, syslogStr: "2,bench,Chrome,127.0.0.1,0," };
+        tokens.set(emp, t);
+      }
+      return t;
+    },
+  };
+}
+
+/** One call in the process, without the cipher: what the interface itself costs. */
+async function plain(s: Scaled, base: string, name: string, body: Record<string, unknown>): Promise<{ Result: unknown; ieList?: unknown[] }> {
+  const res = await s.server.fetch(new Request(`http://127.0.0.1/plain/${base}/api/${name}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) }));
+  return res.json() as Promise<{ Result: unknown; ieList?: unknown[] }>;
+}
+
+type Case = { name: string; base?: string; emp: string; body: (s: Scaled) => Record<string, unknown> | Promise<Record<string, unknown>>; rows?: boolean };
+
+const q = (ilist: { Title: string; Content: unknown }[] = [], Pagesize = 0) => ({ Pagesize, Page: 1, ilist });
+
+const queries: Case[] = [
+  { name: "APIRouting", base: "central", emp: EMP.checker, body: () => ({ login_name: "jiancha", source: 2, appsign: 1 }), rows: false },
+  { name: "UserLimitSearch", emp: EMP.checker, body: () => q([{ Title: "set_mark", Content: 2 }]) },
+  { name: "DepartmentSearch", emp: EMP.checker, body: () => q([{ Title: "safe", Content: 1 }], 1) },
+  { name: "EntBaseInfoSearch", emp: EMP.checker, body: () => ({ ent_id: ENT }) },
+  { name: "FAppIndexHDCLNum (user)", emp: EMP.checker, body: () => ({ Pagesize: 0, Page: 1, id: EMP.checker, unit: 1 }) },
+  { name: "FAppIndexHDCLNum (enterprise)", emp: EMP.checker, body: () => ({ Pagesize: 0, Page: 1, id: ENT, unit: 0 }) },
+  { name: "GetAppMsg", emp: EMP.checker, body: () => ({ emp_id: EMP.checker }), rows: false },
+  { name: "VNotInvestigated", emp: EMP.checker, body: () => q([{ Title: "cl_code", Content: "" }], 10) },
+  { name: "UFunHDCLCheckTaskList", emp: EMP.checker, body: () => q([{ Title: "cl_id", Content: CHECK_LIST.basic }, { Title: "unit", Content: "6" }]) },
+  { name: "EmployeeDepartmentRelationSearch", emp: EMP.leader, body: () => q() },
+  { name: "Ent_DeptDetailSearch", emp: EMP.leader, body: () => q([{ Title: "dept_pid", Content: DEPT.production }]) },
+  { name: "DepartmentEmployeeSearch", emp: EMP.leader, body: () => q([{ Title: "dept_id", Content: DEPT.production }]) },
+  { name: "FAppGetHDDetail", emp: EMP.safety, body: () => ({ hd_id: HD.notice }) },
+  { name: "FHDONEDetail", emp: EMP.safety, body: () => ({ hd_id: HD.notice }) },
+  { name: "FunTrouble", emp: EMP.safety, body: () => q([{ Title: "hdfs_situation", Content: 0 }], 10) },
+  // the history lists: a first page of 10 out of all the history
+  { name: "VGetHDInfoList", emp: EMP.safety, body: () => q([], 10) },
+  { name: "VTaskListHistory", emp: EMP.checker, body: () => q([], 10) },
+  { name: "HDReportSearch", emp: EMP.safety, body: () => q([], 10) },
+];
+
+function supplyTask(s: Scaled): string {
+  const id = s.supply.shift();
+  if (!id) throw new Error("the supply of open tasks ran out");
+  s.used.push(id);
+  return id;
+}
+
+const PNG = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==";
+
+const commands: Case[] = [
+  { name: "ChangeCt_status (qualified)", emp: EMP.checker, body: (s) => ({ ct_id: supplyTask(s), ct_status: 1 }), rows: false },
+  {
+    name: "ChangeCt_status (hidden danger)",
+    emp: EMP.checker,
+    rows: false,
+    body: (s) => ({ ct_id: supplyTask(s), ct_status: 2, hd_source: 1, dept_id: DEPT.safety, hd_place: "库房", hd_position: "东侧", hd_content: "纸箱", hd_unqualified: "未清理", photo_base: `${PNG};;` }),
+  },
+  {
+    name: "Reject (a new report)",
+    emp: EMP.safety,
+    rows: false,
+    body: (s) => {
+      const hd_id = s.reported.shift();
+      if (!hd_id) throw new Error("no reported hidden danger left");
+      const open = s.server.db.prepare("SELECT step_id FROM hd_step WHERE hd_id = ? AND Flag = 2 AND state = 0").get(hd_id) as { step_id: string };
+      return { id: open.step_id, hd_id };
+    },
+  },
+];
+
+async function timeCase(s: Scaled, c: Case, runs: number): Promise<{ median: number; rows: number }> {
+  if (c.name.startsWith("Reject")) {
+    const hds = s.server.db.prepare("SELECT hd_id FROM hidden_danger WHERE ct_id = ?");
+    s.reported = s.used.map((id) => (hds.get(id) as { hd_id: string } | undefined)?.hd_id).filter((x): x is string => !!x);
+  }
+  const times: number[] = [];
+  let rows = 0;
+  for (let i = 0; i < runs; i++) {
+    const body = { ...s.as(c.emp), ...(await c.body(s)) };
+    const t = performance.now();
+    const r = await plain(s, c.base ?? "ent", c.name.replace(/ \(.*\)$/, ""), body);
+    times.push(performance.now() - t);
+    if (Number(r.Result) !== 1) throw new Error(`${c.name}: ${JSON.stringify(r).slice(0, 200)}`);
+    rows = r.ieList?.length ?? 0;
+  }
+  return { median: pct(times.slice(Math.floor(runs / 5)), 50), rows };
+}
+
+export async function scaleFigures(out: Record<string, number | string>): Promise<void> {
+  const small = scaled(SMALL);
+  const large = scaled(LARGE);
+  for (const c of [...queries, ...commands]) {
+    const isCommand = commands.includes(c);
+    const runs = isCommand ? 150 : 300;
+    const a = await timeCase(small, c, runs);
+    const b = await timeCase(large, c, runs);
+    if (c.rows !== false && a.rows !== b.rows) throw new Error(`${c.name}: ${a.rows} rows at the small size, ${b.rows} at the large`);
+    out[`${c.name}: ms at 1000 / 100,000 tasks`] = `${ms(a.median)} / ${ms(b.median)} (${a.rows} rows)`;
+    out[`${c.name}: ratio`] = atMost(`${c.name} at 100,000 tasks / at 1000`, b.median / a.median, 3);
+  }
+  small.server.db.close();
+  large.server.db.close();
+}
+
+/** The server of the load figures, in a process of its own. */
+async function startLoadServer(): Promise<{ base: string; bodies: Record<"UserLogin" | "UFunHDCLCheckTaskList" | "GetAppMsg", string>; close: () => void }> {
+  const child = spawn(process.execPath, ["--import", "tsx", resolve(import.meta.dirname, "support/loadServer.ts")], { stdio: ["pipe", "pipe", "inherit"] });
+  const line = await new Promise<string>((ok, fail) => {
+    let text = "";
+    child.stdout.on("data", (d) => {
+      text += d;
+      if (text.includes("\n")) ok(text.slice(0, text.indexOf("\n")));
+    });
+    child.on("exit", (code) => fail(new Error(`load server exited with ${code}`)));
+  });
+  const { port, bodies } = JSON.parse(line) as { port: number; bodies: Record<"UserLogin" | "UFunHDCLCheckTaskList" | "GetAppMsg", string> };
+  return { base: `http://127.0.0.1:${port}`, bodies, close: () => child.stdin.end() };
+}
+
+async function post(url: string, body: string): Promise<string> {
+  const res = await fetch(url, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body });
+  return res.text();
+}
+
+/** `total` posts over `connections` parallel loops: requests per second, p50, p99. */
+async function load(url: string, body: string, connections: number, total: number) {
+  const times: number[] = [];
+  let left = total;
+  const t0 = performance.now();
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (left-- > 0) {
+        const t = performance.now();
+        await post(url, body);
+        times.push(performance.now() - t);
+      }
+    }),
+  );
+  const seconds = (performance.now() - t0) / 1000;
+  return { rps: Math.round(total / seconds), p50: ms(pct(times, 50)), p99: ms(pct(times, 99)) };
+}
+
+export async function loadFigures(out: Record<string, number | string>): Promise<void> {
+  const srv = await startLoadServer();
+  try {
+    for (const [label, name, per] of [
+      ["login", "UserLogin", 6],
+      ["task list", "UFunHDCLCheckTaskList", 40],
+    ] as const) {
+      for (const connections of [1, 16, 64]) {
+        const total = Math.max(40, per * connections);
+        const real = await load(`${srv.base}/ent/api/${name}`, srv.bodies[name], connections, total);
+        const bareRun = await load(`${srv.base}/bare/${name}`, srv.bodies[name], connections, total);
+        out[`${label} at ${connections} connections: req/s, p50, p99 ms`] = `${real.rps}, ${real.p50}, ${real.p99}`;
+        out[`${label}, bare endpoint with the same reply, at ${connections}: req/s, p50, p99 ms`] = `${bareRun.rps}, ${bareRun.p50}, ${bareRun.p99}`;
+      }
+    }
+
+    // A cheap request alone, then while 20 logins run at a time.
+    const sample = async (n: number) => {
+      const times: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const t = performance.now();
+        await post(`${srv.base}/ent/api/GetAppMsg`, srv.bodies.GetAppMsg);
+        times.push(performance.now() - t);
+      }
+      return times;
+    };
+    // Idle and busy phases take turns, so whatever else the machine does falls on both alike.
+    await sample(200);
+    const idleTimes: number[] = [];
+    const busyTimes: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      idleTimes.push(...(await sample(250)));
+      let running = true;
+      const logins = Array.from({ length: 20 }, async () => {
+        while (running) await post(`${srv.base}/ent/api/UserLogin`, srv.bodies.UserLogin);
+      });
+      // one more login through, so the burst is under way before sampling
+      await post(`${srv.base}/ent/api/UserLogin`, srv.bodies.UserLogin);
+      busyTimes.push(...(await sample(250)));
+      running = false;
+      await Promise.all(logins);
+    }
+    const idle = pct(idleTimes, 99);
+    const busy = pct(busyTimes, 99);
+    out["cheap request p99, idle (ms)"] = ms(idle);
+    out["cheap request p99 during 20 parallel logins (ms)"] = ms(busy);
+    out["cheap request p99 during logins / idle"] = atMost("cheap request p99 during 20 parallel logins / idle p99", busy / idle, 2);
+  } finally {
+    srv.close();
+  }
+}
+
+/** What opening Login costs on the wire: the page and what it links (scripts, styles, images), plain and compressed, then revalidated. */
+export async function wireFigures(out: Record<string, number | string>): Promise<void> {
+  const server = createServer({ db: seededDb(), webRoot: resolve(import.meta.dirname, "../dist") });
+  const get = (path: string, headers: Record<string, string>) => server.fetch(new Request(`http://127.0.0.1${path}`, { headers }));
+  const page = await (await get("/Login.html", {})).text();
+  const linked = [...page.matchAll(/(?:src|href)="\.\/((?:assets|img)\/[^"]+)"/g)].map((m) => `/${m[1]}`);
+  const paths = ["/Login.html", ...linked];
+  const total = async (headers: (path: string) => Record<string, string>) => {
+    let bytes = 0;
+    const etags = new Map<string, string>();
+    for (const p of paths) {
+      const res = await get(p, headers(p));
+      bytes += (await res.arrayBuffer()).byteLength;
+      etags.set(p, res.headers.get("etag") ?? "");
+    }
+    return { bytes, etags };
+  };
+  const plain = await total(() => ({}));
+  const packed = await total(() => ({ "Accept-Encoding": "br, gzip" }));
+  const again = await total((p) => ({ "Accept-Encoding": "br, gzip", "If-None-Match": packed.etags.get(p) ?? "" }));
+  out["Login on the wire, plain (KB)"] = +(plain.bytes / 1024).toFixed(1);
+  out["Login on the wire, compressed (KB)"] = +(packed.bytes / 1024).toFixed(1);
+  out["Login on the wire, revalidated with its validators (KB)"] = +(again.bytes / 1024).toFixed(1);
+  server.db.close();
+}
+
+export async function benchServer(): Promise<Record<string, number | string>> {
+  const out: Record<string, number | string> = {};
+  await wireFigures(out);
+  await scaleFigures(out);
+  await loadFigures(out);
+  return out;
+}

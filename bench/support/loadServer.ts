@@ -1,0 +1,42 @@
+// The reference server in a process of its own for the load figures, so the
+// load generator does not share its thread. Prints one line of JSON: the port,
+// login keys of the checker and the request bodies; then serves until stdin closes.
+import { serve } from "@hono/node-server";
+import { Hono } from "hono";
+import type { AddressInfo } from "node:net";
+import { createServer } from "../../server/app.ts";
+import { serverCipher } from "../../server/cipher.ts";
+import { createSession } from "../../server/http/sessions.ts";
+import { seededDb } from "../../test/support/seeded.ts";
+import { CHECK_LIST, EMP, ENT } from "../../server/seed/ids.ts";
+import { demoPassword } from "../../server/seed/account.ts";
+import { md5Hex } from "../../app/scripts/platform/md5.ts";
+
+const server = createServer({ db: seededDb() });
+const s = createSession(server.db, server.settings, EMP.checker, ENT);
+const tokens = { Enttoken: s.enttoken, Usertoken: s.utoken, syslogStr: "2,bench,Chrome,127.0.0.1,0," };
+const sealed = async (body: unknown) => "=" + encodeURIComponent(await serverCipher.encrypt(JSON.stringify(body)));
+const bodies = {
+  UserLogin: await sealed({ login_name: "jiancha", login_password: md5Hex(demoPassword()), syslogStr: tokens.syslogStr }),
+  UFunHDCLCheckTaskList: await sealed({ ...tokens, Pagesize: 0, Page: 1, ilist: [{ Title: "cl_id", Content: CHECK_LIST.basic }, { Title: "unit", Content: "6" }] }),
+  GetAppMsg: await sealed({ ...tokens, emp_id: EMP.checker }),
+};
+
+// Bare endpoints: read the body, send the bytes the interface sent.
+const bare = new Map<string, string>();
+for (const [name, body] of Object.entries(bodies)) {
+  const res = await server.fetch(new Request(`http://127.0.0.1/ent/api/${name}`, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body }));
+  bare.set(name, await res.text());
+}
+const outer = new Hono();
+outer.post("/bare/:name", async (c) => {
+  await c.req.text();
+  return c.body(bare.get(c.req.param("name")) ?? "", 200, { "Content-Type": "application/json" });
+});
+outer.all("*", (c) => server.app.fetch(c.req.raw, c.env));
+
+const http = serve({ fetch: outer.fetch, hostname: "127.0.0.1", port: 0 }, () => {
+  console.log(JSON.stringify({ port: (http.address() as AddressInfo).port, bodies }));
+});
+process.stdin.resume();
+process.stdin.on("end", () => process.exit(0));

@@ -1,0 +1,69 @@
+// Every built page runs under the server's Content-Security-Policy without a
+// violation, and the policy really blocks inline code.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readdirSync, statSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+import type { ConsoleMessage, Page } from "playwright-core";
+import { loginAs, startHarness, type Harness } from "./support/harness.ts";
+
+let h: Harness;
+beforeAll(async () => (h = await startHarness()));
+afterAll(async () => h?.close());
+
+const dist = resolve(import.meta.dirname, "../dist");
+function builtPages(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) return name === "assets" ? [] : builtPages(full);
+    return name.endsWith(".html") ? [relative(dist, full).split("\\").join("/")] : [];
+  });
+}
+
+/** CSP reports of the page and its frames: Chromium logs each refusal on the console. */
+function watch(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("console", (m: ConsoleMessage) => {
+    if (/Content Security Policy/i.test(m.text())) seen.push(m.text());
+  });
+  return seen;
+}
+
+describe("content security policy", () => {
+  it("no built page breaks the policy", async () => {
+    const { page } = await h.newPage();
+    const violations = watch(page);
+    await loginAs(h, page, "jiancha");
+    const pages = builtPages(dist);
+    expect(pages).toContain("Pages/KeepItHidden.html");
+    for (const p of pages) {
+      await page.goto(`${h.base}/${p}`, { waitUntil: "networkidle" });
+      expect(violations, p).toEqual([]);
+    }
+  });
+
+  it("blocks an inline handler and an inline script put into a page", async () => {
+    const { page } = await h.newPage();
+    const violations = watch(page);
+    await page.goto(`${h.base}/Login.html`, { waitUntil: "load" });
+    const reported = page.evaluate(
+      () =>
+        new Promise<string[]>((ok) => {
+          const got: string[] = [];
+          document.addEventListener("securitypolicyviolation", (e) => {
+            got.push(e.effectiveDirective);
+            if (got.length === 2) ok(got);
+          });
+          const img = document.createElement("img");
+          img.setAttribute("onerror", "window.__ran = 1");
+          img.src = "data:,";
+          document.body.append(img);
+          const s = document.createElement("script");
+          s.textContent = "window.__ran = 2";
+          document.body.append(s);
+        }),
+    );
+    expect((await reported).sort()).toEqual(["script-src-attr", "script-src-elem"]);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    expect(violations.length).toBeGreaterThan(0);
+  });
+});

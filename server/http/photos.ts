@@ -1,0 +1,26 @@
+// Photo lists that travel inside a request: every piece must be a PNG data URL
+// whose bytes are a PNG picture, not only labelled one, since the list is kept
+// as evidence and drawn on everyone's screen.
+import { MAX_PHOTOS, PNG_DATA_URL_PREFIX, isPngDataUrl, readPhotoList } from "../../app/scripts/api/photoList.ts";
+import { sniffImage } from "../areas/upload.ts";
+import { Refused } from "./types.ts";
+
+/** Largest data URL of one photo: a 200 x 200 PNG stays far below it. */
+export const MAX_PHOTO_CHARS = 2_000_000;
+
+function isPngPicture(piece: string): boolean {
+  if (piece.length > MAX_PHOTO_CHARS || !isPngDataUrl(piece)) return false;
+  // The signature sits in the first bytes: decode only a short head.
+  const head = Buffer.from(piece.slice(PNG_DATA_URL_PREFIX.length, PNG_DATA_URL_PREFIX.length + 64), "base64");
+  return sniffImage(head) === "image/png";
+}
+
+/** The list as sent, or "" for none; refuses with `badText` (or the count text) when any piece is not a real PNG. */
+export function checkPhotoList(v: unknown, badText: string): string {
+  if (v === undefined || v === null || v === "") return "";
+  if (typeof v !== "string" || !v.endsWith(";;")) throw new Refused(badText);
+  const photos = readPhotoList(v);
+  if (photos.length > MAX_PHOTOS) throw new Refused("最多上传5张图片");
+  if (!photos.every(isPngPicture)) throw new Refused(badText);
+  return v;
+}
