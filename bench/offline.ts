@@ -19,6 +19,7 @@ import { insertTask, CREATE_SAVED, CREATE_TASKS, DB_SIZE, INDEX_SAVED, INDEX_TAS
 import type { Statement } from "../app/scripts/platform/localdb.ts";
 import type { QueryRequest } from "../app/scripts/api/common.ts";
 import { median } from "./gateway.ts";
+import { atMost } from "./budget.ts";
 
 const SIZES = [5000, 20000];
 const RUNS = 3;
@@ -130,8 +131,8 @@ export async function benchOffline(): Promise<Record<string, number | string>> {
       }
       const figure = (label: string, times: number[], raw: number[]) => {
         const ratio = median(times) / median(raw);
-        out[`${label}, ${n} tasks (median of ${RUNS})`] =
-          `${Math.round(median(times))} ms against ${Math.round(median(raw))} ms raw: ${ratio.toFixed(2)}x (budget < ${BUDGET}x: ${ratio < BUDGET ? "within" : "OVER"})`;
+        const name = `${label}, ${n} tasks (median of ${RUNS})`;
+        out[name] = `${Math.round(median(times))} ms against ${Math.round(median(raw))} ms raw, ratio ${atMost(name, ratio, BUDGET)}`;
       };
       figure("first sync", first, rawFirst);
       figure("re-sync purging every task", again, rawAgain);
