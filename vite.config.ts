@@ -1,4 +1,5 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 
@@ -18,7 +19,38 @@ function pages(dir: string): Record<string, string> {
   return out;
 }
 
+// Every page loads the registration of the offline app shell, as a file of its own.
+const shellScript: Plugin = {
+  name: "app-shell-script",
+  transformIndexHtml: {
+    order: "pre",
+    handler: () => [{ tag: "script", attrs: { type: "module", src: "/scripts/shell-register.ts" }, injectTo: "head" }],
+  },
+};
+
+// The service worker: the precache of every built file; navigations to a built
+// page (with any query) come from it; interface calls and uploads are POSTs and
+// never cached. A new build waits until a page start asks it to take over.
+const appShell = VitePWA({
+  strategies: "generateSW",
+  injectRegister: false,
+  manifest: false,
+  registerType: "prompt",
+  workbox: {
+    globPatterns: ["**/*.{html,js,css,wasm,png,svg,gif,jpg,ico,json}"],
+    ignoreURLParametersMatching: [/./],
+    directoryIndex: "Login.html",
+    navigateFallback: null,
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: false,
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  },
+});
+
 export default defineConfig({
+  plugins: [shellScript, appShell],
   root,
   base: "./",
   publicDir: resolve(__dirname, "app/public"),

@@ -1,42 +1,48 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { chromiumPath, loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
 import { CHECK_LIST, EMP } from "../server/seed/ids.ts";
 
 // A 2 x 2 red PNG.
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==", "base64");
-const dist = resolve(__dirname, "../dist");
-const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".wasm": "application/wasm", ".svg": "image/svg+xml", ".gif": "image/gif", ".png": "image/png", ".json": "application/json" };
 
+const dist = resolve(__dirname, "../dist");
 let h: Harness;
 const dirs: string[] = [];
 beforeAll(async () => (h = await startHarness()));
+afterEach(() => h?.network(true));
 afterAll(async () => {
   await h?.close();
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
 });
 
 /** A browser on a profile of its own that survives a restart. */
-async function launch(dir: string): Promise<{ ctx: BrowserContext; page: Page }> {
+async function launch(dir: string, offline = false): Promise<{ ctx: BrowserContext; page: Page }> {
   const ctx = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
     headless: true,
+    offline,
     viewport: { width: 375, height: 700 },
     locale: "zh-CN",
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
   });
-  // As in the phone's shell, the pages come from the app itself; only the server needs the network.
-  await ctx.route(/\/(Pages|assets|css|img)\/|\/[A-Za-z0-9]+\.html/, async (route) => {
-    const file = join(dist, decodeURIComponent(new URL(route.request().url()).pathname));
-    if (!existsSync(file)) return route.fallback();
-    await route.fulfill({ status: 200, body: readFileSync(file), headers: { "content-type": TYPES[extname(file)] ?? "application/octet-stream" } });
-  });
   const page = ctx.pages()[0] ?? (await ctx.newPage());
   page.on("pageerror", (e) => console.error("page error:", e.message));
   return { ctx, page };
+}
+
+/** The network off on both sides: the browser's, and the server refuses whatever still reached it. */
+async function networkOff(ctx: BrowserContext): Promise<void> {
+  await ctx.setOffline(true);
+  h.network(false);
+}
+
+async function networkOn(ctx: BrowserContext): Promise<void> {
+  h.network(true);
+  await ctx.setOffline(false);
 }
 
 const open = (page: Page, path: string) => page.goto(`${h.base}/${path}`);
@@ -123,13 +129,15 @@ async function oneKey(page: Page, tab: "hegetab" | "buhegetab"): Promise<string>
 }
 
 describe("offline checking", () => {
-  it("synchronises, fills offline, keeps the results across reload, restart and resync, then reports them", async () => {
+  it("synchronises online, fills offline from the app shell, keeps the results across a restart, then reports them", async () => {
     const dir = mkdtempSync(join(tmpdir(), "offline-profile-"));
     dirs.push(dir);
     let { ctx, page } = await launch(dir);
     // the home page's automatic synchronisation finds nothing: this road starts from an empty database
     await h.control("/test/force", { name: "USPFunHDCLCheckTaskListApp", reply: { Result: 1, ieList: [] } });
     await loginAs(h, page, "jiancha");
+    // one online visit installs the app shell
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
     await open(page, "Pages/TaskSynchronization.html");
     await expect.poll(() => page.textContent("#shangcitongbushijian")).toBe("无");
@@ -139,7 +147,7 @@ describe("offline checking", () => {
     await page.reload();
     await expect.poll(() => page.textContent("#shangcitongbushijian")).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 
-    await ctx.setOffline(true);
+    await networkOff(ctx);
     const qualified = await openTask(page, CHECK_LIST.basic, 0);
     await page.click("#hege");
     await page.waitForURL(/SpecialTroubleInvestigation\.html\?bunenghoutui=1/);
@@ -148,22 +156,22 @@ describe("offline checking", () => {
     await fillReport(page, " 二号库房 ", true);
     await page.click("#baocundaishangbao");
     await page.waitForURL(/SpecialTroubleInvestigation\.html\?bunenghoutui=1/);
-
     await page.reload();
-    expect(await pendingBadges(page)).toEqual(["1", "1"]);
+    await page.waitForSelector(".unit-tab");
+
     await ctx.close();
-    ({ ctx, page } = await launch(dir));
-    // a logout and a new login of the same user find the same database
-    await loginAs(h, page, "jiancha");
-    await ctx.setOffline(true);
+    ({ ctx, page } = await launch(dir, true));
     expect(await pendingBadges(page)).toEqual(["1", "1"]);
     await page.click("#buhegetab");
     await expect.poll(() => page.textContent("#buhegelist .pending-item")).toContain(" 二号库房 ");
+    expect(await page.locator("#buhegelist .card-note").count()).toBe(0);
+    // every page and file came from the app shell; only the shell's own look for a newer build may have tried the server
+    expect(h.offlineHits.filter((p) => p !== "/sw.js")).toEqual([]);
 
-    await ctx.setOffline(false);
+    await networkOn(ctx);
+    // a synchronisation keeps what waits while the server still sends its tasks
     await sync(page);
     expect(await pendingBadges(page)).toEqual(["1", "1"]);
-
     expect(await oneKey(page, "hegetab")).toBe("共上报1项合格任务");
     expect(serverTask(qualified).ct_status).toBe(1);
     await page.click("#shuaxinyixia");
@@ -176,6 +184,16 @@ describe("offline checking", () => {
     expect(await pendingBadges(page)).toEqual([null, null]);
     await page.click("#buhegetab");
     await expect.poll(() => page.textContent("#buhegelist")).toBe("暂无数据");
+    // the shell holds built files only: no interface reply, upload or server picture
+    const cached = await page.evaluate(async () => {
+      const out: string[] = [];
+      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) out.push(new URL(r.url).pathname);
+      return out;
+    });
+    expect(cached.length).toBeGreaterThan(20);
+    expect(cached.filter((p) => !existsSync(join(dist, decodeURIComponent(p))))).toEqual([]);
+    expect(cached).toContain("/Pages/SpecialTroubleInvestigation.html");
+    expect(cached.some((p) => p.endsWith(".wasm"))).toBe(true);
     await ctx.close();
   });
 

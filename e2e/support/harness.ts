@@ -30,19 +30,30 @@ export interface Harness {
   server: ReferenceServer;
   browser: Browser;
   newPage(opts?: { width?: number; height?: number }): Promise<{ page: Page; context: BrowserContext }>;
+  /** Switches the server's side of the network: while off, every request is refused and recorded. */
+  network(on: boolean): void;
+  /** The requests that came while the network was off. */
+  offlineHits: string[];
   /** Test controls of the server, by HTTP as a separate process would use them. */
   control(path: string, body?: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+export async function startHarness(opts: { webRoot?: string } = {}): Promise<Harness> {
   // Not __dirname: the bench runs this file under tsx, where it is not the file's folder.
-  const webRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../../dist");
+  const webRoot = opts.webRoot ?? resolve(dirname(fileURLToPath(import.meta.url)), "../../dist");
   if (!existsSync(resolve(webRoot, "Login.html"))) throw new Error("dist/ is missing: run the build first");
   const db = seededDb();
   const server = createServer({ db, webRoot, settings: { testMode: true } });
+  let online = true;
+  const offlineHits: string[] = [];
+  const gated = (req: Request) => {
+    if (online) return server.app.fetch(req);
+    offlineHits.push(new URL(req.url).pathname);
+    return new Response("offline", { status: 503 });
+  };
   const http: ServerType = await new Promise((ok) => {
-    const s = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 }, () => ok(s));
+    const s = serve({ fetch: gated, hostname: "127.0.0.1", port: 0 }, () => ok(s));
   });
   const port = (http.address() as AddressInfo).port;
   const base = `http://127.0.0.1:${port}`;
@@ -56,6 +67,10 @@ export async function startHarness(): Promise<Harness> {
     base,
     server,
     browser,
+    offlineHits,
+    network(on) {
+      online = on;
+    },
     async newPage(opts = {}) {
       const context = await browser.newContext({ viewport: { width: opts.width ?? 375, height: opts.height ?? 700 }, locale: "zh-CN" });
       contexts.push(context);

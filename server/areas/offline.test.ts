@@ -34,13 +34,15 @@ describe("PassALLAtOneHit", () => {
     expect(status(list[0])).toBe(0);
   });
 
-  it("refuses a task reported before, and takes nothing of that batch", async () => {
-    const [a, b] = ownOpen();
-    expect((await c.post("PassALLAtOneHit", passAllRequest(me, "t", [a]))).Result).toBe(1);
-    const r = await c.post("PassALLAtOneHit", passAllRequest(me, "t", [b, a]));
-    expect(r.Result).toBe(0);
-    expect(r.ResultDesc).toMatch(/已填报，不能重复填报$/);
-    expect(status(b)).toBe(0);
+  it.each([
+    ["qualified before", 1],
+    ["reported as a hidden danger before", 2],
+  ])("skips a task %s and takes the others of the batch", async (_what, settled) => {
+    const [a, b, d] = ownOpen();
+    c.server.db.prepare("UPDATE check_task SET ct_status = ? WHERE ct_id = ?").run(settled, a);
+    const r = await c.post("PassALLAtOneHit", passAllRequest(me, "t", [b, a, d]));
+    expect(r).toMatchObject({ Result: 1, ResultDesc: "上报成功2项，1项已填报，已跳过" });
+    expect([a, b, d].map(status)).toEqual([settled, 1, 1]);
   });
 
   it.each([
@@ -52,6 +54,14 @@ describe("PassALLAtOneHit", () => {
     ["c4000000-0000-4000-8000-000000000001' OR 1=1 --", "任务编号无效"],
   ])("parses ct_idStr strictly: %j", async (ct_idStr, desc) => {
     const r = await c.post("PassALLAtOneHit", { ...passAllRequest(me, "t", []), ct_idStr });
+    expect(r).toMatchObject({ Result: 0, ResultDesc: desc });
+  });
+
+  it.each([
+    ["a list that is no text", { ct_idStr: ["c4000000-0000-4000-8000-000000000001"] }, "请求字段ct_idStr无效"],
+    ["no up_user", { up_user: undefined }, "请求字段up_user无效"],
+  ])("checks the request's shape first: %s", async (_what, change, desc) => {
+    const r = await c.post("PassALLAtOneHit", { ...passAllRequest(me, "t", ownOpen()), ...change });
     expect(r).toMatchObject({ Result: 0, ResultDesc: desc });
   });
 

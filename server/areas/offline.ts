@@ -1,7 +1,10 @@
-// Offline checking: the batch report of qualified tasks. Every id must be an
-// open task of the session's user; otherwise nothing of the batch is taken.
+// Offline checking: the batch report of qualified tasks. Every id must be a
+// task of the session's user, else nothing of the batch is taken; of those, the
+// open ones are closed and the ones settled meanwhile (online, or by another
+// phone) are skipped, so one stale result never blocks the others.
 import { CT_ID_SEPARATOR, MAX_BATCH_IDS } from "../../app/scripts/api/offline.ts";
-import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
+import { ok, Refused, type AreaInterfaces } from "../http/types.ts";
+import { commandRequest, guid, text } from "../http/schema.ts";
 
 const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
@@ -19,23 +22,27 @@ export const offlineInterfaces: AreaInterfaces = {
   ent: {
     PassALLAtOneHit: {
       auth: "user",
+      // the list itself is parsed strictly by parseIdList, which names what is wrong with it
+      schema: commandRequest({ ct_idStr: text(MAX_BATCH_IDS * 37), up_user: guid() }),
       handle: ({ db, req, session, settings }) => {
         const ids = parseIdList(req.ct_idStr);
         const now = settings.now();
-        const close = db.prepare(
-          "UPDATE check_task SET ct_status = 1, up_user = ?, up_date = ? WHERE ct_id = ? AND ent_id = ? AND emp_id = ? AND ct_status = 0",
-        );
-        const find = db.prepare("SELECT ct_code, ct_status, emp_id, ent_id FROM check_task WHERE ct_id = ?");
-        db.transaction(() => {
-          for (const id of ids) {
-            if (close.run(session.emp_id, now, id, session.ent_id, session.emp_id).changes === 1) continue;
-            const t = find.get(id) as { ct_code: string; ct_status: number; emp_id: string; ent_id: string } | undefined;
+        const find = db.prepare("SELECT ct_status, emp_id, ent_id FROM check_task WHERE ct_id = ?");
+        const close = db.prepare("UPDATE check_task SET ct_status = 1, up_user = ?, up_date = ? WHERE ct_id = ? AND ct_status = 0");
+        const skipped = db.transaction(() => {
+          const tasks = ids.map((id) => find.get(id) as { ct_status: number; emp_id: string; ent_id: string } | undefined);
+          for (const t of tasks) {
             if (!t || t.ent_id !== session.ent_id) throw new Refused("排查任务不存在");
             if (t.emp_id !== session.emp_id) throw new Refused("无权填报他人的排查任务");
-            throw new Refused(`任务${t.ct_code}已填报，不能重复填报`);
           }
+          let n = 0;
+          ids.forEach((id, i) => {
+            if (tasks[i]!.ct_status !== 0 || close.run(session.emp_id, now, id).changes !== 1) n++;
+          });
+          return n;
         })();
-        return ids.length ? ok({ ResultDesc: `上报成功${ids.length}项` }) : refused("任务编号不能为空");
+        const taken = ids.length - skipped;
+        return ok({ ResultDesc: skipped ? `上报成功${taken}项，${skipped}项已填报，已跳过` : `上报成功${taken}项` });
       },
     },
   },

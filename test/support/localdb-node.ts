@@ -2,7 +2,7 @@
 // Node flavour) with in-memory databases, one per name, for screen and unit tests.
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { maxPages, runBatch, errorText, type OoDb } from "../../app/scripts/platform/localdb/batch.ts";
+import { runBatch, errorText, type OoDb } from "../../app/scripts/platform/localdb/batch.ts";
 import type { LocalDbEngine } from "../../app/scripts/platform/localdb/types.ts";
 
 type Init = () => Promise<{ oo1: { DB: new (name: string) => OoDb } }>;
@@ -29,9 +29,7 @@ export async function nodeEngine(): Promise<NodeEngine> {
     async open(p) {
       engine.opens++;
       if (dbs.has(p.name)) return;
-      const db = new s.oo1.DB(":memory:");
-      db.exec(`PRAGMA max_page_count = ${maxPages(p.size, 4096)}`);
-      dbs.set(p.name, db);
+      dbs.set(p.name, new s.oo1.DB(":memory:"));
     },
     async run(name, statements) {
       const db = dbs.get(name);

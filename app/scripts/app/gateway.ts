@@ -8,6 +8,7 @@ import { nav } from "../platform/nav.ts";
 import { getUrlParam, looseEquals } from "./helpers.ts";
 import { isPath_2 } from "./page.ts";
 import { msgtishi } from "./prompt.ts";
+import { writeSlot } from "./slots.ts";
 import type { ServerReply } from "../api/common.ts";
 
 export const cipher = createCipher(cipherSettings);
@@ -116,7 +117,7 @@ export function logoutPrompt(desc: unknown): void {
 type SenderKind = "SubmitInfo" | "SubmitInfoTb" | "SubmitInfoZX" | "SubmitInfoUpdateApp" | "SubmitATT";
 
 function deliver(reply: ServerReply, page: string, slot: string, callback: Callback): void {
-  LocalStore.setItem(slot, JSON.stringify(reply));
+  writeSlot(slot, JSON.stringify(reply));
   if (page === "##") {
     if (typeof callback === "function") callback();
   } else {

@@ -2,6 +2,7 @@
 // read when the request is built. Field order is what the server sees.
 import { LocalStore } from "../platform/store.ts";
 import { AuditString } from "./page.ts";
+import { slotText } from "./slots.ts";
 import type { CommandRequest, FilterItem, QueryRequest, ServerReply } from "../api/common.ts";
 
 export function queryRequest(Pagesize: number, Page: number, ilist: FilterItem[]): QueryRequest {
@@ -37,7 +38,7 @@ export function uploadForm(file: Blob, fileName?: string): FormData {
 /** The reply a sender left in `slot`; a missing or unreadable slot reads as a failure. */
 export function readSlot<T = Record<string, unknown>>(slot: string): ServerReply<T> {
   try {
-    const v: unknown = JSON.parse(LocalStore.getItem(slot) ?? "{}");
+    const v: unknown = JSON.parse(slotText(slot) ?? "{}");
     return v !== null && typeof v === "object" ? (v as ServerReply<T>) : { Result: 0 };
   } catch {
     return { Result: 0 };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { nodeEngine } from "../../../test/support/localdb-node.ts";
 import { openDatabase, setLocalDbEngine, type LocalDatabase } from "../platform/localdb.ts";
-import { initDatabase, insertTask, isExpired, readSyncTime, taskDbName, writeSyncTime, TASK_COLUMNS } from "./taskdb.ts";
+import { initDatabase, insertTask, isExpired, readSyncTime, REPORTABLE, taskDbName, writeSyncTime, TASK_COLUMNS } from "./taskdb.ts";
 
 let db: LocalDatabase;
 beforeEach(async () => {
@@ -19,6 +19,17 @@ describe("task database", () => {
     expect(def.sql).toBe(`CREATE TABLE paichaRW (${TASK_COLUMNS.map(([c, t]) => `${c} ${t}`).join(", ")})`);
     expect(def.sql).toContain("ct_code VARCHAR (50), content_id uniqueidentifier, ct_status int,");
     expect(await db.execute("SELECT * FROM daishangbaorenwu")).toEqual([]);
+  });
+
+  it.each([
+    ["a first check", ["1.2.0"]],
+    ["a rebuild under a new version", ["1.1.0", "1.2.0"]],
+  ])("after %s every statement that names a task finds it through the ct_id index", async (_what, versions) => {
+    for (const v of versions) await initDatabase(db, v);
+    const plan = async (sql: string) => (await db.execute("EXPLAIN QUERY PLAN " + sql, ["x"])).map((r) => String(r.detail)).join("; ");
+    expect(await plan("DELETE FROM paichaRW WHERE ct_id = ?")).toContain("INDEX paichaRW_ct_id");
+    expect(await plan("SELECT * FROM daishangbaorenwu WHERE ct_id = ?")).toContain("INDEX daishangbaorenwu_ct_id");
+    expect(await plan(`SELECT * FROM daishangbaorenwu WHERE ${REPORTABLE} AND ct_id <> ?`)).toContain("INDEX paichaRW_ct_id");
   });
 
   it("a version change rebuilds the task table but keeps what waits for upload", async () => {

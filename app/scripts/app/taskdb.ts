@@ -1,6 +1,7 @@
 // The local task database of offline checking: its open parameters, tables,
 // schema version check, time row and expiry rule. Results that wait for upload
-// (status 1, or a saved report) are never dropped by a rebuild or a purge.
+// (status 1, or a saved report) are never dropped by a rebuild; a saved report
+// is never deleted without the user.
 import { LocalDbError, openDatabase, type LocalDatabase, type Row, type Statement } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { serverDateMillis } from "./helpers.ts";
@@ -65,9 +66,16 @@ export const CREATE_TASKS = ddl("paichaRW", TASK_COLUMNS);
 export const CREATE_SAVED = ddl("daishangbaorenwu", SAVED_COLUMNS);
 export const CREATE_VERSION = "CREATE TABLE IF NOT EXISTS banbenhao (banbenhao VARCHAR (50))";
 export const CREATE_TIME = "CREATE TABLE IF NOT EXISTS gengxinshijian (gengxinshijian VARCHAR (50))";
+// Every statement that names a task selects by ct_id: without these a purge grows with the square of the tasks.
+export const TASK_INDEX = "paichaRW_ct_id";
+export const INDEX_TASKS = `CREATE INDEX IF NOT EXISTS ${TASK_INDEX} ON paichaRW (ct_id)`;
+export const INDEX_SAVED = "CREATE INDEX IF NOT EXISTS daishangbaorenwu_ct_id ON daishangbaorenwu (ct_id)";
 
 /** A task row whose local result waits for upload. */
 export const PENDING = "(ct_status = 1 OR ct_id IN (SELECT ct_id FROM daishangbaorenwu))";
+
+/** A saved report whose task the phone still holds; one without is no longer reportable. */
+export const REPORTABLE = "EXISTS (SELECT 1 FROM paichaRW p WHERE p.ct_id = daishangbaorenwu.ct_id)";
 
 /** The insert of one task row from a server record (status 0 when the record has none). */
 export function insertTask(rec: Record<string, unknown>): Statement {
@@ -111,7 +119,7 @@ export async function initDatabase(db: LocalDatabase, version: string | null = L
     );
     await db.transaction(steps);
   }
-  await db.transaction([{ sql: CREATE_TASKS }, { sql: CREATE_SAVED }]);
+  await db.transaction([{ sql: CREATE_TASKS }, { sql: CREATE_SAVED }, { sql: INDEX_TASKS }, { sql: INDEX_SAVED }]);
 }
 
 /** The last synchronisation time (ms text), or null when none completed yet. */

@@ -74,10 +74,11 @@ describe("local database", () => {
     expect((await db.execute("SELECT ct_status FROM t")).map((r) => r.ct_status)).toEqual([0, 1, 2, 3]);
   });
 
-  it("enforces the size limit with the engine's error", async () => {
+  it("grows past its declared size, which is an estimate", async () => {
     const small = await openDatabase({ ...PARAMS, name: "small", size: 8 * 4096 });
     await small.execute("CREATE TABLE b (tupian varchar)");
-    await expect(small.execute("INSERT INTO b VALUES (?)", ["x".repeat(100000)])).rejects.toThrow(/full/);
+    await small.transaction(Array.from({ length: 20 }, () => ({ sql: "INSERT INTO b VALUES (?)", params: ["x".repeat(100000)] })));
+    expect(await small.execute("SELECT COUNT(*) AS n FROM b")).toEqual([{ n: 20 }]);
   });
 
   it.each(["../x", "a/b", "", "a b", "x;DROP"])("refuses the database name %j", async (name) => {

@@ -76,6 +76,36 @@ describe("HiddenDangersToBeReported", () => {
     await until(() => !isShown(document.getElementById("hegedeshu")), 3000, "badge hidden");
   });
 
+  it("a task settled elsewhere meanwhile does not hold back the rest of the batch", async () => {
+    w.server.db.prepare("UPDATE check_task SET ct_status = 1 WHERE ct_id = ?").run(ids[1]);
+    await open();
+    await until(() => cards("hegelist") === 3, 3000, "the list");
+    click("yijianshangbao");
+    await until(() => promptText() === "共上报3项合格任务", 5000, "the total");
+    expect(ids.slice(0, 3).map(serverStatus)).toEqual([1, 1, 1]);
+    expect((await local()).qualified).toEqual([]);
+  });
+
+  it("a saved report whose task is gone is marked, left out of the batch, and deleted only by the user", async () => {
+    const { NOT_REPORTABLE_TEXT } = await import("./HiddenDangersToBeReported.ts");
+    await (await w.db()).execute("DELETE FROM paichaRW WHERE ct_id = ?", [ids[4]]);
+    await open();
+    click("buhegetab");
+    await until(() => cards("buhegelist") === 3, 3000, "the list");
+    const notes = [...document.querySelectorAll("#buhegelist .pending-item")].map((c) => c.querySelector(".card-note")?.textContent ?? null);
+    expect(notes).toEqual([null, NOT_REPORTABLE_TEXT, null]);
+    expect(text("buhegedeshu")).toBe("3");
+    click("yijianshangbao");
+    await until(() => promptText() === "共上报2项不合格任务", 5000, "the total");
+    expect(calls("ChangeCt_status").map((c) => (c.req as { ct_id: string }).ct_id).sort()).toEqual([ids[3], ids[5]].sort());
+    expect((await local()).saved).toEqual([ids[4]]);
+    await until(() => cards("buhegelist") === 1, 3000, "the kept card");
+    (document.querySelector("#buhegelist .pending-delete") as HTMLElement).click();
+    click("submitqy");
+    await until(() => document.querySelector("#buhegelist .empty-line") !== null, 3000, "deleted");
+    expect((await local()).saved).toEqual([]);
+  });
+
   it.each([
     ["refused", (x: OfflineWorld) => x.server.test.forced.set("PassALLAtOneHit", { reply: { Result: 0, ResultDesc: "上报失败" }, times: 1 }), "上报失败"],
     ["unreachable", (x: OfflineWorld) => x.server.test.broken.set("PassALLAtOneHit", 502), "网络连接失败，请检查网络后重试"],

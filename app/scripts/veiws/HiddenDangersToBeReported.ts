@@ -1,13 +1,13 @@
 // Pending reports: the qualified tasks and the saved hidden-danger reports
 // that wait on the phone; one-key report of a tab, and swipe-to-delete, which
-// puts a task back to open. A running batch holds off a second one.
+// puts a task back to open. A running batch holds off a second one. A saved
+// report whose task the phone no longer holds is kept and marked, but never sent.
 import { readSlot } from "../app/requests.ts";
 import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
 import { looseEquals } from "../app/helpers.ts";
-import { onTransportFailure } from "../app/gateway.ts";
-import { dbErrorText, getCurrentDb, OPEN_FAILED_TEXT, OpenFailed } from "../app/taskdb.ts";
+import { dbErrorText, getCurrentDb, OPEN_FAILED_TEXT, OpenFailed, REPORTABLE } from "../app/taskdb.ts";
 import { cycleWord, hdLevelText, hiddenDangerRequest } from "../api/checks.ts";
 import { passAllRequest } from "../api/offline.ts";
 import type { LocalDatabase, Row } from "../platform/localdb.ts";
@@ -19,6 +19,7 @@ import { checkLogin } from "./MuiChickList.ts";
 
 /** A batch whose replies are not all in by then ends with what came back. */
 export const BATCH_TIMEOUT_MS = 60000;
+export const NOT_REPORTABLE_TEXT = "此任务已不在您的待排查任务中，不能上报，可左滑删除";
 const SWIPE_PX = 150;
 const BUTTON_PX = 132;
 
@@ -88,6 +89,13 @@ export const HiddenDangersToBeReported = (() => {
     line(body, "排查周期：", cycleWord(r.content_cycle_unit));
     if (tab === 1) {
       line(body, "排查日期：", r.ct_edate);
+      if (looseEquals(r.reportable, 0)) {
+        item.classList.add("not-reportable");
+        const note = document.createElement("div");
+        note.className = "card-note";
+        note.textContent = NOT_REPORTABLE_TEXT;
+        body.appendChild(note);
+      }
       const arrow = document.createElement("span");
       arrow.className = "arrow";
       arrow.textContent = ">";
@@ -159,7 +167,7 @@ export const HiddenDangersToBeReported = (() => {
     $("hegelist")?.replaceChildren();
     $("buhegelist")?.replaceChildren();
     try {
-      const found = await rows(tab === 0 ? "SELECT * FROM paichaRW WHERE ct_status = 1" : "SELECT * FROM daishangbaorenwu");
+      const found = await rows(tab === 0 ? "SELECT * FROM paichaRW WHERE ct_status = 1" : `SELECT *, ${REPORTABLE} AS reportable FROM daishangbaorenwu`);
       if (list) {
         list.replaceChildren();
         if (!found.length) {
@@ -208,12 +216,10 @@ export const HiddenDangersToBeReported = (() => {
     shuaxinzhi = true;
     LocalStore.removeItem("dbYesHeGe");
     let answered = false;
-    const stop = onTransportFailure(() => finish(null));
     const timer = setTimeout(() => finish(null), BATCH_TIMEOUT_MS);
     function finish(after: (() => void) | null) {
       if (answered) return;
       answered = true;
-      stop();
       clearTimeout(timer);
       end();
       shuaxinzhi = false;
@@ -245,7 +251,7 @@ export const HiddenDangersToBeReported = (() => {
           app.msgtishi(`共上报${ids.length}项合格任务`);
         })();
       });
-    });
+    }, { onFail: () => finish(null) });
   }
 
   function shangbao(db: LocalDatabase, saved: Row[], end: () => void): void {
@@ -253,15 +259,15 @@ export const HiddenDangersToBeReported = (() => {
     let ok = 0;
     let over = false;
     const deletions: Promise<void>[] = [];
-    const stop = onTransportFailure(() => {
+    // a call lost in transport counts as answered: it stays on the phone
+    const lost = () => {
       answered++;
       if (answered >= saved.length) void finish();
-    });
+    };
     const timer = setTimeout(() => void finish(), BATCH_TIMEOUT_MS);
     async function finish() {
       if (over) return;
       over = true;
-      stop();
       clearTimeout(timer);
       await Promise.all(deletions);
       end();
@@ -291,7 +297,7 @@ export const HiddenDangersToBeReported = (() => {
         }
         answered++;
         if (answered >= saved.length) void finish();
-      });
+      }, { onFail: lost });
     }
   }
 
@@ -303,7 +309,7 @@ export const HiddenDangersToBeReported = (() => {
     let found: Row[];
     try {
       db = await getCurrentDb();
-      found = await db.execute(chaxunzhi === 0 ? "SELECT ct_id FROM paichaRW WHERE ct_status = 1" : "SELECT * FROM daishangbaorenwu");
+      found = await db.execute(chaxunzhi === 0 ? "SELECT ct_id FROM paichaRW WHERE ct_status = 1" : `SELECT * FROM daishangbaorenwu WHERE ${REPORTABLE}`);
     } catch (e) {
       guard.end();
       fadeOut(overlay(), 1000);

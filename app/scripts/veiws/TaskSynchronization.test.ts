@@ -4,6 +4,7 @@ import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support
 import { isShown, promptText, text, until } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 import { insertTask } from "../app/taskdb.ts";
+import { addTasks } from "../../../test/support/manyTasks.ts";
 
 let w: OfflineWorld;
 beforeEach(async () => (w = await offlineWorld()));
@@ -21,7 +22,7 @@ async function runSync() {
   await open();
   document.getElementById("kaishitongbu")!.click();
 }
-const finished = () => until(() => text("wenzi") === "同步完成", 5000, "同步完成");
+const finished = (ms = 5000) => until(() => text("wenzi") === "同步完成", ms, "同步完成");
 const ready = () => isShown(document.querySelector(".kaishitongbu")) && !isShown(document.querySelector(".tongbuzhong"));
 
 async function localRows() {
@@ -51,38 +52,40 @@ describe("TaskSynchronization", () => {
     await until(() => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(text("shangcitongbushijian") ?? ""), 3000, "time");
   });
 
-  it("keeps waiting results whatever the server sends, and drops only open surplus or expired tasks", async () => {
+  it("drops what the server no longer sends but its saved reports, and expired tasks whose result does not wait", async () => {
     const db = await w.db();
     const { initDatabase } = await import("../app/taskdb.ts");
     await initDatabase(db, "1.2.0");
-    const [kept] = serverOpen();
+    const [kept, openExpired, qualifiedExpired, savedSentAgain] = serverOpen();
     const gone = "f0000000-0000-4000-8000-000000000001";
     const qualifiedGone = "f0000000-0000-4000-8000-000000000002";
-    const savedExpired = "f0000000-0000-4000-8000-000000000003";
-    const openExpired = serverOpen()[1];
+    const savedGone = "f0000000-0000-4000-8000-000000000003";
     await db.transaction([
       insertTask({ ct_id: kept, ct_status: 1, ct_pdate: FUTURE, cl_name: "local copy" }),
       insertTask({ ct_id: gone, ct_status: 0, ct_pdate: FUTURE }),
-      insertTask({ ct_id: qualifiedGone, ct_status: 1, ct_pdate: PAST }),
-      insertTask({ ct_id: savedExpired, ct_status: 2, ct_pdate: PAST }),
+      insertTask({ ct_id: qualifiedGone, ct_status: 1, ct_pdate: FUTURE }),
+      insertTask({ ct_id: savedGone, ct_status: 2, ct_pdate: PAST }),
       insertTask({ ct_id: openExpired, ct_status: 0, ct_pdate: PAST }),
-      { sql: "INSERT INTO daishangbaorenwu (ct_id, hd_place, tupian) VALUES (?, ?, ?)", params: [savedExpired, "库房", "0"] },
+      insertTask({ ct_id: qualifiedExpired, ct_status: 1, ct_pdate: PAST }),
+      // a report kept from an earlier run whose task the server sends again
+      { sql: "INSERT INTO daishangbaorenwu (ct_id, hd_place, tupian) VALUES (?, ?, ?), (?, ?, ?)", params: [savedGone, "库房", "0", savedSentAgain, "车间", "0"] },
     ]);
     await runSync();
     await finished();
-    const rows = await localRows();
-    const byId = new Map(rows.map((r) => [r.ct_id, r.ct_status]));
+    const byId = new Map((await localRows()).map((r) => [r.ct_id, r.ct_status]));
     expect(byId.get(kept)).toBe(1);
-    expect(byId.get(qualifiedGone)).toBe(1);
-    expect(byId.get(savedExpired)).toBe(2);
-    expect(byId.has(gone)).toBe(false);
-    // an expired open task is deleted and not taken again in the same run
-    expect(byId.has(openExpired)).toBe(false);
-    expect(await db.execute("SELECT ct_id, hd_place FROM daishangbaorenwu")).toEqual([{ ct_id: savedExpired, hd_place: "库房" }]);
+    expect(byId.get(qualifiedExpired)).toBe(1);
+    expect(byId.get(savedSentAgain)).toBe(2);
+    for (const id of [gone, qualifiedGone, savedGone, openExpired]) expect(byId.has(id)).toBe(false);
+    // the user's own texts stay until the user deletes them
+    expect(await db.execute("SELECT ct_id, hd_place FROM daishangbaorenwu")).toEqual([
+      { ct_id: savedGone, hd_place: "库房" },
+      { ct_id: savedSentAgain, hd_place: "车间" },
+    ]);
     expect((await db.execute("SELECT cl_name FROM paichaRW WHERE ct_id = ?", [kept]))[0].cl_name).toBe("local copy");
   });
 
-  it("empty replies leave the total empty, show 0 stored and remove open tasks only", async () => {
+  it("empty replies leave the total empty, show 0 stored and remove every task", async () => {
     const db = await w.db();
     const { initDatabase } = await import("../app/taskdb.ts");
     await initDatabase(db, "1.2.0");
@@ -98,7 +101,7 @@ describe("TaskSynchronization", () => {
     document.getElementById("kaishitongbu")!.click();
     await finished();
     expect(shown).toEqual(["", "0"]);
-    expect(await localRows()).toEqual([{ ct_id: waiting, ct_status: 1 }]);
+    expect(await localRows()).toEqual([]);
   });
 
   it("stores a task sent twice once", async () => {
@@ -136,6 +139,39 @@ describe("TaskSynchronization", () => {
     document.getElementById("kaishitongbu")!.click();
     await finished();
     expect((await localRows()).map((r) => r.ct_id)).not.toContain(surplus);
+  });
+
+  it("a reply too large for the store still reaches the run: 10,000 tasks of one cycle are stored", async () => {
+    const ids = addTasks(w.server.db, 10000, { cycle: 2 });
+    // the browser's quota of the key-value store, about five million characters
+    const setItem = localStorage.setItem.bind(localStorage);
+    vi.spyOn(localStorage, "setItem").mockImplementation((k: string, v: string) => {
+      if (String(v).length > 5_000_000) throw new DOMException("quota", "QuotaExceededError");
+      setItem(k, v);
+    });
+    await runSync();
+    await finished(30000);
+    const stored = (await localRows()).map((r) => String(r.ct_id));
+    expect(stored.length).toBe(10000);
+    expect(new Set(stored)).toEqual(new Set(ids));
+    // the slot holds no older, smaller reply in its place
+    expect(localStorage.getItem("dbUFunHDCLCheckTaskListj")?.length ?? 0).toBeLessThan(5_000_000);
+  }, 60000);
+
+  it("asks the browser to keep its storage once the first tasks are stored", async () => {
+    const persist = vi.fn(async () => true);
+    Object.defineProperty(navigator, "storage", { configurable: true, value: { persisted: async () => false, persist } });
+    try {
+      w.server.test.forced.set("UFunHDCLCheckTaskList", { reply: { Result: 1, ieList: [] }, times: 6 });
+      await runSync();
+      await finished();
+      expect(persist).not.toHaveBeenCalled();
+      await runSync();
+      await finished();
+      await until(() => persist.mock.calls.length === 1, 3000, "persist()");
+    } finally {
+      Object.defineProperty(navigator, "storage", { configurable: true, value: undefined });
+    }
   });
 
   it("replies that do not come in time end the run with a message and delete nothing", async () => {

@@ -1,17 +1,17 @@
 // Manual task synchronisation: brings the user's check tasks of all six cycles
 // into the local task database. Nothing is deleted until all six replies are
-// in; rows that wait for upload are never deleted; a failed run can be repeated.
+// in; a saved report is never deleted; a failed run can be repeated.
 import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { isPath_2 } from "../app/page.ts";
 import { CurentTimeN, huoqudqsjc, looseEquals } from "../app/helpers.ts";
-import { onTransportFailure } from "../app/gateway.ts";
 import { queryRequest, readSlot } from "../app/requests.ts";
 import {
-  dbErrorText, getCurrentDb, initDatabase, insertTask, isExpired, OpenFailed, OPEN_FAILED_TEXT, PENDING, readSyncTime, writeSyncTime,
+  dbErrorText, getCurrentDb, INDEX_TASKS, initDatabase, insertTask, TASK_INDEX, isExpired, OpenFailed, OPEN_FAILED_TEXT, PENDING, readSyncTime, writeSyncTime,
 } from "../app/taskdb.ts";
 import type { LocalDatabase, Statement } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
+import { keepStorage } from "../platform/shell.ts";
 import { nav } from "../platform/nav.ts";
 import { hide, show } from "../platform/toolkit/fade.ts";
 import type { QueryRequest } from "../api/common.ts";
@@ -96,7 +96,6 @@ export const TaskSynchronization = (() => {
       const end = (out: Fetched | null) => {
         if (over) return;
         over = true;
-        stopHook();
         clearTimeout(timer);
         resolve(out);
       };
@@ -105,11 +104,12 @@ export const TaskSynchronization = (() => {
         // all replies are in: storing them is not cut short by the time limit
         end(failed === undefined ? { rows: CYCLES.map((u) => replies[u] ?? []) } : { failed });
       };
-      const stopHook = onTransportFailure(() => {
+      // a cycle lost in transport is answered too, as a failure: the run ends with what came
+      const lost = () => {
         if (me !== run) return end(null);
         failed ??= null;
         answer();
-      });
+      };
       const timer = setTimeout(() => end(me === run ? { failed: SYNC_FAILED_TEXT } : null), SYNC_TIMEOUT_MS);
       for (const unit of CYCLES) {
         LocalStore.removeItem(SLOT);
@@ -125,7 +125,7 @@ export const TaskSynchronization = (() => {
             onRows(replies[unit]);
           }
           answer();
-        });
+        }, { onFail: lost });
       }
     });
   }
@@ -174,28 +174,49 @@ export const TaskSynchronization = (() => {
     try {
       let inserted = 0;
       setText("yitongbu", 0);
+      // Inserts in chunks keep the count moving; without the index meanwhile, each
+      // chunk appends instead of rewriting index pages all over, so the cost stays linear.
+      if (fresh.length > INSERT_CHUNK) await db.execute(`DROP INDEX IF EXISTS ${TASK_INDEX}`);
       for (let i = 0; i < fresh.length; i += INSERT_CHUNK) {
         const chunk = fresh.slice(i, i + INSERT_CHUNK);
         await db.transaction(chunk.map(insertTask));
         inserted += chunk.length;
         setText("yitongbu", inserted);
       }
+      await db.execute(INDEX_TASKS);
       // without all six replies nothing is surplus: no deletion, no time row
       if (fetched.failed !== undefined) {
         if (me === run) giveUp(fetched.failed);
         return;
       }
       const serverSet = new Set(fetched.rows.flat().map((r) => String(r.ct_id)));
-      // expired or no longer sent: deleted unless its result waits for upload; saved reports always stay
-      const now = huoqudqsjc();
-      const gone = held.filter((r) => isExpired(r.ct_pdate, now) || !serverSet.has(r.ct_id)).map((r) => r.ct_id);
-      const purge: Statement[] = [...new Set(gone)].map((id) => ({ sql: `DELETE FROM paichaRW WHERE ct_id = ? AND NOT ${PENDING}`, params: [id] }));
-      await db.transaction([...purge, ...writeSyncTime(huoqudqsjc())]);
+      await db.transaction([...purge(held, serverSet, huoqudqsjc()), ...writeSyncTime(huoqudqsjc())]);
+      if (inserted > 0) void keepStorage();
     } catch (e) {
       giveUp(dbErrorText(e));
       return;
     }
     if (me === run) done();
+  }
+
+  /**
+   * What the server no longer sends leaves the phone: a qualified result with
+   * it (the task was settled elsewhere), but never a saved report, which stays
+   * for the user to see and delete. An expired task goes unless a result waits.
+   */
+  function purge(held: { ct_id: string; ct_pdate: unknown }[], serverSet: Set<string>, now: number): Statement[] {
+    const out: Statement[] = [];
+    const dealt = new Set<string>();
+    for (const r of held) {
+      if (dealt.has(r.ct_id)) continue;
+      if (!serverSet.has(r.ct_id)) out.push({ sql: "DELETE FROM paichaRW WHERE ct_id = ?", params: [r.ct_id] });
+      else if (isExpired(r.ct_pdate, now)) out.push({ sql: `DELETE FROM paichaRW WHERE ct_id = ? AND NOT ${PENDING}`, params: [r.ct_id] });
+      else continue;
+      dealt.add(r.ct_id);
+    }
+    // a task sent again whose report was kept is that report's task once more
+    out.push({ sql: "UPDATE paichaRW SET ct_status = 2 WHERE ct_status = 0 AND ct_id IN (SELECT ct_id FROM daishangbaorenwu)" });
+    return out;
   }
 
   function init(): void {

@@ -42,8 +42,3 @@ export function errorText(e: unknown): string {
   const m = e instanceof Error ? e.message : String(e);
   return m.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, "");
 }
-
-/** Page count cap for a size limit in bytes, for PRAGMA max_page_count. */
-export function maxPages(sizeBytes: number, pageSize: number): number {
-  return Math.max(1, Math.floor(sizeBytes / pageSize));
-}

@@ -12,7 +12,7 @@ export interface OpenParams {
   name: string;
   version: string;
   description: string;
-  /** size limit in bytes */
+  /** the expected size in bytes; an estimate, not a cap (the origin's storage quota is the limit) */
   size: number;
 }
 

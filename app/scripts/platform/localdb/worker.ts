@@ -4,7 +4,7 @@
 // restarts. The pool holds exclusive handles, so the worker first takes an
 // origin-wide Web Lock: a second copy of the app waits for the first to go.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { errorText, maxPages, runBatch, type OoDb } from "./batch.ts";
+import { errorText, runBatch, type OoDb } from "./batch.ts";
 import type { OpenParams, WorkerReply, WorkerRequest } from "./types.ts";
 
 const LOCK_NAME = "hazard-check-localdb";
@@ -48,10 +48,8 @@ async function open(p: OpenParams): Promise<void> {
   const path = "/" + p.name;
   // every database needs a slot for itself and one for its journal
   if (!util.getFileNames().includes(path)) await util.reserveMinimumCapacity(util.getFileCount() + 3);
-  const db = new util.OpfsSAHPoolDb(path) as unknown as OoDb;
-  const pageSize = Number(db.exec({ sql: "PRAGMA page_size", rowMode: "object", returnValue: "resultRows" })[0]?.page_size ?? 4096);
-  db.exec(`PRAGMA max_page_count = ${maxPages(p.size, pageSize)}`);
-  dbs.set(p.name, db);
+  // the size is the database's declared estimate, as the old browser database took it: the origin's quota is the limit
+  dbs.set(p.name, new util.OpfsSAHPoolDb(path) as unknown as OoDb);
 }
 
 async function handle(msg: WorkerRequest): Promise<WorkerReply> {

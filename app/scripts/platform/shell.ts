@@ -1,0 +1,67 @@
+// The app shell of a plain browser: the service worker that the build
+// generates keeps every built page and file, so the app opens without a
+// network after one visit (a phone shell has its pages as local files).
+// A new build installs beside the running one and waits. It takes over only
+// while a page is starting, before the user has touched it, and that page
+// then loads again; so no page of one build runs with the files of another,
+// and nothing the user typed is lost to a reload.
+
+export interface ShellHost {
+  serviceWorker?: ServiceWorkerContainer;
+  isTop: boolean;
+  secure: boolean;
+  reload(): void;
+  /** Calls back at the user's first tap or key on the page. */
+  onFirstInput(cb: () => void): void;
+}
+
+function browserHost(): ShellHost {
+  return {
+    serviceWorker: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
+    isTop: window.top === window,
+    secure: window.isSecureContext,
+    reload: () => location.reload(),
+    onFirstInput(cb) {
+      for (const type of ["pointerdown", "keydown", "touchstart"]) window.addEventListener(type, cb, { capture: true, once: true, passive: true });
+    },
+  };
+}
+
+/** Registers the service worker at `root` (the web root's address). Resolves once registered, or at once where there is none. */
+export async function registerAppShell(root: string, host: ShellHost = browserHost()): Promise<void> {
+  const sw = host.serviceWorker;
+  // a window of the stack is a frame of the top page, which owns the shell
+  if (!sw || !host.secure || !host.isTop) return;
+  let touched = false;
+  host.onFirstInput(() => (touched = true));
+  const hadController = !!sw.controller;
+  sw.addEventListener("controllerchange", () => {
+    // the first take-over on a first visit is of the same build; any later one is a new build
+    if (hadController) host.reload();
+  });
+  const takeOver = (w: ServiceWorker | null | undefined) => {
+    if (w && w.state === "installed" && !touched) w.postMessage({ type: "SKIP_WAITING" });
+  };
+  try {
+    // registering again also looks for a newer build
+    const reg = await sw.register(new URL("sw.js", root).href, { scope: root });
+    if (!reg.active) return;
+    takeOver(reg.waiting);
+    // a build found by this start may finish installing a moment later
+    const watch = (w: ServiceWorker | null) => w?.addEventListener("statechange", () => takeOver(w));
+    watch(reg.installing);
+    reg.addEventListener("updatefound", () => watch(reg.installing));
+  } catch {
+    // not built (development server), refused, or no network: the app runs from what it has
+  }
+}
+
+/** Asks the browser to keep the origin's storage under pressure; resolves to whether it is kept. */
+export async function keepStorage(storage: StorageManager | undefined = typeof navigator === "undefined" ? undefined : navigator.storage): Promise<boolean> {
+  if (!storage?.persist || !storage.persisted) return false;
+  try {
+    return (await storage.persisted()) || (await storage.persist());
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { startHarness, type Harness } from "./support/harness.ts";
+
+// The app shell across a new build: the web root is a copy, so the test can deploy a "new build" into it.
+const root = mkdtempSync(join(tmpdir(), "app-shell-"));
+let h: Harness;
+beforeAll(async () => {
+  cpSync(resolve(__dirname, "../dist"), root, { recursive: true });
+  h = await startHarness({ webRoot: root });
+});
+afterAll(async () => {
+  await h?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+/** Deploys a build whose login page shows `edition` and loads a script of a new name; the old script is gone from the server. */
+function deployNewBuild(name: string, edition: string): void {
+  const page = join(root, "Login.html");
+  let html = readFileSync(page, "utf8");
+  const script = /assets\/(Login-[A-Za-z0-9_-]+\.js)/.exec(html)![1];
+  renameSync(join(root, "assets", script), join(root, "assets", `Login-${name}.js`));
+  html = html.replace(script, `Login-${name}.js`).replace(/企业版[^<]*/, edition);
+  writeFileSync(page, html);
+  const sw = join(root, "sw.js");
+  writeFileSync(
+    sw,
+    readFileSync(sw, "utf8")
+      .replace(`assets/${script}`, `assets/Login-${name}.js`)
+      .replace(/(\{url:"Login\.html",revision:")[0-9a-z]+"/, `$1${name}"`),
+  );
+}
+
+const waiting = (page: Page) => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)).catch(() => false);
+
+const edition = (page: Page) =>
+  page.textContent(".edition").catch(() => null); // null while the page loads itself again
+
+describe("app shell", () => {
+  it("a new build takes over at an untouched page start, and no page of the old build is left with the new files", async () => {
+    const { page } = await h.newPage();
+    const failed: string[] = [];
+    page.on("response", (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    await page.goto(`${h.base}/Login.html`);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(await page.textContent(".edition")).toBe("企业版2.0.18");
+
+    deployNewBuild("next", "企业版下一版");
+    // the next page start finds the new build and, untouched, loads again under it
+    await page.goto(`${h.base}/Login.html`);
+    await expect.poll(() => edition(page), { timeout: 20000 }).toBe("企业版下一版");
+    await page.waitForFunction(() => (window as unknown as { app?: unknown }).app !== undefined);
+    // the page of the new build runs its own script, under the new worker
+    expect(await page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")!.src)).toMatch(/Login-next\.js$/);
+    expect(await waiting(page)).toBe(false);
+    expect(failed).toEqual([]);
+
+    // a page the user has begun to fill is never reloaded under them: the build waits for the next start
+    deployNewBuild("third", "企业版第三版");
+    await page.goto(`${h.base}/Login.html`);
+    await page.click("#UserLoginName");
+    await page.keyboard.type("jiancha");
+    await expect.poll(() => waiting(page), { timeout: 20000 }).toBe(true);
+    expect(await page.inputValue("#UserLoginName")).toBe("jiancha");
+    expect(await edition(page)).toBe("企业版下一版");
+    await page.goto(`${h.base}/Login.html`);
+    await expect.poll(() => edition(page), { timeout: 20000 }).toBe("企业版第三版");
+
+    // and it opens without a network
+    await page.context().setOffline(true);
+    await page.reload();
+    expect(await edition(page)).toBe("企业版第三版");
+    await page.context().setOffline(false);
+  });
+});
