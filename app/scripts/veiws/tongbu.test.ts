@@ -84,26 +84,33 @@ describe("tongbu (merging)", () => {
     expect(localStorage.getItem("countNum")).toBe("v2");
   });
 
-  it("keeps what waits for upload, drops the open tasks the server no longer lists, and adds the new ones", async () => {
-    const [listed] = serverOpen();
+  it("keeps what the user wrote by the manual synchronisation's rules, drops what the server no longer lists, and adds the new ones", async () => {
+    const [listed, savedListed, expiredListed] = serverOpen();
     const gone = "f0000000-0000-4000-8000-000000000001";
     const goneQualified = "f0000000-0000-4000-8000-000000000002";
     const goneSaved = "f0000000-0000-4000-8000-000000000003";
-    const expiredSaved = "f0000000-0000-4000-8000-000000000004";
     await seedLocal(
-      [{ ct_id: listed, ct_status: 1 }, { ct_id: gone, ct_status: 0 }, { ct_id: goneQualified, ct_status: 1 }, { ct_id: goneSaved, ct_status: 0 }, { ct_id: expiredSaved, ct_status: 0, ct_pdate: PAST }],
-      [{ ct_id: goneSaved, ct_pdate: FUTURE }, { ct_id: expiredSaved, ct_pdate: PAST }],
+      [
+        { ct_id: listed, ct_status: 1 },
+        { ct_id: savedListed, ct_status: 0 },
+        { ct_id: expiredListed, ct_status: 0, ct_pdate: PAST },
+        { ct_id: gone, ct_status: 0 },
+        { ct_id: goneQualified, ct_status: 1 },
+        { ct_id: goneSaved, ct_status: 0 },
+      ],
+      [{ ct_id: goneSaved, ct_pdate: FUTURE }, { ct_id: savedListed, ct_pdate: FUTURE }],
     );
     await (await w.db()).execute("INSERT INTO gengxinshijian (gengxinshijian) VALUES ('1')");
     await run("tongbu");
-    const rows = new Map((await local()).map((r) => [r.ct_id, r.ct_status]));
-    expect(rows.get(listed)).toBe(1);
-    expect(rows.has(gone)).toBe(false);
-    expect(rows.get(goneQualified)).toBe(1);
-    expect(rows.has(goneSaved)).toBe(true);
-    expect(rows.has(expiredSaved)).toBe(true);
-    expect(rows.size).toBe(serverOpen().length + 3);
-    expect((await local("SELECT ct_id FROM daishangbaorenwu ORDER BY ct_id")).map((r) => r.ct_id)).toEqual([goneSaved, expiredSaved]);
+    const rows = new Map((await local("SELECT ct_id, ct_status, ct_pdate FROM paichaRW")).map((r) => [r.ct_id, r]));
+    expect(rows.get(listed)!.ct_status).toBe(1);
+    expect(rows.get(savedListed)!.ct_status).toBe(2);
+    // an expired task the server still lists comes back as the server has it
+    expect(rows.get(expiredListed)!.ct_pdate).not.toBe(PAST);
+    for (const id of [gone, goneQualified, goneSaved]) expect(rows.has(id)).toBe(false);
+    expect(rows.size).toBe(serverOpen().length);
+    // a saved report is never deleted without the user
+    expect((await local("SELECT ct_id FROM daishangbaorenwu ORDER BY ct_id")).map((r) => r.ct_id).sort()).toEqual([goneSaved, savedListed].sort());
   });
 
   it.each([

@@ -1,12 +1,12 @@
 // Automatic task synchronisation, merging: sets up the tables, drops expired
 // tasks, asks whether anything changed, inserts the fetched tasks the phone
-// does not hold and drops the ones the server no longer lists. Like the manual
-// synchronisation it never drops what waits for upload (a qualified task, a
-// saved report), and inserts and deletions go in one transaction with the time row.
+// does not hold and drops the ones the server no longer lists. It keeps what
+// the user wrote by the manual synchronisation's own rules (purgeStatements),
+// and inserts and deletions go in one transaction with the time row.
 import { app } from "../app/index.ts";
 import { hasUser } from "../app/guard.ts";
 import { huoqudqsjc } from "../app/helpers.ts";
-import { dbErrorText, getCurrentDb, initDatabase, insertTask, isExpired, OPEN_FAILED_TEXT, PENDING, readSyncTime, writeSyncTime } from "../app/taskdb.ts";
+import { dbErrorText, getCurrentDb, initDatabase, insertTask, OPEN_FAILED_TEXT, purgeStatements, readSyncTime, writeSyncTime } from "../app/taskdb.ts";
 import type { LocalDatabase, Statement } from "../platform/localdb.ts";
 import { bindNoticeButtons, sysUpCount, TSclick } from "./tongbu/notice.ts";
 import { askUpdate, charushijian, closeSyncDialog, copyCheckLists, CREATE_LISTS, fetchTasks, openSyncDialog } from "./tongbu/steps.ts";
@@ -16,8 +16,8 @@ export { sysUpCount, TSclick, charushijian };
 
 export const tongbu = (() => {
   let db: LocalDatabase | null = null;
-  /** Ids of the local tasks left after the expiry purge. */
-  let kept = new Set<string>();
+  /** The local tasks left after the expiry purge. */
+  let kept: { ct_id: string; ct_pdate: unknown }[] = [];
 
   const fail = (e: unknown) => {
     closeSyncDialog();
@@ -45,11 +45,10 @@ export const tongbu = (() => {
   /** Expiry purge: expired tasks go, unless their result waits for upload; saved reports stay. */
   async function XTB(d: LocalDatabase): Promise<boolean> {
     try {
-      const rows = await d.execute("SELECT ct_id, ct_pdate FROM paichaRW");
-      const now = huoqudqsjc();
-      const expired = [...new Set(rows.filter((r) => isExpired(r.ct_pdate, now)).map((r) => String(r.ct_id)))];
-      if (expired.length) await d.transaction(expired.map((id) => ({ sql: `DELETE FROM paichaRW WHERE ct_id = ? AND NOT ${PENDING}`, params: [id] })));
-      kept = new Set((await d.execute("SELECT ct_id FROM paichaRW")).map((r) => String(r.ct_id)));
+      const held = (await d.execute("SELECT ct_id, ct_pdate FROM paichaRW")).map((r) => ({ ct_id: String(r.ct_id), ct_pdate: r.ct_pdate }));
+      // every held task counts as listed here: only the expiry rule applies before the fetch
+      if (held.length) await d.transaction(purgeStatements(held, new Set(held.map((r) => r.ct_id)), huoqudqsjc()));
+      kept = (await d.execute("SELECT ct_id, ct_pdate FROM paichaRW")).map((r) => ({ ct_id: String(r.ct_id), ct_pdate: r.ct_pdate }));
       return true;
     } catch (e) {
       fail(e);
@@ -73,16 +72,17 @@ export const tongbu = (() => {
 
   /** Apply: the new tasks in, the unlisted ones out, and the time row, in one transaction. */
   async function apply(d: LocalDatabase, rows: CheckTaskRecord[]): Promise<boolean> {
+    const held = new Set(kept.map((r) => r.ct_id));
     const fetched = new Set<string>();
     const inserts: Statement[] = [];
     for (const r of rows) {
       const id = String(r.ct_id);
-      if (!fetched.has(id) && !kept.has(id)) inserts.push(insertTask(r as unknown as Record<string, unknown>));
+      if (!fetched.has(id) && !held.has(id)) inserts.push(insertTask(r as unknown as Record<string, unknown>));
       fetched.add(id);
     }
-    const surplus = [...kept].filter((id) => !fetched.has(id)).map((id) => ({ sql: `DELETE FROM paichaRW WHERE ct_id = ? AND NOT ${PENDING}`, params: [id] }));
+    const now = huoqudqsjc();
     try {
-      await d.transaction([...inserts, ...surplus, ...writeSyncTime(huoqudqsjc())]);
+      await d.transaction([...inserts, ...purgeStatements(kept, fetched, now), ...writeSyncTime(now)]);
       return true;
     } catch (e) {
       fail(e);
