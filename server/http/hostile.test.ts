@@ -29,12 +29,8 @@ afterEach(() => {
 });
 
 describe("every interface declares its request", () => {
-  // The batch report's schema comes with its own rework.
-  const elsewhere = new Set(["PassALLAtOneHit"]);
   it("has a schema beside its handler", () => {
-    const missing = allInterfaces.flatMap((area) =>
-      Object.values(area).flatMap((defs) => Object.entries(defs).filter(([name, def]) => !def.schema && !elsewhere.has(name)).map(([name]) => name)),
-    );
+    const missing = allInterfaces.flatMap((area) => Object.values(area).flatMap((defs) => Object.entries(defs).filter(([, def]) => !def.schema).map(([name]) => name)));
     expect(missing).toEqual([]);
   });
 });
