@@ -48,3 +48,19 @@ export const isShown = (el: Element | null) => !!el && !el.classList.contains("h
 export const isModalShown = (id: string) => document.getElementById(id)?.classList.contains("show") ?? false;
 export const promptText = () => (isModalShown("tishimsg") ? text("tishineirong") : null);
 export const pressOk = () => document.getElementById("shuaxinyixia")!.click();
+
+/**
+ * The requests the page has started so far. Every gateway and direct post
+ * encrypts its body first, synchronously in the call, so a call that never
+ * encrypted never went out: "nothing sent" holds without waiting.
+ */
+export async function watchRequests(): Promise<() => string[]> {
+  const { cipher } = await import("../../app/scripts/app/gateway.ts");
+  const started: string[] = [];
+  const encrypt = cipher.encrypt.bind(cipher);
+  cipher.encrypt = (body: string) => {
+    started.push(body);
+    return encrypt(body);
+  };
+  return () => [...started];
+}
