@@ -185,8 +185,9 @@ export const index = (() => {
     const qiye = $("QiYe");
     if (qiye) qiye.textContent = app.versionChange().split(",")[0];
     bridge.onBackButton(onBackKeyDown);
+    // Without a user nothing is asked: the login prompt comes before any request.
+    if (!LoginGuard()) return;
     chahuiyixiaohongdian();
-    LoginGuard();
     // Until the shortcut tiles send it after their menu query, the personal counts are asked for here.
     getdateyhpc(LocalStore.getItem("suId"), 1);
     getdatetit();
