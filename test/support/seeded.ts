@@ -1,14 +1,18 @@
 // The demo seed hashes passwords slowly on purpose; seed once per process and
-// hand every test a fresh copy of that image.
+// hand every test a fresh copy of that image. Tests pin the seed day, so the
+// demo data is the same whatever day they run.
 import { openDb, openImage, type Db } from "../../server/db/index.ts";
 import { seedDemo } from "../../server/seed/index.ts";
+
+/** The day the tests' demo data is seeded for (a Wednesday, mid-period for every cycle but the day). */
+export const SEED_DAY = new Date(2027, 1, 10, 9, 0, 0).getTime();
 
 let image: Buffer | null = null;
 
 export function seededDb(): Db {
   if (!image) {
     const db = openDb(":memory:");
-    seedDemo(db);
+    seedDemo(db, SEED_DAY);
     image = db.serialize();
     db.close();
   }
