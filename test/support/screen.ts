@@ -64,3 +64,56 @@ export async function watchRequests(): Promise<() => string[]> {
   };
   return () => [...started];
 }
+
+/**
+ * How many replies the page's gateway has deciphered. A sender handles its
+ * reply in the same step as the decryption ends, so once `until` sees the
+ * count, the reply has been handled (or dropped) and "nothing happened" holds.
+ */
+export async function watchReplies(): Promise<() => number> {
+  const { cipher } = await import("../../app/scripts/app/gateway.ts");
+  let n = 0;
+  const decrypt = cipher.decrypt.bind(cipher);
+  cipher.decrypt = async (text: string) => {
+    try {
+      return await decrypt(text);
+    } finally {
+      n++;
+    }
+  };
+  return () => n;
+}
+
+/**
+ * The page's traffic: requests started (bodies encrypted) and ended (reply
+ * deciphered, HTTP error or no connection). `quiet()` waits until every
+ * request started so far has ended and been handled, so a test can end, or
+ * check that a reply changed nothing, without waiting a fixed time.
+ * Call it after the in-process server is up and the login keys are stored
+ * (the gateway reads its base when it loads), before the page starts.
+ */
+export async function watchTraffic() {
+  const started = await watchRequests();
+  const replies = await watchReplies();
+  let failed = 0;
+  const inner = globalThis.fetch;
+  const counted = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    let res: Response;
+    try {
+      res = await inner(input, init);
+    } catch (e) {
+      failed++;
+      throw e;
+    }
+    if (!res.ok) failed++;
+    return res;
+  }) as typeof fetch;
+  globalThis.fetch = counted;
+  if (typeof window !== "undefined") (window as unknown as { fetch: typeof fetch }).fetch = counted;
+  const ended = () => replies() + failed;
+  return {
+    started: () => started().length,
+    ended,
+    quiet: (timeoutMs = 5000) => until(() => ended() >= started().length, timeoutMs, "the page's requests to end"),
+  };
+}

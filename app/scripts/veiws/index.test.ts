@@ -2,14 +2,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
-import { freshModules, isShown, loadMarkup, recordNavigation, until } from "../../../test/support/screen.ts";
+import { freshModules, isShown, loadMarkup, recordNavigation, until, watchTraffic } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 import { badgeText, notYetSum, scaleWord } from "./index.ts";
 
 let server: ReturnType<typeof inProcessServer>;
+let traffic: Awaited<ReturnType<typeof watchTraffic>> | null = null;
 // Let the page's remaining queries land before the real fetch is back.
 afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 150));
+  await traffic?.quiet();
   server?.restore();
 });
 
@@ -18,6 +19,8 @@ async function start(store: Record<string, string> = {}, setup?: (s: typeof serv
   server = inProcessServer();
   setup?.(server);
   for (const [k, v] of Object.entries({ ...loginKeys(server, EMP.checker), ...store })) localStorage.setItem(k, v);
+  // After the login keys: the gateway reads its base when it loads.
+  traffic = await watchTraffic();
   loadMarkup("index.html");
   for (const id of ["zigezhengshu", "jiaoyupeixun"]) {
     const b = document.createElement("span");
@@ -71,7 +74,7 @@ describe("home counts and badges", () => {
       s.test.forced.set("FAppIndexHDCLNum", { reply: { Result: 0, ResultDesc: "失败" }, times: 1 });
     });
     await until(() => server.test.calls.some((c) => c.name === "EntBaseInfoSearch"), 5000, "header query");
-    await new Promise((r) => setTimeout(r, 50));
+    await traffic!.quiet();
     expect(localStorage.getItem("syqiyemingzi")).toBe("旧名称");
     expect(localStorage.getItem("SumNUM")).toBe("7");
     expect(document.getElementById("tou")!.textContent).toBe("");
@@ -83,7 +86,7 @@ describe("home counts and badges", () => {
   ])("badges: %s", async (_what, reply, visible) => {
     await start({}, (s) => s.test.forced.set("GetAppMsg", { reply, times: 1 }));
     await until(() => server.test.calls.some((c) => c.name === "GetAppMsg"), 5000, "badge query");
-    await new Promise((r) => setTimeout(r, 50));
+    await traffic!.quiet();
     expect(["zigezhengshu", "jiaoyupeixun"].map((id) => isShown(document.getElementById(id)))).toEqual(visible);
     if (visible[0]) expect(document.getElementById("zigezhengshu")!.textContent).toBe("3");
   });
