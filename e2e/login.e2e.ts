@@ -60,7 +60,7 @@ describe("login road", () => {
     await page.click("#shuaxinyixia");
     await page.waitForURL(/\/Login\.html$/);
     // only what Login itself writes at its start remains
-    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).sort())).toEqual(["IPstr", "banbenhao", "renwutongbu"]);
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).sort())).toEqual(["IPstr", "banbenhao", "dbVersion", "renwutongbu"]);
   });
 
   it("a user without YHPCE gets 暂无该权限 on the 隐患填报 tab", async () => {

@@ -12,6 +12,7 @@ import { identityProblem } from "./http/identity.ts";
 import { Refused, type AreaInterfaces, type BaseName, type InterfaceDef, type ServerSettings } from "./http/types.ts";
 import { createTestControls, takeForced, type TestControls } from "./http/testControls.ts";
 import { uploadRoutes } from "./areas/upload.ts";
+import { accountRoadRoutes } from "./areas/accountRoad.ts";
 import { allInterfaces } from "./areas/index.ts";
 import { schemaProblem } from "./http/schema.ts";
 import type { ServerReply } from "../app/scripts/api/common.ts";
@@ -76,6 +77,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
   });
 
   uploadRoutes(app, db, settings, test);
+  accountRoadRoutes(app, db, settings.testMode);
 
   // The caller's IP, as data for the login screen's audit field.
   app.get("/iplookup", (c) => {

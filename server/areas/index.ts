@@ -4,6 +4,8 @@ import { hiddenInterfaces } from "./hidden/index.ts";
 import { checksInterfaces } from "./checks.ts";
 import { homeInterfaces } from "./home.ts";
 import { offlineInterfaces } from "./offline.ts";
+import { managementInterfaces } from "./management.ts";
+import { accountRoadInterfaces } from "./accountRoad.ts";
 
 /** Every area's interfaces; each area adds itself here. */
-export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces];
+export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, managementInterfaces, ...accountRoadInterfaces];

@@ -42,15 +42,15 @@ export function seedAccount(db: Db): void {
   dept.run(DEPT.otherSafety, ENT_OTHER, "安环部", DEPT.otherRoot, 1, 1, "01", 1);
 
   const emp = db.prepare(
-    `INSERT INTO employee (emp_id, ent_id, dept_id, login_name, login_phone, emp_name, pw_salt, pw_hash, login_headphoto, emp_typeName, emp_sex, sort_no)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO employee (emp_id, ent_id, dept_id, login_name, login_phone, emp_name, pw_salt, pw_hash, login_headphoto, emp_typeName, emp_sex, emp_posName, sort_no)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const right = db.prepare("INSERT INTO emp_right (emp_id, set_short, set_name, set_mark) VALUES (?, ?, ?, 2)");
   const digest = md5Hex(demoPassword());
   demoAccounts.forEach((a, i) => {
     // A fixed salt per account keeps the seed deterministic.
     const { salt, hash } = hashDigest(digest, `demo-salt-${a.login_name}`);
-    emp.run(a.emp_id, a.ent_id, a.dept_id, a.login_name, a.login_phone, a.emp_name, salt, hash, null, "正式员工", 1, i);
+    emp.run(a.emp_id, a.ent_id, a.dept_id, a.login_name, a.login_phone, a.emp_name, salt, hash, null, "正式员工", 1, a.role, i);
     for (const code of a.rights) right.run(a.emp_id, code, code);
   });
 }

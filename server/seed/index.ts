@@ -2,9 +2,11 @@ import type { Db } from "../db/index.ts";
 import { seedAccount } from "./account.ts";
 import { seedHidden } from "./hidden.ts";
 import { seedChecks } from "./checks.ts";
+import { seedManagement } from "./management.ts";
+import { seedUpdate } from "../areas/update.ts";
 
 /** Demo data, deterministic for a given day; each area adds its own seed step here. */
-const steps: ((db: Db, day: number) => void)[] = [seedAccount, seedChecks, seedHidden];
+const steps: ((db: Db, day: number) => void)[] = [seedAccount, seedChecks, seedHidden, (db) => seedManagement(db), seedUpdate];
 
 /** Seeds the demo as of `day` (any moment of it; by default today). */
 export function seedDemo(db: Db, day: number = Date.now()): void {

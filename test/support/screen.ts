@@ -49,20 +49,40 @@ export const isModalShown = (id: string) => document.getElementById(id)?.classLi
 export const promptText = () => (isModalShown("tishimsg") ? text("tishineirong") : null);
 export const pressOk = () => document.getElementById("shuaxinyixia")!.click();
 
+/** The start-up's version check, which every page sends and which needs no login. */
+const isVersionCheck = (body: string) => {
+  try {
+    const r = JSON.parse(body) as { OT?: unknown; ilist?: { Title?: unknown }[] };
+    return r.OT === "QU" && r.ilist?.[0]?.Title === "set_id";
+  } catch {
+    return false;
+  }
+};
+
+let encrypted = 0;
+let startedBodies: string[] = [];
+const watched = new WeakSet<object>();
+
 /**
- * The requests the page has started so far. Every gateway and direct post
- * encrypts its body first, synchronously in the call, so a call that never
- * encrypted never went out: "nothing sent" holds without waiting.
+ * The requests the page has started so far, the start-up's version check
+ * aside. Every gateway and direct post encrypts its body first, synchronously
+ * in the call, so a call that never encrypted never went out: "nothing sent"
+ * holds without waiting.
  */
 export async function watchRequests(): Promise<() => string[]> {
   const { cipher } = await import("../../app/scripts/app/gateway.ts");
-  const started: string[] = [];
-  const encrypt = cipher.encrypt.bind(cipher);
-  cipher.encrypt = (body: string) => {
-    started.push(body);
-    return encrypt(body);
-  };
-  return () => [...started];
+  if (!watched.has(cipher)) {
+    watched.add(cipher);
+    startedBodies = [];
+    const encrypt = cipher.encrypt.bind(cipher);
+    cipher.encrypt = (body: string) => {
+      encrypted++;
+      if (!isVersionCheck(body)) startedBodies.push(body);
+      return encrypt(body);
+    };
+  }
+  const mine = startedBodies;
+  return () => [...mine];
 }
 
 /**
@@ -89,11 +109,13 @@ export async function watchReplies(): Promise<() => number> {
  * deciphered, HTTP error or no connection). `quiet()` waits until every
  * request started so far has ended and been handled, so a test can end, or
  * check that a reply changed nothing, without waiting a fixed time.
- * Call it after the in-process server is up and the login keys are stored
- * (the gateway reads its base when it loads), before the page starts.
+ * Call it after the in-process server is up, the login keys are stored and
+ * the markup is loaded (the gateway reads its base and the page's path when it
+ * loads), before the page starts.
  */
 export async function watchTraffic() {
-  const started = await watchRequests();
+  await watchRequests();
+  const from = encrypted;
   const replies = await watchReplies();
   let failed = 0;
   const inner = globalThis.fetch;
@@ -111,9 +133,10 @@ export async function watchTraffic() {
   globalThis.fetch = counted;
   if (typeof window !== "undefined") (window as unknown as { fetch: typeof fetch }).fetch = counted;
   const ended = () => replies() + failed;
+  const started = () => encrypted - from;
   return {
-    started: () => started().length,
+    started,
     ended,
-    quiet: (timeoutMs = 5000) => until(() => ended() >= started().length, timeoutMs, "the page's requests to end"),
+    quiet: (timeoutMs = 5000) => until(() => ended() >= started(), timeoutMs, "the page's requests to end"),
   };
 }

@@ -4,8 +4,8 @@
 import { openDb, openImage, type Db } from "../../server/db/index.ts";
 import { seedDemo } from "../../server/seed/index.ts";
 
-/** The day the tests' demo data is seeded for (a Wednesday, mid-period for every cycle but the day). */
-export const SEED_DAY = new Date(2027, 1, 10, 9, 0, 0).getTime();
+/** The day the tests' demo data is seeded for. */
+export const SEED_DAY = new Date(2026, 11, 1, 9, 0, 0).getTime();
 
 let image: Buffer | null = null;
 

@@ -28,17 +28,21 @@ export interface PagedListOptions<Row> {
   fetch: (send: Required<Pick<SendOptions, "onFail">>) => void;
   /** One card per row; `index` counts from 0 within the page. */
   card: (row: Row, index: number, state: PagedListState) => HTMLElement;
+  /** A line that opens a replaced list (a total), before the rows or the no-data row. */
+  head?: (reply: ServerReply<Row>) => HTMLElement | null;
+  /** The no-data row's text. */
+  emptyText?: string | (() => string);
 }
 
 export const NO_DATA_TEXT = "暂无数据";
 const POLL_MS = 100;
 
-export function noDataRow(): HTMLElement {
+export function noDataRow(text: string = NO_DATA_TEXT): HTMLElement {
   const row = document.createElement("div");
   row.className = "no-data";
   row.style.textAlign = "center";
   row.style.width = "100%";
-  row.textContent = NO_DATA_TEXT;
+  row.textContent = text;
   return row;
 }
 
@@ -65,8 +69,12 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
     const list = opts.list();
     const rows = reply.ieList ?? [];
     if (list) {
+      const head = () => {
+        const line = opts.head?.(reply);
+        return line ? [line] : [];
+      };
       if (looseEquals(reply.Result, 1) && rows.length > 0) {
-        if (state.sign === "A") list.replaceChildren();
+        if (state.sign === "A") list.replaceChildren(...head());
         const frag = document.createDocumentFragment();
         rows.forEach((row, i) => frag.appendChild(opts.card(row, i, state)));
         list.appendChild(frag);
@@ -76,10 +84,20 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
         state.A = 1;
         autoLoad = false;
       } else {
-        list.replaceChildren(noDataRow());
+        list.replaceChildren(...head(), noDataRow(typeof opts.emptyText === "function" ? opts.emptyText() : opts.emptyText));
         autoLoad = false;
       }
     }
+    done();
+  }
+
+  /** Marks the render done for a reply the screen handled itself (a failure it reports, say). */
+  function settle(): void {
+    autoLoad = false;
+    done();
+  }
+
+  function done(): void {
     state.XLsign = 1;
     if (!firstDrawn) {
       firstDrawn = true;
@@ -151,7 +169,7 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
     else queueMicrotask(setup);
   }
 
-  return { state, render, lastPageTest, refresh, loadMore, setup, lost, widget: () => widget };
+  return { state, render, settle, lastPageTest, refresh, loadMore, setup, lost, widget: () => widget };
 }
 
 /** A serial number with a leading zero below 10. */

@@ -56,21 +56,26 @@ export function createBrowserBridge(): PhoneBridge {
   return {
     onReady: (cb) => queueMicrotask(cb),
     networkType: () => (navigator.onLine ? "unknown" : "none"),
+    // A real download: the status is the server's; only a 200 leaves a file.
     download(url, done) {
       fetch(url)
         .then(async (r) => {
+          if (!r.ok) return done({ path: "", status: r.status });
           const blob = await r.blob();
-          done({ path: r.ok ? URL.createObjectURL(blob) : "", status: r.status });
+          done({ path: URL.createObjectURL(blob), status: r.status });
         })
         .catch(() => done({ path: "", status: 0 }));
     },
+    // A browser cannot install a package: the file is let go and nothing of it runs.
     install(path) {
-      const a = document.createElement("a");
-      a.href = path;
-      a.download = "";
-      a.click();
+      if (path.startsWith("blob:")) URL.revokeObjectURL(path);
     },
-    quit: () => window.close(),
+    // Leaving the app keeps the store: close the window, or blank it where a script may not close it.
+    quit() {
+      const top = window.top ?? window;
+      top.close();
+      if (!top.closed) top.location.replace("about:blank");
+    },
     onBackButton: (cb) => backHandlers.push(cb),
     scan: (_onCode, onError) => onError?.("scanner unavailable"),
   };

@@ -27,7 +27,7 @@ async function open(account: string, hd_id: string, before?: (s: typeof server) 
 const $ = (id: string) => document.getElementById(id)!;
 const recordDrawn = () => $("1_1").dataset.loaded === "1";
 const buttons = () => [...$("2_1").querySelectorAll<HTMLElement>(".hd-action")].map((b) => b.textContent);
-const names = () => server.test.calls.map((c) => c.name).filter((n) => n !== "UserLogin" && n !== "UserLimitSearch");
+const names = () => server.test.calls.map((c) => c.name).filter((n) => n !== "UserLogin" && n !== "UserLimitSearch" && n !== "BaseSettingSearch");
 const sent = (name: string) => server.test.calls.filter((c) => c.name === name).map((c) => c.req as Record<string, unknown>);
 const type = (id: string, v: string) => (($(id) as HTMLInputElement).value = v);
 const tomorrow = () => {

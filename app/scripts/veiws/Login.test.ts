@@ -28,6 +28,8 @@ function type(id: string, value: string) {
 }
 
 const banner = () => document.getElementById("toutishi")!;
+// what the page sent beside the start-up's version check
+const sent = () => server.test.calls.filter((c) => c.name !== "BaseSettingSearch");
 
 describe("Login", () => {
   afterEach(() => {
@@ -105,7 +107,7 @@ describe("Login", () => {
     server.test.forced.set("APIRouting", { reply: { Result: 1, ResultDesc: "未配置服务器", ent_api: "" }, times: 1 });
     document.getElementById("submit")!.click();
     await until(() => banner().textContent === "未配置服务器", 5000, "desc");
-    expect(server.test.calls.map((c) => c.name)).toEqual(["APIRouting", "APIRouting"]);
+    expect(sent().map((c) => c.name)).toEqual(["APIRouting", "APIRouting"]);
     expect(localStorage.getItem("ent_api")).toBeNull();
   });
 
@@ -170,7 +172,7 @@ describe("Login", () => {
     document.getElementById("submit")!.click();
     expect(isShown(overlay)).toBe(true);
     expect(overlay.style.opacity).not.toBe("0");
-    await until(() => server.test.calls.length === 2, 5000, "second routing call");
+    await until(() => sent().length === 2, 5000, "second routing call");
   });
 
   it("prefills the account exactly as last typed", async () => {

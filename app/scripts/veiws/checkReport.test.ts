@@ -26,8 +26,8 @@ async function open(page: "MuiChickTaskListReport" | "MuiChickTaskListReportHD",
     if (v === "") localStorage.removeItem(k);
     else localStorage.setItem(k, v);
   }
-  traffic = await watchTraffic();
   loadMarkup(`Pages/${page}.html`);
+  traffic = await watchTraffic();
   const nav = await recordNavigation();
   const { createRecordingBridge, setBridge } = await import("../platform/bridge.ts");
   const bridge = createRecordingBridge();

@@ -19,9 +19,9 @@ async function start(store: Record<string, string> = {}, setup?: (s: typeof serv
   server = inProcessServer();
   setup?.(server);
   for (const [k, v] of Object.entries({ ...loginKeys(server, EMP.checker), ...store })) localStorage.setItem(k, v);
-  // After the login keys: the gateway reads its base when it loads.
-  traffic = await watchTraffic();
   loadMarkup("index.html");
+  // After the login keys and the address: the gateway reads its base and path when it loads.
+  traffic = await watchTraffic();
   for (const id of ["zigezhengshu", "jiaoyupeixun"]) {
     const b = document.createElement("span");
     b.id = id;

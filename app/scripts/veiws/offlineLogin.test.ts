@@ -24,7 +24,7 @@ describe("offline screens without a logged-in user", () => {
     document.getElementById(button)?.click();
     await new Promise((r) => setTimeout(r, 30));
     expect(promptText()).toBe("请重新登录");
-    expect(w.server.test.calls.slice(before).map((c) => c.name).filter((n) => n !== "UserLimitSearch")).toEqual([]);
+    expect(w.server.test.calls.slice(before).map((c) => c.name).filter((n) => n !== "UserLimitSearch" && n !== "BaseSettingSearch")).toEqual([]);
     pressOk();
     expect(nav.opened).toEqual(["../Login.html"]);
   });

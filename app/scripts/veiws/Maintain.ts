@@ -1,0 +1,9 @@
+// The maintenance page. It loads no page runtime (no start-up, no version
+// check, no login test); its one action leaves the app and clears nothing.
+import { bridge } from "../platform/bridge.ts";
+
+export const Maintain = {
+  init(): void {
+    document.getElementById("button")?.addEventListener("click", () => bridge.onReady(() => bridge.quit()));
+  },
+};
