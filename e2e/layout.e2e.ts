@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Frame } from "playwright-core";
 import { startHarness, type Harness } from "./support/harness.ts";
-import { SCREENS, dismissPrompts, openScreen } from "./support/screens.ts";
+import { allScreens, dismissPrompts, openScreen } from "./support/screens.ts";
 
 let h: Harness;
 beforeAll(async () => (h = await startHarness()));
@@ -86,7 +86,7 @@ function layoutProblems(frame: Frame): Promise<string[]> {
 }
 
 describe.each(SIZES)("layout at %i x %i", (width, height) => {
-  it.each(SCREENS.map((s) => [s.name, s] as const))("%s", async (_name, screen) => {
+  it.each(allScreens().map((s) => [s.name, s] as const))("%s", async (_name, screen) => {
     const { page, context } = await h.newPage({ width, height });
     try {
       const frame = await openScreen(h, page, screen);

@@ -3,36 +3,14 @@
 // missing page unless it is listed in support/notBuilt.ts, and on any
 // resource of the app that answers 404.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readdirSync, statSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
 import type { Frame, Page } from "playwright-core";
 import { loginAs, startHarness, type Harness } from "./support/harness.ts";
-import { dismissPrompts, settled } from "./support/screens.ts";
+import { QUERY, builtPages, dismissPrompts, settled } from "./support/screens.ts";
 import { NOT_BUILT } from "./support/notBuilt.ts";
-import { CHECK_LIST, HD } from "../server/seed/ids.ts";
 
 let h: Harness;
 beforeAll(async () => (h = await startHarness()));
 afterAll(async () => h?.close());
-
-const dist = resolve(__dirname, "../dist");
-
-function builtPages(dir = dist): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) out.push(...builtPages(full));
-    else if (name.endsWith(".html")) out.push(relative(dist, full).split("\\").join("/"));
-  }
-  return out.sort();
-}
-
-/** Pages that show nothing without the address of what they show. */
-const QUERY: Record<string, string> = {
-  "Pages/HiddenDetails.html": `?hd_id=${HD.notice}`,
-  "Pages/SpecialTroubleInvestigation.html": `?cl_id=${CHECK_LIST.basic}`,
-  "index.html": "?version=1.0.0",
-};
 
 // Every navigation a page starts is written down and, once the walk taps, stopped,
 // so a tap shows where it leads without leaving the page.

@@ -5,9 +5,7 @@
 export const NOT_BUILT: readonly string[] = [
   "index1.html",
   "Pages/BasicManagementOfHiddenTroubleInvestigation.html",
-  "Pages/InputTelNum.html",
   "Pages/MessageList.html",
-  "Pages/PersonalCenter.html",
   "Pages/RectificationList.html",
   "Pages/Work.html",
 ];

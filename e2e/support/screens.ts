@@ -2,8 +2,30 @@
 // at every screen (the layout check, the screenshots). Each opens its screen
 // in `page` and returns the frame that shows it.
 import type { Frame, Page } from "playwright-core";
+import { readdirSync, statSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
 import { loginAs, type Harness } from "./harness.ts";
 import { CHECK_LIST, HD } from "../../server/seed/ids.ts";
+
+const dist = resolve(__dirname, "../../dist");
+
+/** Every page of the built app, as a path from the web root. */
+export function builtPages(dir = dist): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) out.push(...builtPages(full));
+    else if (name.endsWith(".html")) out.push(relative(dist, full).split("\\").join("/"));
+  }
+  return out.sort();
+}
+
+/** Pages that show nothing without the address of what they show. */
+export const QUERY: Record<string, string> = {
+  "Pages/HiddenDetails.html": `?hd_id=${HD.notice}`,
+  "Pages/SpecialTroubleInvestigation.html": `?cl_id=${CHECK_LIST.basic}`,
+  "index.html": "?version=1.0.0",
+};
 
 export interface Screen {
   name: string;
@@ -152,6 +174,18 @@ export const SCREENS: Screen[] = [
     },
   },
 ];
+
+/** Pages reached on a road above; every other built page is opened by its address. */
+const ROAD_PAGES = new Set([
+  "Login.html", "index.html", "Pages/MuiChickList.html", "Pages/MuiChickTaskList.html", "Pages/MuiChickTaskListReport.html",
+  "Pages/MuiChickTaskListReportHD.html", "Pages/KeepItHidden.html", "Pages/HiddenDetails.html", "Pages/TaskSynchronization.html",
+  "Pages/SpecialTroubleInvestigation.html", "Pages/HiddenTroublePopup.html", "Pages/HiddenDangerRegistration.html", "Pages/HiddenDangersToBeReported.html",
+]);
+
+/** The road screens and every other built page, opened by its address as the safety officer. */
+export function allScreens(): Screen[] {
+  return [...SCREENS, ...builtPages().filter((p) => !ROAD_PAGES.has(p)).map((p) => direct(p + (QUERY[p] ?? ""), "anquan"))];
+}
 
 /** Logs in as the screen's account (if any) and opens it. */
 export async function openScreen(h: Harness, page: Page, s: Screen): Promise<Frame> {
