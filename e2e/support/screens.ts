@@ -3,11 +3,13 @@
 // in `page` and returns the frame that shows it.
 import type { Frame, Page } from "playwright-core";
 import { readdirSync, statSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { loginAs, type Harness } from "./harness.ts";
 import { CHECK_LIST, HD } from "../../server/seed/ids.ts";
 
-const dist = resolve(__dirname, "../../dist");
+// Not __dirname: scripts run this file under tsx, where it is not the file's folder.
+const dist = resolve(dirname(fileURLToPath(import.meta.url)), "../../dist");
 
 /** Every page of the built app, as a path from the web root. */
 export function builtPages(dir = dist): string[] {
