@@ -13,6 +13,7 @@ import { Refused, type AreaInterfaces, type BaseName, type InterfaceDef, type Se
 import { createTestControls, takeForced, type TestControls } from "./http/testControls.ts";
 import { uploadRoutes } from "./areas/upload.ts";
 import { accountRoadRoutes } from "./areas/accountRoad.ts";
+import { tileRoutes } from "./http/tiles.ts";
 import { allInterfaces } from "./areas/index.ts";
 import { schemaProblem } from "./http/schema.ts";
 import type { ServerReply } from "../app/scripts/api/common.ts";
@@ -78,6 +79,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
 
   uploadRoutes(app, db, settings, test);
   accountRoadRoutes(app, db, settings.testMode);
+  tileRoutes(app);
 
   // The caller's IP, as data for the login screen's audit field.
   app.get("/iplookup", (c) => {

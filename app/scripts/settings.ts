@@ -17,6 +17,15 @@ export const pubServerAddress = base(env.VITE_BASEDATA_BASE, "/basedata/api/");
 /** app update */
 export const pubAppAddress = base(env.VITE_UPDATE_BASE, "/update/api/");
 
+/**
+ * Map tiles: an address template with {z}, {x}, {y} and, where the service
+ * wants one, {key}. By default the serving origin's own demo tiles; the empty
+ * text shows the map without tiles (the marker and its window still show).
+ */
+export const mapTiles: string = env.VITE_MAP_TILES ?? `${origin}/tiles/{z}/{x}/{y}.svg`;
+/** The map service's key, put into the template's {key}. */
+export const mapKey: string = env.VITE_MAP_KEY ?? "";
+
 export type EditionKey = "test" | "DevelopApi" | "ALY" | "Api" | "FrontEnd" | "apiname" | "Localhost" | "ALL" | "ALYEDU";
 
 /** Alternative enterprise bases per server zone. */

@@ -6,6 +6,5 @@ export const NOT_BUILT: readonly string[] = [
   "index1.html",
   "Pages/BasicManagementOfHiddenTroubleInvestigation.html",
   "Pages/MessageList.html",
-  "Pages/RectificationList.html",
   "Pages/Work.html",
 ];

@@ -6,6 +6,8 @@ import { homeInterfaces } from "./home.ts";
 import { offlineInterfaces } from "./offline.ts";
 import { managementInterfaces } from "./management.ts";
 import { accountRoadInterfaces } from "./accountRoad.ts";
+import { recordsInterfaces } from "./records.ts";
+import { exposureInterfaces } from "./exposure.ts";
 
 /** Every area's interfaces; each area adds itself here. */
-export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, managementInterfaces, ...accountRoadInterfaces];
+export const allInterfaces: AreaInterfaces[] = [accountInterfaces, checksInterfaces, homeInterfaces, hiddenInterfaces, offlineInterfaces, managementInterfaces, ...accountRoadInterfaces, recordsInterfaces, exposureInterfaces];

@@ -9,7 +9,8 @@ import { commandRequest, guid, queryRequest, text, v } from "../http/schema.ts";
 
 const DETAIL = `
   SELECT e.emp_id, e.emp_name, e.login_headphoto AS Emp_logo, e.login_phone AS emp_phone, e.dept_id, d.dept_name,
-         e.emp_posName, e.emp_sex, '在职' AS emp_statusName, e.emp_typeName, e.emp_titleName
+         e.emp_posName, e.emp_sex, COALESCE((SELECT s.status_name FROM employee_status s WHERE s.emp_id = e.emp_id), '在职') AS emp_statusName,
+         e.emp_typeName, e.emp_titleName
   FROM employee e LEFT JOIN department d ON d.dept_id = e.dept_id
   WHERE e.ent_id = ?`;
 

@@ -80,8 +80,9 @@ function walk(db: Db, input: NewHiddenDanger, at: number, steps: Step[]): void {
 }
 
 export function seedHidden(db: Db, day: number): void {
-  // Reported over the nine days before the seed day, from 01:00.
-  const T0 = dayStart(day) - 9 * DAY + HOUR;
+  // Reported over the nine days before the seed day, from 01:00 (UTC, as the stored times).
+  const d = new Date(day);
+  const T0 = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) - 9 * DAY + HOUR;
   // Rectification deadlines two months after the seed day.
   const deadline = ymd(dayStart(day) + 60 * DAY);
   const rel = db.prepare("INSERT INTO employee_department (emp_id, dept_id, is_leader) VALUES (?, ?, ?)");

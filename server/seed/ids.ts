@@ -54,3 +54,13 @@ export const CHECK_LIST = {
 export const checkItemId = (n: number) => `c3000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
 export const checkTaskId = (n: number) => `c4000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
 export const subCategoryId = (n: number) => `c5000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
+
+/** The superior unit of the demo enterprise, to which hidden dangers are forwarded. */
+export const ENT_SUPERIOR = "e1000000-0000-4000-8000-000000000010";
+
+/** Demo violation exposures. */
+export const EXPOSURE = {
+  open: "ee100000-0000-4000-8000-000000000001",
+  rectified: "ee100000-0000-4000-8000-000000000002",
+  noPhoto: "ee100000-0000-4000-8000-000000000003",
+};

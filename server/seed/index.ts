@@ -4,9 +4,11 @@ import { seedHidden } from "./hidden.ts";
 import { seedChecks } from "./checks.ts";
 import { seedManagement } from "./management.ts";
 import { seedUpdate } from "../areas/update.ts";
+import { seedRecords } from "./records.ts";
+import { seedFollowup } from "./followup.ts";
 
 /** Demo data, deterministic for a given day; each area adds its own seed step here. */
-const steps: ((db: Db, day: number) => void)[] = [seedAccount, seedChecks, seedHidden, (db) => seedManagement(db), seedUpdate];
+const steps: ((db: Db, day: number) => void)[] = [seedAccount, seedChecks, seedHidden, (db) => seedManagement(db), seedUpdate, seedRecords, seedFollowup];
 
 /** Seeds the demo as of `day` (any moment of it; by default today). */
 export function seedDemo(db: Db, day: number = Date.now()): void {

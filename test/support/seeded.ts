@@ -4,8 +4,8 @@
 import { openDb, openImage, type Db } from "../../server/db/index.ts";
 import { seedDemo } from "../../server/seed/index.ts";
 
-/** The day the tests' demo data is seeded for. */
-export const SEED_DAY = new Date(2026, 11, 1, 9, 0, 0).getTime();
+/** The day the tests' demo data is seeded for: its hidden dangers were reported from 1 December 2026 on. */
+export const SEED_DAY = Date.UTC(2026, 11, 10, 3, 0, 0);
 
 let image: Buffer | null = null;
 

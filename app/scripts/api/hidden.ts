@@ -122,3 +122,48 @@ export const WORKFLOW_COMMANDS = [
   "Rectification", "DepCheckPass", "DepCheckNoPass", "EntCheckPass", "EntCheckNoPass",
 ] as const;
 export type WorkflowCommand = (typeof WORKFLOW_COMMANDS)[number];
+
+/** Rectification states of the query filter `hdfs_situation`: 0 未整改, 1 整改中, 2 已整改. */
+export const SITUATIONS = [0, 1, 2] as const;
+
+/** The delimited filter text: "'0'," per state, in the order given ("'0','1','2',"). */
+export function situationList(states: readonly number[]): string {
+  return states.map((s) => `'${s}',`).join("");
+}
+
+/** The states of a filter text, or null when the text is not exactly such a list. */
+export function parseSituationList(text: string): number[] | null {
+  if (!/^(?:'[012]',)+$/.test(text)) return null;
+  return [...new Set([...text.matchAll(/'([012])',/g)].map((m) => Number(m[1])))];
+}
+
+/** One row of the hidden-danger query `VGetHDInfoList`. */
+export interface QueryResultRow {
+  hd_id: string;
+  hd_number: string | null;
+  /** the category as text (基础管理, 现场管理) */
+  ct_ptype: string | null;
+  hd_level: Loose | null;
+  hdfs_situation: Loose | null;
+  /** report state: 0 未处理, 1 已上报, 2 不上报, 3 上报政府 */
+  hd_report: Loose | null;
+  emp_name: string | null;
+  content_cycle_unit: Loose | null;
+  crt_datestring: string | null;
+}
+
+/** One entry of the user's check record `VTaskListHistory`. */
+export interface CheckHistoryRow {
+  ct_id: string;
+  ct_status: Loose | null;
+  ct_edateString: string | null;
+  content_id_name: string | null;
+  emp_id_name: string | null;
+  hd_id: string | null;
+  hd_number: string | null;
+  ct_type: string | null;
+  isConfirm: Loose | null;
+  hd_level: Loose | null;
+  hdfs_situation: Loose | null;
+  content_cycle_unit: Loose | null;
+}

@@ -64,5 +64,7 @@ export function createHiddenDanger(db: Db, input: NewHiddenDanger, now: number):
   const step = db.prepare("INSERT INTO hd_step (step_id, hd_id, seq, Flag, state, dept_id, crt_user, crt_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
   step.run(randomUUID(), hd_id, 1, 1, 1, null, input.emp_id, now);
   step.run(randomUUID(), hd_id, 2, 2, 0, input.aqdept_id, input.emp_id, now);
+  // Its report chain opens at its own enterprise, waiting for a decision.
+  db.prepare("INSERT INTO hd_report_entry (report_id, hd_id, ent_id, seq, is_report, crt_date) VALUES (?, ?, ?, 1, -1, ?)").run(randomUUID(), hd_id, input.ent_id, now);
   return hd_id;
 }

@@ -1,0 +1,2 @@
+// One member of a department.
+export { ParticularsOfUser } from "./records/department.ts";

@@ -1,0 +1,2 @@
+// The members of one department.
+export { SystemUser } from "./records/department.ts";

@@ -1,0 +1,2 @@
+// One department.
+export { TechnicalDpartment } from "./records/department.ts";

@@ -1,0 +1,139 @@
+// The hidden-danger query and the user's check record. Filters are parsed
+// strictly into bound values; a filter that does not fit is refused.
+import type { Db } from "../../db/index.ts";
+import { filterValue, type FilterItem } from "../../../app/scripts/api/common.ts";
+import { parseSituationList, type CheckHistoryRow, type QueryResultRow } from "../../../app/scripts/api/hidden.ts";
+import { limitOffset } from "../../http/paging.ts";
+import { queryRequest } from "../../http/schema.ts";
+import { ok, Refused, type InterfaceDef } from "../../http/types.ts";
+import { dateText } from "./views.ts";
+
+const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+const absent = (v: unknown) => v === undefined || v === null || v === "";
+const bad = (title: string): never => {
+  throw new Refused(`查询条件${title}无效`);
+};
+
+/** A day "yyyy-MM-dd" as the start of that day in the server's zone. */
+function dayStart(ilist: FilterItem[] | undefined, title: string): number | null {
+  const raw = filterValue(ilist, title);
+  if (absent(raw)) return null;
+  const m = typeof raw === "string" ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(raw) : null;
+  if (!m) return bad(title);
+  const d = new Date(+m[1], +m[2] - 1, +m[3]);
+  if (d.getMonth() !== +m[2] - 1 || d.getDate() !== +m[3]) return bad(title);
+  return d.getTime();
+}
+
+function situations(ilist: FilterItem[] | undefined): number[] | null {
+  const raw = filterValue(ilist, "hdfs_situation");
+  if (absent(raw)) return null;
+  return (typeof raw === "string" ? parseSituationList(raw) : null) ?? bad("hdfs_situation");
+}
+
+function level(ilist: FilterItem[] | undefined): number | null {
+  const raw = filterValue(ilist, "hd_level");
+  if (absent(raw)) return null;
+  const n = Number(raw);
+  return n === 0 || n === 1 ? n : bad("hd_level");
+}
+
+function department(ilist: FilterItem[] | undefined): string | null {
+  const raw = filterValue(ilist, "hd_sdept");
+  if (absent(raw)) return null;
+  return typeof raw === "string" && GUID.test(raw) ? raw : bad("hd_sdept");
+}
+
+/** The enterprise's hidden dangers that the filters select, newest first. */
+export function queryHiddenDangers(db: Db, ent_id: string, ilist: FilterItem[] | undefined, pagesize: unknown, page: unknown) {
+  const start = dayStart(ilist, "startT");
+  const endDay = dayStart(ilist, "endT");
+  const end = endDay === null ? null : new Date(endDay).setDate(new Date(endDay).getDate() + 1);
+  const states = situations(ilist);
+  const lvl = level(ilist);
+  const dept = department(ilist);
+  const where = [
+    "h.ent_id = ?",
+    "(? IS NULL OR h.crt_date >= ?)",
+    "(? IS NULL OR h.crt_date < ?)",
+    "(? IS NULL OR h.hd_sdept = ?)",
+    "(? IS NULL OR h.hd_level = ?)",
+    // the chosen states as a JSON array of numbers: bound, never pasted
+    "(? IS NULL OR h.hdfs_situation IN (SELECT value FROM json_each(?)))",
+  ].join(" AND ");
+  const statesJson = states === null ? null : JSON.stringify(states);
+  const params = [ent_id, start, start, end, end, dept, dept, lvl, lvl, statesJson, statesJson];
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM hidden_danger h WHERE ${where}`).get(...params) as { n: number }).n;
+  const lo = limitOffset(pagesize, page);
+  const rows = db
+    .prepare(
+      `SELECT h.hd_id, h.hd_number, h.ct_ptypeName, h.hd_level, h.hdfs_situation, h.hd_report, e.emp_name, h.content_cycle_unit, h.crt_date
+       FROM hidden_danger h LEFT JOIN employee e ON e.emp_id = h.emp_id
+       WHERE ${where} ORDER BY h.crt_date DESC, h.hd_number DESC ${lo ? "LIMIT ? OFFSET ?" : ""}`,
+    )
+    .all(...params, ...(lo ? [lo.limit, lo.offset] : [])) as {
+    hd_id: string; hd_number: string; ct_ptypeName: string | null; hd_level: number | null; hdfs_situation: number; hd_report: number;
+    emp_name: string | null; content_cycle_unit: number | null; crt_date: number;
+  }[];
+  const ieList: QueryResultRow[] = rows.map((r) => ({
+    hd_id: r.hd_id,
+    hd_number: r.hd_number,
+    ct_ptype: r.ct_ptypeName,
+    hd_level: r.hd_level,
+    hdfs_situation: r.hdfs_situation,
+    hd_report: r.hd_report,
+    emp_name: r.emp_name,
+    content_cycle_unit: r.content_cycle_unit,
+    crt_datestring: dateText(r.crt_date),
+  }));
+  return { ieList, objectParams: total };
+}
+
+/** The user's reported check tasks, qualified or as hidden dangers, latest first. */
+export function checkHistory(db: Db, ent_id: string, emp_id: string, pagesize: unknown, page: unknown) {
+  const where = "t.ent_id = ? AND t.emp_id = ? AND t.ct_status <> 0";
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM check_task t WHERE ${where}`).get(ent_id, emp_id) as { n: number }).n;
+  const lo = limitOffset(pagesize, page);
+  const rows = db
+    .prepare(
+      `SELECT t.ct_id, t.ct_status, COALESCE(t.up_date, t.ct_edate) AS checked, i.check_content, e.emp_name, t.content_cycle_unit,
+              h.hd_id, h.hd_number, h.ct_ptypeName, h.hd_level, h.hdfs_situation,
+              (SELECT s.state FROM hd_step s WHERE s.hd_id = h.hd_id AND s.Flag = 2 ORDER BY s.seq DESC LIMIT 1) AS judged
+       FROM check_task t JOIN check_item i ON i.content_id = t.content_id JOIN employee e ON e.emp_id = t.emp_id
+         LEFT JOIN hidden_danger h ON h.hd_id = t.hd_id
+       WHERE ${where} ORDER BY checked DESC, t.ct_code DESC ${lo ? "LIMIT ? OFFSET ?" : ""}`,
+    )
+    .all(ent_id, emp_id, ...(lo ? [lo.limit, lo.offset] : [])) as {
+    ct_id: string; ct_status: number; checked: number | null; check_content: string; emp_name: string; content_cycle_unit: number | null;
+    hd_id: string | null; hd_number: string | null; ct_ptypeName: string | null; hd_level: number | null; hdfs_situation: number | null; judged: number | null;
+  }[];
+  const ieList: CheckHistoryRow[] = rows.map((r) => ({
+    ct_id: r.ct_id,
+    ct_status: r.ct_status,
+    ct_edateString: dateText(r.checked),
+    content_id_name: r.check_content,
+    emp_id_name: r.emp_name,
+    hd_id: r.hd_id,
+    hd_number: r.hd_number,
+    ct_type: r.ct_ptypeName,
+    isConfirm: r.judged,
+    hd_level: r.hd_level,
+    hdfs_situation: r.hdfs_situation,
+    content_cycle_unit: r.content_cycle_unit,
+  }));
+  return { ieList, objectParams: total };
+}
+
+export const queryInterfaces: Record<string, InterfaceDef> = {
+  VGetHDInfoList: {
+    auth: "user",
+    schema: queryRequest(),
+    handle: ({ db, req, session }) => ok(queryHiddenDangers(db, session.ent_id, req.ilist, req.Pagesize, req.Page)),
+  },
+  VTaskListHistory: {
+    auth: "user",
+    schema: queryRequest(),
+    // The history is the session user's own: the identity check refuses another emp_id.
+    handle: ({ db, req, session }) => ok(checkHistory(db, session.ent_id, session.emp_id, req.Pagesize, req.Page)),
+  },
+};
