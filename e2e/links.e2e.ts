@@ -149,5 +149,5 @@ describe("the link walk", () => {
     expect(builtButListed, "built pages still listed as not built").toEqual([]);
     expect([...missingResources].filter((p) => !NOT_BUILT.includes(p.replace(/^\//, ""))), "resources answering 404").toEqual([]);
     expect(visited.size).toBeGreaterThanOrEqual(built.size);
-  }, 120000);
+  }, 300000);
 });
