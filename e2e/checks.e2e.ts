@@ -174,7 +174,7 @@ describe("home screen", () => {
     await page.click("#QiYe");
     await expect.poll(() => page.locator("#qiyeTotals li").count()).toBe(5);
     expect(await page.isVisible("#gerenPanels")).toBe(false);
-    expect(await page.locator("#kuaijiegongneng").innerHTML()).toBe("");
+    expect(await page.locator("#kuaijiegongneng .tile-item:visible .tile-name").allTextContents()).toEqual(["安全架构", "管理制度", "隐患填报", "隐患查询", "待办事项", "添加"]);
   });
 
   it("a failed pending-list query shows the server's text, not the no-tasks texts", async () => {

@@ -3,7 +3,7 @@ import { openDb, type Db } from "../db/index.ts";
 import { seedDemo } from "./index.ts";
 import { planCurrentTasks } from "./checks.ts";
 import { periodOf } from "./periods.ts";
-import { EMP } from "./ids.ts";
+import { EMP, ENT, ENT_OTHER } from "./ids.ts";
 
 const at = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h).getTime();
 const ymd = (ms: number) => {
@@ -29,7 +29,8 @@ describe("check periods", () => {
 });
 
 function tasks(db: Db) {
-  return db.prepare("SELECT ct_id, ct_code, emp_id, content_cycle_unit AS c, ct_status, ct_pdate, crt_date FROM check_task ORDER BY ct_id").all() as
+  // The demo enterprises' tasks; other seeds add tasks of enterprises of their own.
+  return db.prepare("SELECT ct_id, ct_code, emp_id, content_cycle_unit AS c, ct_status, ct_pdate, crt_date FROM check_task WHERE ent_id IN (?, ?) ORDER BY ct_id").all(ENT, ENT_OTHER) as
     { ct_id: string; ct_code: string; emp_id: string; c: number; ct_status: number; ct_pdate: number; crt_date: number }[];
 }
 

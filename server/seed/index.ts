@@ -2,13 +2,16 @@ import type { Db } from "../db/index.ts";
 import { seedAccount } from "./account.ts";
 import { seedHidden } from "./hidden.ts";
 import { seedChecks } from "./checks.ts";
+import { seedHub } from "./hub.ts";
 import { seedManagement } from "./management.ts";
 import { seedUpdate } from "../areas/update.ts";
 import { seedRecords } from "./records.ts";
 import { seedFollowup } from "./followup.ts";
+import { seedRisk } from "./risk.ts";
+import { seedStatistics } from "./statistics.ts";
 
 /** Demo data, deterministic for a given day; each area adds its own seed step here. */
-const steps: ((db: Db, day: number) => void)[] = [seedAccount, seedChecks, seedHidden, (db) => seedManagement(db), seedUpdate, seedRecords, seedFollowup];
+const steps: ((db: Db, day: number) => void)[] = [seedAccount, seedChecks, seedHidden, seedHub, (db) => seedManagement(db), seedUpdate, seedRecords, seedFollowup, seedRisk, (db) => seedStatistics(db)];
 
 /** Seeds the demo as of `day` (any moment of it; by default today). */
 export function seedDemo(db: Db, day: number = Date.now()): void {

@@ -1,3 +1,5 @@
+import { createCameraScanner } from "./scanner.ts";
+
 // The phone shell's services. Screens use `bridge`; the browser implementation
 // serves a plain browser and the tests, a native shell can register its own.
 export type NetworkType = "none" | "unknown" | "ethernet" | "wifi" | "2g" | "3g" | "4g";
@@ -7,6 +9,12 @@ export interface DownloadResult {
   status: number;
 }
 
+/** The shell's scanner, set up in a page area; `onmarked` gets the code's type, its text and, where the shell has one, a picture file. */
+export interface BridgeScanner {
+  start(onmarked: (type: string, text: string, file?: string) => void, onError?: (message: string) => void): void;
+  close(): void;
+}
+
 export interface PhoneBridge {
   onReady(cb: () => void): void;
   networkType(): NetworkType;
@@ -14,7 +22,7 @@ export interface PhoneBridge {
   install(path: string): void;
   quit(): void;
   onBackButton(cb: () => void): void;
-  scan(onCode: (text: string) => void, onError?: (message: string) => void): void;
+  scanner(area: HTMLElement): BridgeScanner;
 }
 
 type StackWindow = Window & {
@@ -77,7 +85,10 @@ export function createBrowserBridge(): PhoneBridge {
       if (!top.closed) top.location.replace("about:blank");
     },
     onBackButton: (cb) => backHandlers.push(cb),
-    scan: (_onCode, onError) => onError?.("scanner unavailable"),
+    scanner(area) {
+      const camera = createCameraScanner(area);
+      return { start: (onmarked, onError) => camera.start((c) => onmarked(c.type, c.text), onError), close: () => camera.close() };
+    },
   };
 }
 
@@ -90,7 +101,7 @@ export const bridge: PhoneBridge = {
   install: (path) => get().install(path),
   quit: () => get().quit(),
   onBackButton: (cb) => get().onBackButton(cb),
-  scan: (onCode, onError) => get().scan(onCode, onError),
+  scanner: (area) => get().scanner(area),
 };
 
 function get(): PhoneBridge {
@@ -107,7 +118,8 @@ export function createRecordingBridge(opts: { network?: NetworkType; downloadSta
   const backHandlers: (() => void)[] = [];
   const ready: (() => void)[] = [];
   let isReady = false;
-  const b: PhoneBridge & { calls: typeof calls; pressBack(): void; makeReady(): void; network: NetworkType } = {
+  let marked: ((type: string, text: string, file?: string) => void) | null = null;
+  const b: PhoneBridge & { calls: typeof calls; pressBack(): void; makeReady(): void; network: NetworkType; feedScan(text: string, type?: string): void } = {
     calls,
     network: opts.network ?? "wifi",
     onReady: (cb) => (isReady ? cb() : ready.push(cb)),
@@ -119,7 +131,18 @@ export function createRecordingBridge(opts: { network?: NetworkType; downloadSta
     install: (path) => calls.push({ op: "install", arg: path }),
     quit: () => calls.push({ op: "quit" }),
     onBackButton: (cb) => backHandlers.push(cb),
-    scan: () => calls.push({ op: "scan" }),
+    scanner: () => ({
+      start: (onmarked) => {
+        calls.push({ op: "scan.start" });
+        marked = onmarked;
+      },
+      close: () => {
+        calls.push({ op: "scan.close" });
+        marked = null;
+      },
+    }),
+    /** A code as the camera would decode it; nothing when the scanner is not running. */
+    feedScan: (text, type = "QR_CODE") => marked?.(type, text),
     pressBack: () => backHandlers.forEach((h) => h()),
     makeReady: () => {
       isReady = true;

@@ -21,12 +21,14 @@ async function start(store: Record<string, string> = {}, setup?: (s: typeof serv
   setBridge(bridge);
   const windows = await import("../platform/windows.ts");
   windows.setRootExtras({ cl_id: CHECK_LIST.basic });
-  const { MuiChickTaskList, TASK_SLOT } = await import("./MuiChickTaskList.ts");
+  const { MuiChickTaskList } = await import("./MuiChickTaskList.ts");
   const { toastTexts } = await import("../platform/toolkit/toast.ts");
   MuiChickTaskList.init();
   bridge.makeReady();
-  // The sender writes the reply slot and draws in one step: a written slot is a drawn list.
-  await until(() => localStorage.getItem(TASK_SLOT) !== null || promptText() !== null, 5000, "task list drawn");
+  await until(() => server.test.calls.some((c) => c.name === "UFunHDCLCheckTaskList"), 5000, "task query");
+  // The reply is in hand once its slot is written (the render runs in the same step) or the logout prompt shows.
+  const { TASK_SLOT } = await import("./MuiChickTaskList.ts");
+  await until(() => localStorage.getItem(TASK_SLOT) !== null || promptText() !== null, 5000, "task reply");
   return { nav, windows, toasts: () => toastTexts(document) };
 }
 

@@ -1,6 +1,6 @@
 // The home screen: the enterprise header (and its stored keys), the task
-// counts by cycle for the enterprise and the user, the badges and the
-// double-press exit. The shortcut tiles come with their own work.
+// counts by cycle for the enterprise and the user, the badges, the shortcut
+// tiles with their editor (home/tiles.ts) and the double-press exit.
 import { readSlot } from "../app/requests.ts";
 import { app } from "../app/index.ts";
 import { AuditString } from "../app/page.ts";
@@ -10,7 +10,11 @@ import { LocalStore } from "../platform/store.ts";
 import { bridge } from "../platform/bridge.ts";
 import { fadeIn, fadeOut, hide, show } from "../platform/toolkit/fade.ts";
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
-import type { AppMsgReply, CheckCountRecord, EnterpriseHeader } from "../api/checks.ts";
+import { buildTiles, tileRoad } from "./home/tiles.ts";
+import { chahuiyixiaohongdian } from "./home/badges.ts";
+
+export { chahuiyixiaohongdian };
+import type { CheckCountRecord, EnterpriseHeader } from "../api/checks.ts";
 
 export const HEADER_KEYS = ["syqiyemingzi", "syqiyelogo", "syshxydm", "syssqy", "syhylb", "syqygm", "riskGrade"] as const;
 const SCALE_WORDS = ["微", "小", "中", "大", "门"];
@@ -45,36 +49,7 @@ export function notYetSum(row: Partial<CheckCountRecord>): number {
 /** A badge text: "99+" above 99, else the number, 0 included. */
 export const badgeText = (n: number) => (n > 99 ? "99+" : String(n));
 
-const BADGES: [array: keyof AppMsgReply, value: string, element: string][] = [
-  ["CertificateinfoNum", "num", "zigezhengshu"],
-  ["EducationNum", "num", "jiaoyupeixun"],
-  ["MeetingNum", "num", "anquanhuiyi"],
-  ["EntInfoBaseNum", "num", "jichuguanli"],
-  ["ManagementSystemNumA", "AllNum", "guanlizhidu"],
-];
-
 const tokens = () => ({ Enttoken: LocalStore.getItem("EntToken"), Usertoken: LocalStore.getItem("suToken"), syslogStr: AuditString() });
-
-/** The badge query of the home screen and the work menu. */
-export function chahuiyixiaohongdian(): void {
-  LocalStore.removeItem("dbhyxhd");
-  app.SubmitInfo({ ...tokens(), emp_id: LocalStore.getItem("suId") }, "GetAppMsg", "##", "dbhyxhd", () => {
-    const reply = readSlot("dbhyxhd") as AppMsgReply;
-    const good = looseEquals(reply.Result, 1);
-    for (const [array, value, id] of BADGES) {
-      const el = document.getElementById(id);
-      if (!el) continue;
-      const first = good ? (reply[array] as Record<string, unknown>[] | undefined)?.[0] : undefined;
-      const n = Number(first?.[value]);
-      if (n > 0) {
-        el.textContent = String(first![value]);
-        show(el);
-      } else {
-        hide(el);
-      }
-    }
-  });
-}
 
 export const index = (() => {
   let biaozhi = 0;
@@ -128,10 +103,12 @@ export const index = (() => {
       } else if (!looseEquals(reply.Result, 1)) {
         console.log(reply.ResultDesc);
       }
-      // Released on every reply, so an empty or failed count never leaves the body covered.
-      if (overlay) fadeOut(overlay, 1000);
+      // Released on every reply (also the tile road's overlay), so an empty or failed count never leaves the body covered.
+      fadeOut($("loadtu"), 1000);
     });
   }
+
+  const tiles = tileRoad({ getdateyhpc: (id, unit) => getdateyhpc(id, unit) });
 
   function getdatetit(): void {
     LocalStore.removeItem("dbBasic");
@@ -182,15 +159,19 @@ export const index = (() => {
   }
 
   function init(): void {
+    const wrapper = $("kuaijiewrapper");
+    if (wrapper) buildTiles(wrapper);
     const qiye = $("QiYe");
     if (qiye) qiye.textContent = app.versionChange().split(",")[0];
     bridge.onBackButton(onBackKeyDown);
     // Without a user nothing is asked: the login prompt comes before any request.
-    if (!LoginGuard()) return;
-    chahuiyixiaohongdian();
-    // Until the shortcut tiles send it after their menu query, the personal counts are asked for here.
-    getdateyhpc(LocalStore.getItem("suId"), 1);
-    getdatetit();
+    if (LoginGuard()) {
+      chahuiyixiaohongdian();
+      // The personal counts follow the quick-menu replies of the tile road.
+      tiles.kuaijiedaohang();
+      getdatetit();
+    }
+    tiles.bindEditor();
     $("submitqy")?.addEventListener("click", () => {
       LocalStore.removeItem("shengjizhi");
       bridge.quit();
@@ -209,5 +190,14 @@ export const index = (() => {
     });
   }
 
-  return { init, getdateyhpc, onBackKeyDown, redate };
+  return {
+    init,
+    getdateyhpc,
+    kuaijiedaohang: tiles.kuaijiedaohang,
+    kuaijiedaohangerji: tiles.kuaijiedaohangerji,
+    huoqugerenkuaijiedaohang: tiles.huoqugerenkuaijiedaohang,
+    PubRy_Qx_Idx: tiles.PubRy_Qx_Idx,
+    onBackKeyDown,
+    redate,
+  };
 })();

@@ -1,0 +1,40 @@
+// The badge query of the home screen and the work menu: what is due of
+// certificates, trainings, meetings, the enterprise profile and the rules.
+import { readSlot } from "../../app/requests.ts";
+import { SubmitInfo } from "../../app/gateway.ts";
+import { AuditString } from "../../app/page.ts";
+import { looseEquals } from "../../app/helpers.ts";
+import { LocalStore } from "../../platform/store.ts";
+import { hide, show } from "../../platform/toolkit/fade.ts";
+import type { AppMsgReply } from "../../api/checks.ts";
+
+const BADGES: [array: keyof AppMsgReply, value: string, element: string][] = [
+  ["CertificateinfoNum", "num", "zigezhengshu"],
+  ["EducationNum", "num", "jiaoyupeixun"],
+  ["MeetingNum", "num", "anquanhuiyi"],
+  ["EntInfoBaseNum", "num", "jichuguanli"],
+  ["ManagementSystemNumA", "AllNum", "guanlizhidu"],
+];
+
+
+/** The badge query of the home screen and the work menu. */
+export function chahuiyixiaohongdian(): void {
+  LocalStore.removeItem("dbhyxhd");
+  SubmitInfo({ Enttoken: LocalStore.getItem("EntToken"), Usertoken: LocalStore.getItem("suToken"), syslogStr: AuditString(), emp_id: LocalStore.getItem("suId") }, "GetAppMsg", "##", "dbhyxhd", () => {
+    const reply = readSlot("dbhyxhd") as AppMsgReply;
+    const good = looseEquals(reply.Result, 1);
+    for (const [array, value, id] of BADGES) {
+      const el = document.getElementById(id);
+      if (!el) continue;
+      const first = good ? (reply[array] as Record<string, unknown>[] | undefined)?.[0] : undefined;
+      const n = Number(first?.[value]);
+      if (n > 0) {
+        el.textContent = String(first![value]);
+        show(el);
+      } else {
+        hide(el);
+      }
+    }
+  });
+}
+

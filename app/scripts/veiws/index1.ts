@@ -1,0 +1,62 @@
+// The scan page: reads a QR code with the camera and opens, in its own place,
+// the risk point's detail or the user's own enterprise profile. It runs
+// without the shared runtime: no start-up, gateway or login check.
+import { bridge, type BridgeScanner } from "../platform/bridge.ts";
+import { LocalStore } from "../platform/store.ts";
+import { nav } from "../platform/nav.ts";
+import { QR_ENTERPRISE_KIND, QR_RISK_KIND } from "../api/risk.ts";
+
+export const OTHER_ENTERPRISE_TEXT = "您不能查看其它企业的信息";
+export const UNKNOWN_CODE_TEXT = "无法识别此二维码，请扫描风险点或本企业的二维码";
+export const NO_CAMERA_TEXT = "无法打开摄像头";
+
+/** The kind and id of a scanned text: line feeds and the first two double quotes dropped, then only the first two pieces between colons count. */
+export function readPayload(text: string): { kind: string; id: string | null } {
+  const cleaned = text.replace(/\n/g, "").replace('"', "").replace('"', "");
+  const pieces = cleaned.split(":");
+  return { kind: pieces[0], id: pieces.length > 1 ? pieces[1] : null };
+}
+
+/** Where a scanned text leads: a page to open, or a message to show. */
+export function route(text: string, ownEnterprise: string | null): { open: string } | { message: string } {
+  const { kind, id } = readPayload(text);
+  if (id === null || id === "") return { message: UNKNOWN_CODE_TEXT };
+  if (kind === QR_ENTERPRISE_KIND) {
+    return id === ownEnterprise ? { open: `Pages/kanbiedeqiyedeqiyexinxi.html?entId=${encodeURIComponent(id)}` } : { message: OTHER_ENTERPRISE_TEXT };
+  }
+  if (kind === QR_RISK_KIND) return { open: `Pages/RiskSourcesList.html?rs_id=${encodeURIComponent(id)}` };
+  return { message: UNKNOWN_CODE_TEXT };
+}
+
+export const index1 = (() => {
+  let scanner: BridgeScanner | null = null;
+
+  function start(): void {
+    scanner?.start(onmarked, () => {
+      const area = document.getElementById("bcid");
+      if (area) area.textContent = NO_CAMERA_TEXT;
+    });
+  }
+
+  function onmarked(_type: string, text: string): void {
+    scanner?.close();
+    const where = route(text, LocalStore.getItem("entId"));
+    if ("open" in where) return nav.replace(where.open);
+    // The page has no prompt dialog: the web view's own alert, then the next code.
+    window.alert(where.message);
+    start();
+  }
+
+  function init(): void {
+    const area = document.getElementById("bcid");
+    if (!area) return;
+    scanner = bridge.scanner(area);
+    document.getElementById("quxiao")?.addEventListener("click", () => {
+      scanner?.close();
+      nav.back();
+    });
+    start();
+  }
+
+  return { init, onmarked };
+})();

@@ -1,0 +1,34 @@
+// Page weight budget of the statistics pages: each loads at most 300 KB of
+// gzipped JavaScript, and only the pages that draw charts carry chart code.
+import { readFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { pageWeights } from "./weights.ts";
+
+const BUDGET_GZIP = 300 * 1024;
+const STATISTICS_PAGES = ["Pages/HiddenDangerStatistics.html", "Pages/DistributionEarlyWarning.html", "ManagementOrganization/GroupStatistics.html", "ManagementOrganization/GroupHiddenDangerStatistics.html"];
+const CHART_PAGES = ["Pages/HiddenDangerStatistics.html"];
+// Set on every chart's element by the chart kit's core, so present wherever that core is bundled.
+const CHART_MARK = "_echarts_instance_";
+
+function carriesCharts(dist: string, page: string): boolean {
+  const html = readFileSync(resolve(dist, page), "utf8");
+  const refs = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)];
+  return refs.some((m) => readFileSync(resolve(dist, dirname(page), m[1]), "utf8").includes(CHART_MARK));
+}
+
+export async function benchStatisticsBudget(): Promise<Record<string, string>> {
+  const dist = resolve("dist");
+  const out: Record<string, string> = {};
+  const faults: string[] = [];
+  for (const w of pageWeights(dist)) {
+    const charts = carriesCharts(dist, w.page);
+    if (STATISTICS_PAGES.includes(w.page)) {
+      out[w.page] = `${(w.jsGzip / 1024).toFixed(1)} KB gz of ${BUDGET_GZIP / 1024} KB${charts ? ", with chart code" : ""}`;
+      if (w.jsGzip > BUDGET_GZIP) faults.push(`${w.page} loads ${(w.jsGzip / 1024).toFixed(1)} KB gz`);
+    }
+    if (charts !== CHART_PAGES.includes(w.page)) faults.push(`${w.page} ${charts ? "carries" : "lacks"} chart code`);
+  }
+  out.budget = faults.length ? `over: ${faults.join("; ")}` : "kept";
+  if (faults.length) throw new Error(`statistics page budget: ${faults.join("; ")}`);
+  return out;
+}

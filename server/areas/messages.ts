@@ -1,0 +1,69 @@
+// Company messages: read-only lists by tab, by search, and one message.
+import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
+import type { MessageRecord } from "../../app/scripts/api/home.ts";
+import { guid, queryRequest, text, whole, v } from "../http/schema.ts";
+import { limitOffset } from "../http/paging.ts";
+import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
+
+const present = (x: unknown) => x !== undefined && x !== null && x !== "";
+
+function filterOf<T>(ilist: FilterItem[] | undefined, title: string, schema: v.GenericSchema<unknown, T>): T | undefined {
+  const raw = filterValue(ilist, title);
+  if (!present(raw)) return undefined;
+  const r = v.safeParse(schema, raw);
+  if (!r.success) throw new Refused(`查询条件${title}无效`);
+  return r.output;
+}
+
+const flag = v.pipe(v.union([v.literal("1"), v.literal(1)]), v.transform(() => true));
+
+/** Work notices are the check-list and hidden-danger messages; the rest are message notices. */
+const WORK_TYPES = "(0, 3)";
+
+function dateTimeText(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+export const messagesInterfaces: AreaInterfaces = {
+  ent: {
+    EntCompanyMessageSearch: {
+      auth: "user",
+      schema: queryRequest(),
+      handle: ({ db, req, session }) => {
+        const ilist = req.ilist as FilterItem[] | undefined;
+        const suser = filterOf(ilist, "cmsg_suser", text(64));
+        if (suser !== undefined && suser !== session.emp_id) return refused("无权查看其他用户的消息");
+        const work = filterOf(ilist, "cmsg_typeHDCL", flag) ?? false;
+        const meet = filterOf(ilist, "cmsg_typeMEET", flag) ?? false;
+        const id = filterOf(ilist, "cmsg_id", guid());
+        const type = filterOf(ilist, "cmsg_type", whole(0, 99));
+        const title = filterOf(ilist, "cmsg_title", text(100));
+        // A user sees the messages addressed to everyone and those addressed to them.
+        const where = ["m.ent_id = ?", "(m.cmsg_suser IS NULL OR m.cmsg_suser = ?)"];
+        const params: unknown[] = [session.ent_id, session.emp_id];
+        if (work) where.push(`m.cmsg_type IN ${WORK_TYPES}`);
+        if (meet) where.push(`(m.cmsg_type IS NULL OR m.cmsg_type NOT IN ${WORK_TYPES})`);
+        const add = (sql: string, value: unknown) => {
+          where.push(sql);
+          params.push(value);
+        };
+        if (id !== undefined) add("m.cmsg_id = ?", id);
+        if (type !== undefined) add("m.cmsg_type = ?", type);
+        if (title !== undefined) add("m.cmsg_title LIKE ? ESCAPE '\\'", `%${title.replace(/[\\%_]/g, (c) => "\\" + c)}%`);
+        const base = `FROM company_message m LEFT JOIN department d ON d.dept_id = m.cmsg_sdept WHERE ${where.join(" AND ")}`;
+        const total = (db.prepare(`SELECT COUNT(*) AS n ${base}`).get(...params) as { n: number }).n;
+        const lo = limitOffset(req.Pagesize, req.Page);
+        const rows = db
+          .prepare(
+            `SELECT m.cmsg_id, m.cmsg_type, m.cmsg_title, d.dept_name AS cmsg_sdepName, m.cmsg_source, m.cmsg_content, m.crt_date
+             ${base} ORDER BY m.crt_date DESC, m.cmsg_id ${lo ? "LIMIT ? OFFSET ?" : ""}`,
+          )
+          .all(...params, ...(lo ? [lo.limit, lo.offset] : [])) as (Omit<MessageRecord, "crt_dateString"> & { crt_date: number })[];
+        const ieList: MessageRecord[] = rows.map(({ crt_date, ...r }) => ({ ...r, crt_dateString: dateTimeText(crt_date) }));
+        return ok({ ieList, objectParams: total });
+      },
+    },
+  },
+};

@@ -1,0 +1,95 @@
+// `UVRiskSourceListSearch` in its three forms: all points of the enterprise
+// (category "null"), one tree category by its enterprise record, and the stored
+// search of the search form (a category of the shared tree and its filters).
+// Every filter title is on the allow-list and parsed into a bound value.
+import type { FilterItem } from "../../../app/scripts/api/common.ts";
+import type { RiskSourceRecord } from "../../../app/scripts/api/risk.ts";
+import { limitOffset } from "../../http/paging.ts";
+import { Refused } from "../../http/types.ts";
+import type { Db } from "../../db/index.ts";
+
+const isGuid = (x: unknown): x is string => typeof x === "string" && /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/.test(x);
+const blank = (x: unknown) => x === undefined || x === null || x === "";
+const likePattern = (t: string) => `%${t.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
+
+interface Filters {
+  category: string | null;
+  dept_name: string | null;
+  rs_code: string | null;
+  rs_name: string | null;
+  emp_id: string | null;
+  dept_id: string | null;
+  row_state: number | null;
+  eqm_model: string | null;
+}
+
+const TEXT_FILTERS = ["dept_name", "rs_code", "rs_name", "eqm_model"] as const;
+const ID_FILTERS = ["emp_id", "dept_id"] as const;
+const ALLOWED = new Set<string>([...TEXT_FILTERS, ...ID_FILTERS, "com_id", "category_id", "row_state"]);
+
+/** The category to filter by, as an id of the shared tree; "null" or nothing means every category. */
+function categoryOf(db: Db, ent: string, raw: unknown): string | null {
+  if (blank(raw) || raw === "null") return null;
+  if (!isGuid(raw)) throw new Refused("查询条件category_id无效");
+  const own = db.prepare("SELECT category_id FROM ent_risk_category WHERE ent_category_id = ? AND ent_id = ?").get(raw, ent) as { category_id: string } | undefined;
+  // An unknown id matches nothing rather than everything.
+  return own ? own.category_id : raw;
+}
+
+function parseFilters(db: Db, ent: string, req: Record<string, unknown>): Filters {
+  const f: Filters = { category: null, dept_name: null, rs_code: null, rs_name: null, emp_id: null, dept_id: null, row_state: null, eqm_model: null };
+  let category: unknown = req.category_id;
+  for (const item of (req.ilist ?? []) as FilterItem[]) {
+    const value = item.Content !== undefined ? item.Content : item.content;
+    if (!ALLOWED.has(item.Title)) throw new Refused(`查询条件${item.Title}无效`);
+    if (item.Title === "category_id") category = value;
+    else if (item.Title === "com_id") {
+      if (!blank(value) && String(value) !== ent) throw new Refused("无权访问其他企业的数据");
+    } else if (item.Title === "row_state") {
+      if (blank(value)) continue;
+      const n = Number(value);
+      if (n !== 0 && n !== 1) throw new Refused("查询条件row_state无效");
+      f.row_state = n;
+    } else if ((ID_FILTERS as readonly string[]).includes(item.Title)) {
+      if (blank(value)) continue;
+      if (!isGuid(value)) throw new Refused(`查询条件${item.Title}无效`);
+      f[item.Title as (typeof ID_FILTERS)[number]] = value;
+    } else if (!blank(value)) {
+      f[item.Title as (typeof TEXT_FILTERS)[number]] = String(value);
+    }
+  }
+  f.category = categoryOf(db, ent, category);
+  return f;
+}
+
+const ROW = `s.rs_id, s.rs_code, s.rs_name, c.name AS Name, s.category_id, s.rs_level, s.row_state, d.dept_name,
+  (SELECT group_concat(x, ',') FROM (SELECT e.emp_name AS x FROM risk_source_emp r JOIN employee e ON e.emp_id = r.emp_id WHERE r.rs_id = s.rs_id ORDER BY r.sort_no)) AS emp_name,
+  s.eqm_bh, s.eqm_model, s.rp_code, s.rp_remark, s.rp_des, s.rsafe_code, s.rsafe_isdanger, s.rsafe_danger, s.rmsa_bh, s.rmsa_name, s.rmsa_danger, s.rmsa_desc`;
+
+export function riskSourceList(db: Db, ent: string, req: Record<string, unknown>): { ieList: RiskSourceRecord[]; objectParams: number } {
+  const f = parseFilters(db, ent, req);
+  // A category stands for itself and every category below it.
+  const from = `WITH RECURSIVE sub(id) AS (SELECT ? UNION SELECT k.category_id FROM risk_category k JOIN sub ON k.category_pid = sub.id AND k.category_id <> k.category_pid)
+    SELECT %COLS% FROM risk_source s JOIN risk_category c ON c.category_id = s.category_id LEFT JOIN department d ON d.dept_id = s.dept_id
+    WHERE s.ent_id = ?
+      AND (? IS NULL OR s.category_id IN (SELECT id FROM sub))
+      AND (? IS NULL OR d.dept_name LIKE ? ESCAPE '\\')
+      AND (? IS NULL OR s.rs_code LIKE ? ESCAPE '\\')
+      AND (? IS NULL OR s.rs_name LIKE ? ESCAPE '\\')
+      AND (? IS NULL OR s.eqm_model LIKE ? ESCAPE '\\')
+      AND (? IS NULL OR EXISTS (SELECT 1 FROM risk_source_emp r WHERE r.rs_id = s.rs_id AND r.emp_id = ?))
+      AND (? IS NULL OR s.dept_id = ?)
+      AND (? IS NULL OR s.row_state = ?)`;
+  const like = (t: string | null) => (t === null ? null : likePattern(t));
+  const params = [
+    f.category, ent, f.category,
+    f.dept_name, like(f.dept_name), f.rs_code, like(f.rs_code), f.rs_name, like(f.rs_name), f.eqm_model, like(f.eqm_model),
+    f.emp_id, f.emp_id, f.dept_id, f.dept_id, f.row_state, f.row_state,
+  ];
+  const total = (db.prepare(from.replace("%COLS%", "COUNT(*) AS n")).get(...params) as { n: number }).n;
+  const lo = limitOffset(req.Pagesize, req.Page);
+  const rows = db
+    .prepare(`${from.replace("%COLS%", ROW)} ORDER BY s.sort_no ${lo ? "LIMIT ? OFFSET ?" : ""}`)
+    .all(...params, ...(lo ? [lo.limit, lo.offset] : [])) as RiskSourceRecord[];
+  return { ieList: rows, objectParams: total };
+}

@@ -1,0 +1,37 @@
+// The date range of a statistics query: the current month (Flag 0) or the
+// days SDate..EDate, both ends included (Flag 1). Dates are local days.
+import { FLAG_CURRENT_MONTH } from "../../../app/scripts/api/statistics.ts";
+import { Refused } from "../../http/types.ts";
+
+export interface Range {
+  /** First moment inside the range. */
+  from: number;
+  /** First moment after the range. */
+  until: number;
+}
+
+const DATE = /^(\d{4})[-/](\d{2})[-/](\d{2})$/;
+
+/** A "yyyy-MM-dd" or "yyyy/MM/dd" day as its local midnight; refused when not a real day. */
+export function dayOf(text: unknown, field: string): number {
+  const m = typeof text === "string" ? DATE.exec(text) : null;
+  const d = m ? new Date(+m[1], +m[2] - 1, +m[3]) : null;
+  if (!m || !d || d.getMonth() !== +m[2] - 1 || d.getDate() !== +m[3]) throw new Refused(`请求字段${field}无效`);
+  return d.getTime();
+}
+
+const nextDay = (ms: number) => {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+};
+
+/** The range a request asks for; a start after the end is an empty range. */
+export function rangeOf(flag: number, sdate: unknown, edate: unknown, now: number): Range {
+  const from = dayOf(sdate, "SDate");
+  const end = dayOf(edate, "EDate");
+  if (flag === FLAG_CURRENT_MONTH) {
+    const d = new Date(now);
+    return { from: new Date(d.getFullYear(), d.getMonth(), 1).getTime(), until: new Date(d.getFullYear(), d.getMonth() + 1, 1).getTime() };
+  }
+  return { from, until: Math.max(from, nextDay(end)) };
+}
