@@ -40,6 +40,8 @@ function layoutProblems(frame: Frame): Promise<string[]> {
     for (const el of document.body.querySelectorAll("*")) {
       if (!shown(el) || clipped(el)) continue;
       const r = el.getBoundingClientRect();
+      // A drawer parked wholly beside the screen is not seen; one that shows in part must fit.
+      if (r.right <= 1 || r.left >= vw - 1) continue;
       if (r.width > vw + 1 || r.right > vw + 1 || r.left < -1) problems.push(`${name(el)} goes past the viewport (${Math.round(r.left)}..${Math.round(r.right)} of ${vw})`);
     }
     // A button's text on one line: every piece of its text starts on the same line.

@@ -3,8 +3,6 @@
 // page only when it is listed here, and fails on a listed page that exists:
 // the work that builds a page takes its line off.
 export const NOT_BUILT: readonly string[] = [
-  "index1.html",
   "Pages/BasicManagementOfHiddenTroubleInvestigation.html",
-  "Pages/MessageList.html",
-  "Pages/Work.html",
+  "Pages/Checklist.html",
 ];
