@@ -95,6 +95,21 @@ describe("the road of one check", () => {
     await expect.poll(() => page.locator('iframe[data-window-id="MuiChickTaskListReportHD"]').count()).toBe(0);
     // The task report of the same task is shown again beneath.
     expect(await report.locator("#hege").isVisible()).toBe(true);
+    // The toast goes after its time, though the window that showed it is gone.
+    await expect.poll(() => page.locator(".mui-toast-message:visible").count(), { timeout: 5000 }).toBe(0);
+    // The back key closes the topmost window, wherever it arrives: here in the task list beneath.
+    const windowCount = (id: string) => page.locator(`iframe[data-window-id="${id}"]`).count();
+    const listFrame = page.frames().find((f) => f.url().includes("/MuiChickTaskList.html"))!;
+    const reloads = await listQueries();
+    await listFrame.evaluate(() => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })));
+    await expect.poll(() => windowCount("MuiChickTaskListReport")).toBe(0);
+    expect(await windowCount("MuiChickTaskList")).toBe(1);
+    // Closing the report reloads the list beneath; its new page takes the next back key.
+    await expect.poll(listQueries).toBe(reloads + 1);
+    await list.locator("#taskList .task-cell").first().waitFor();
+    // The shell's back event, arriving at the top page, goes to the task list now on top.
+    await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    await expect.poll(() => windowCount("MuiChickTaskList")).toBe(0);
     const [row] = await sql("SELECT hd_place, write_photo, emp_id FROM hidden_danger WHERE ct_id = ?", [ct_id]);
     expect(row.hd_place).toBe(" 二号库房 ");
     expect(row.emp_id).toBe(EMP.checker);

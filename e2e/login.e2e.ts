@@ -22,6 +22,24 @@ describe("login road", () => {
     expect(keys.ip).toBe("127.0.0.1");
   });
 
+  it("Enter in the password field logs in like 登录", async () => {
+    const { page } = await h.newPage();
+    await page.goto(`${h.base}/Login.html`);
+    await page.fill("#UserLoginName", "jiancha");
+    await page.fill("#UserPassword", demoPassword());
+    await page.press("#UserPassword", "Enter");
+    await page.waitForURL(/\/index\.html\?version=1\.0\.0$/);
+  });
+
+  it.each(["index.html", "Pages/MuiChickList.html", "Pages/KeepItHidden.html"])("a fresh browser on %s is asked to log in again and led to Login", async (path) => {
+    const { page } = await h.newPage();
+    await page.goto(`${h.base}/${path}`);
+    expect(await promptText(page)).toBe("请重新登录");
+    expect(await page.locator(".mui-toast-message").count()).toBe(0);
+    await page.click("#shuaxinyixia");
+    await page.waitForURL(/\/Login\.html$/);
+  });
+
   it("a wrong password shows the server's text in the banner", async () => {
     const { page } = await h.newPage();
     await page.goto(`${h.base}/Login.html`);

@@ -2,7 +2,7 @@
 import { serve } from "@hono/node-server";
 import { resolve } from "node:path";
 import { openDb } from "./db/index.ts";
-import { isSeeded, seedDemo } from "./seed/index.ts";
+import { isSeeded, planCurrentTasks, seedDemo } from "./seed/index.ts";
 import { createServer } from "./app.ts";
 import { demoAccounts, demoPassword } from "./seed/account.ts";
 
@@ -13,6 +13,10 @@ const testMode = process.env.TEST_MODE === "1";
 
 const db = openDb(dataFile);
 if (!isSeeded(db)) seedDemo(db);
+// The demo enterprise plans the tasks of each cycle's current period, at every
+// start and as periods turn while the server runs; past periods stay as history.
+planCurrentTasks(db, Date.now());
+setInterval(() => planCurrentTasks(db, Date.now()), 3_600_000).unref();
 
 const publicOrigin = process.env.PUBLIC_ORIGIN || undefined;
 const server = createServer({ db, webRoot: resolve("dist"), settings: { testMode, publicOrigin } });

@@ -1,10 +1,14 @@
 // Demo check-lists with categories, items and the check tasks of several
-// employees in all six cycles. Deterministic: fixed ids and times.
+// employees in all six cycles. Tasks are planned for the period of each cycle
+// that holds the given day, as an enterprise server plans them: the demo never
+// goes stale, tasks of past periods stay as history, and the data is the same
+// for the same day.
 import type { Db } from "../db/index.ts";
-import { CHECK_LIST, EMP, ENT, ENT_OTHER, checkItemId, checkTaskId, subCategoryId } from "./ids.ts";
+import { CHECK_LIST, EMP, ENT, ENT_OTHER, checkItemId, subCategoryId } from "./ids.ts";
+import { dayStart, periodOf } from "./periods.ts";
 
-/** The seed's clock: tasks are planned from here on. */
-export const CHECK_SEED_TIME = Date.UTC(2026, 11, 1, 0, 0, 0);
+const MINUTE = 60_000;
+const DAY = 86_400_000;
 
 const CATEGORIES: [code: string, ptype: number, name: string, subs: string[]][] = [
   ["A01", 0, "资格证照", ["企业资质证照", "人员资格证书"]],
@@ -48,7 +52,8 @@ const LISTS: [id: string, ent: string, code: number, name: string, industryId: s
   [CHECK_LIST.other, ENT_OTHER, 0, "通用基础清单", null, "", "V1.0"],
 ];
 
-export function seedChecks(db: Db): void {
+export function seedChecks(db: Db, day: number): void {
+  const created = dayStart(day);
   const cat = db.prepare("INSERT INTO check_category (ct_type, ct_ptype, name) VALUES (?, ?, ?)");
   const sub = db.prepare("INSERT INTO check_sub_category (sub_category_id, ct_type, name) VALUES (?, ?, ?)");
   const subIds = new Map<string, string[]>();
@@ -64,30 +69,37 @@ export function seedChecks(db: Db): void {
 
   const list = db.prepare("INSERT INTO check_list (cl_id, ent_id, cl_code, cl_name, industry_id, industry_name, emp_id, is_special, versions, crt_date) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)");
   LISTS.forEach(([id, ent, code, name, industryId, industry, versions], i) => {
-    list.run(id, ent, code, name, industryId, industry, ent === ENT ? EMP.safety : EMP.other, versions, CHECK_SEED_TIME - (30 - i) * 86400000);
+    list.run(id, ent, code, name, industryId, industry, ent === ENT ? EMP.safety : EMP.other, versions, created - (30 - i) * DAY);
   });
 
   const item = db.prepare("INSERT INTO check_item (content_id, cl_id, sub_category_id, check_content, content_standard, standard_source, hd_level, sort_no) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
-  const items: { content_id: string; cl_id: string; ent: string }[] = [];
   let itemNo = 0;
   for (const [clId, rows] of Object.entries(ITEMS)) {
     rows.forEach(([code, subIndex, content, standard, source, level], i) => {
-      const id = checkItemId(++itemNo);
-      item.run(id, clId, subIds.get(code)![subIndex], content, standard, source, level, i);
-      items.push({ content_id: id, cl_id: clId, ent: clId === CHECK_LIST.other ? ENT_OTHER : ENT });
+      item.run(checkItemId(++itemNo), clId, subIds.get(code)![subIndex], content, standard, source, level, i);
     });
   }
+  planCurrentTasks(db, day);
+}
 
-  const task = db.prepare(
-    `INSERT INTO check_task (ct_id, ct_code, content_id, cl_id, ent_id, emp_id, content_cycle_unit, ct_status, ct_pdate, ct_edate, crt_user, crt_date)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  let taskNo = 0;
-  const add = (it: (typeof items)[number], emp: string, cycle: number, status = 0) => {
-    const n = ++taskNo;
-    const at = CHECK_SEED_TIME + n * 60000;
-    task.run(checkTaskId(n), `RW${String(n).padStart(6, "0")}`, it.content_id, it.cl_id, it.ent, emp, cycle, status, at, at + 86400000, EMP.safety, CHECK_SEED_TIME);
-  };
+interface TaskPlan {
+  content_id: string;
+  cl_id: string;
+  ent: string;
+  emp: string;
+  cycle: number;
+  status: number;
+}
+
+/** The demo's task plan: who checks which item in which cycle (the same in every period). */
+function taskPlans(): TaskPlan[] {
+  const items: { content_id: string; cl_id: string; ent: string }[] = [];
+  let itemNo = 0;
+  for (const [clId, rows] of Object.entries(ITEMS)) {
+    for (let i = 0; i < rows.length; i++) items.push({ content_id: checkItemId(++itemNo), cl_id: clId, ent: clId === CHECK_LIST.other ? ENT_OTHER : ENT });
+  }
+  const plans: TaskPlan[] = [];
+  const add = (it: (typeof items)[number], emp: string, cycle: number, status = 0) => plans.push({ ...it, emp, cycle, status });
   const own = items.filter((i) => i.ent === ENT);
   // The checker: every cycle over every list, several categories each.
   own.forEach((it, i) => {
@@ -101,4 +113,38 @@ export function seedChecks(db: Db): void {
     own.forEach((it, i) => add(it, emp, (i + k) % 6));
   }
   for (const it of items.filter((i) => i.ent === ENT_OTHER)) add(it, EMP.other, 0);
+  return plans;
+}
+
+/** The id of plan `n` in the period starting on `key` (yyyymmdd) of `cycle`. */
+export const plannedTaskId = (key: string, cycle: number, n: number) => `c4000000-0000-4000-8000-${key}${cycle}${String(n).padStart(3, "0")}`;
+
+/**
+ * Adds the tasks of the current period of each cycle that are not there yet;
+ * the plan date is the end of the period, so they stay open until it ends.
+ * Returns how many were added.
+ */
+export function planCurrentTasks(db: Db, now: number): number {
+  const exists = db.prepare("SELECT 1 FROM check_task WHERE ct_id = ?");
+  const task = db.prepare(
+    `INSERT INTO check_task (ct_id, ct_code, content_id, cl_id, ent_id, emp_id, content_cycle_unit, ct_status, ct_pdate, ct_edate, crt_user, crt_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const count = () => (db.prepare("SELECT COUNT(*) AS n FROM check_task").get() as { n: number }).n;
+  const plans = taskPlans();
+  let added = 0;
+  db.transaction(() => {
+    let code = count();
+    plans.forEach((p, i) => {
+      const n = i + 1;
+      const period = periodOf(p.cycle, now);
+      const id = plannedTaskId(period.key, p.cycle, n);
+      if (exists.get(id)) return;
+      // Due in the last minutes of the period, in plan order.
+      const due = period.end - (plans.length + 1 - n) * MINUTE;
+      task.run(id, `RW${String(++code).padStart(6, "0")}`, p.content_id, p.cl_id, p.ent, p.emp, p.cycle, p.status, due, due, EMP.safety, period.start);
+      added++;
+    });
+  })();
+  return added;
 }

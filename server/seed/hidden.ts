@@ -5,6 +5,7 @@ import { createHiddenDanger, type NewHiddenDanger } from "../areas/hidden/create
 import { applyCommand, openStepId } from "../areas/hidden/workflow.ts";
 import type { WorkflowCommand } from "../../app/scripts/api/hidden.ts";
 import { DEPT, EMP, ENT, ENT_OTHER, HD } from "./ids.ts";
+import { dayStart } from "./periods.ts";
 
 /** A 1 x 1 PNG, the demo's site and rectification photo. */
 export const DEMO_PHOTO = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
@@ -19,8 +20,13 @@ const memberships: [string, string, number][] = [
   [EMP.other, DEPT.otherSafety, 1],
 ];
 
-const T0 = Date.UTC(2026, 11, 1, 1, 0, 0);
 const DAY = 86_400_000;
+const HOUR = 3_600_000;
+
+const ymd = (at: number) => {
+  const d = new Date(at);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+};
 
 function danger(hd_id: string, n: number, content: string, level = 0, ent_id = ENT): NewHiddenDanger {
   const other = ent_id !== ENT;
@@ -55,9 +61,10 @@ function danger(hd_id: string, n: number, content: string, level = 0, ent_id = E
 
 type Step = [WorkflowCommand, string, Record<string, unknown>];
 
-const notice = (dept = DEPT.production): Step => [
+/** A notice with its rectification deadline. */
+const notice = (deadline: string, dept = DEPT.production): Step => [
   "IssuedRectificationInfo", EMP.safety,
-  { hd_process: "1", hd_rdate: "2027-03-01", hd_rtype: "2", dept_id: dept, hd_text: "设置警示标识，限期整改" },
+  { hd_process: "1", hd_rdate: deadline, hd_rtype: "2", dept_id: dept, hd_text: "设置警示标识，限期整改" },
 ];
 const appoint: Step = ["DepAppoint", EMP.leader, { hd_suser: EMP.rectifier, hd_zuser: EMP.leader }];
 const rectify: Step = ["Rectification", EMP.rectifier, { hd_tool: "更换损坏部件", hd_money: 1200, photo_base: `${DEMO_PHOTO};;` }];
@@ -72,18 +79,23 @@ function walk(db: Db, input: NewHiddenDanger, at: number, steps: Step[]): void {
   });
 }
 
-export function seedHidden(db: Db): void {
+export function seedHidden(db: Db, day: number): void {
+  // Reported over the nine days before the seed day, from 01:00 (UTC, as the stored times).
+  const d = new Date(day);
+  const T0 = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) - 9 * DAY + HOUR;
+  // Rectification deadlines two months after the seed day.
+  const deadline = ymd(dayStart(day) + 60 * DAY);
   const rel = db.prepare("INSERT INTO employee_department (emp_id, dept_id, is_leader) VALUES (?, ?, ?)");
   for (const m of memberships) rel.run(...m);
 
-  walk(db, danger(HD.closed, 1, "灭火器过期未更换"), T0, [notice(), appoint, rectify, deptPass, entPass]);
+  walk(db, danger(HD.closed, 1, "灭火器过期未更换"), T0, [notice(deadline), appoint, rectify, deptPass, entPass]);
   walk(db, danger(HD.rejected, 2, "地面少量油污"), T0 + DAY, [["Reject", EMP.safety, {}]]);
-  walk(db, danger(HD.entAccept, 3, "配电柜门未关闭"), T0 + 2 * DAY, [notice(), appoint, rectify, deptPass]);
-  walk(db, danger(HD.deptAccept, 4, "安全通道堆放杂物"), T0 + 3 * DAY, [notice(), appoint, rectify]);
-  walk(db, danger(HD.major, 5, "压力容器安全阀失效", 1), T0 + 4 * DAY, [notice(), appoint]);
-  walk(db, danger(HD.rectify, 6, "防护栏松动"), T0 + 5 * DAY, [notice(), appoint]);
-  walk(db, danger(HD.workshop, 7, "车间照明不足"), T0 + 6 * DAY, [notice(), ["DepAppointDep", EMP.leader, { hd_sdept: DEPT.workshop }]]);
-  walk(db, danger(HD.department, 8, "消防栓被遮挡"), T0 + 7 * DAY, [notice()]);
+  walk(db, danger(HD.entAccept, 3, "配电柜门未关闭"), T0 + 2 * DAY, [notice(deadline), appoint, rectify, deptPass]);
+  walk(db, danger(HD.deptAccept, 4, "安全通道堆放杂物"), T0 + 3 * DAY, [notice(deadline), appoint, rectify]);
+  walk(db, danger(HD.major, 5, "压力容器安全阀失效", 1), T0 + 4 * DAY, [notice(deadline), appoint]);
+  walk(db, danger(HD.rectify, 6, "防护栏松动"), T0 + 5 * DAY, [notice(deadline), appoint]);
+  walk(db, danger(HD.workshop, 7, "车间照明不足"), T0 + 6 * DAY, [notice(deadline), ["DepAppointDep", EMP.leader, { hd_sdept: DEPT.workshop }]]);
+  walk(db, danger(HD.department, 8, "消防栓被遮挡"), T0 + 7 * DAY, [notice(deadline)]);
   walk(db, danger(HD.notice, 9, "电缆桥架破损"), T0 + 8 * DAY, []);
   walk(db, danger(HD.other, 1, "另一家企业的隐患", 0, ENT_OTHER), T0, []);
 }

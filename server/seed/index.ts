@@ -11,14 +11,17 @@ import { seedFollowup } from "./followup.ts";
 import { seedRisk } from "./risk.ts";
 import { seedStatistics } from "./statistics.ts";
 
-/** Demo data, deterministic; each area adds its own seed step here. */
-const steps: ((db: Db) => void)[] = [seedAccount, seedChecks, seedHidden, seedHub, (db) => seedManagement(db), seedUpdate, seedRecords, seedFollowup, seedRisk, (db) => seedStatistics(db), seedLibrary];
+/** Demo data, deterministic for a given day; each area adds its own seed step here. */
+const steps: ((db: Db, day: number) => void)[] = [seedAccount, seedChecks, seedHidden, seedHub, (db) => seedManagement(db), seedUpdate, seedRecords, seedFollowup, seedRisk, (db) => seedStatistics(db), seedLibrary];
 
-export function seedDemo(db: Db): void {
+/** Seeds the demo as of `day` (any moment of it; by default today). */
+export function seedDemo(db: Db, day: number = Date.now()): void {
   db.transaction(() => {
-    for (const step of steps) step(db);
+    for (const step of steps) step(db, day);
   })();
 }
+
+export { planCurrentTasks } from "./checks.ts";
 
 export function isSeeded(db: Db): boolean {
   return (db.prepare("SELECT COUNT(*) AS n FROM enterprise").get() as { n: number }).n > 0;

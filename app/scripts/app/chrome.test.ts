@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
-import { freshModules, isModalShown, isShown, pressOk, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
+import { freshModules, isModalShown, isShown, pressOk, promptText, recordNavigation, until, watchRequests, watchTraffic } from "../../../test/support/screen.ts";
 import { login, storeLoginKeys } from "../../../test/support/session.ts";
 import { pageSizes } from "./sizes.ts";
 
@@ -122,10 +122,10 @@ describe("login test and rights", () => {
     const { setBridge, createRecordingBridge } = await import("../platform/bridge.ts");
     const b = createRecordingBridge({ network: "none" });
     setBridge(b);
+    const started = await watchRequests();
     init();
     b.makeReady();
-    await new Promise((r) => setTimeout(r, 30));
-    expect(server.test.calls.filter((c) => c.name !== "BaseSettingSearch")).toEqual([]);
+    expect(started()).toEqual([]);
     expect(promptText()).toBeNull();
   });
 
@@ -155,11 +155,12 @@ describe("login test and rights", () => {
       for (const c of codes) server.db.prepare("INSERT INTO emp_right (emp_id, set_short, set_mark) VALUES (?, ?, 2)").run(s.emp_id, c);
       storeLoginKeys(s);
     });
+    const traffic = await watchTraffic();
     init();
     const { Pub_QxSc } = await import("./rights.ts");
     await until(() => server!.test.calls.some((c) => c.name === "UserLimitSearch"));
-    await until(() => Pub_QxSc.length === codes.length && (codes.length > 0 || document.querySelector("footer a[data-blocked]")));
-    await new Promise((r) => setTimeout(r, 10));
+    await traffic.quiet();
+    expect(Pub_QxSc.length).toBe(codes.length);
     const yhtb = document.querySelector<HTMLAnchorElement>('footer a[name="YHTB"]')!;
     const wzbg = document.querySelector<HTMLAnchorElement>('footer a[name="WZBG"]')!;
     expect(yhtb.getAttribute("href") !== "#").toBe(open.yhtb);
@@ -187,9 +188,10 @@ describe("login test and rights", () => {
     });
     server!.test.broken.set("UserLimitSearch", 500);
     server!.test.calls.length = 0;
+    const traffic = await watchTraffic();
     init();
     await until(() => server!.test.calls.some((c) => c.name === "UserLimitSearch"));
-    await new Promise((r) => setTimeout(r, 30));
+    await traffic.quiet();
     expect(promptText()).toBeNull();
     expect(document.querySelectorAll("footer a[data-blocked]").length).toBe(0);
     expect(document.querySelector('footer a[name="YHTB"]')!.getAttribute("href")).toBe("./Pages/MuiChickList.html");

@@ -11,6 +11,7 @@ import { PubRy_QxYp } from "./rights.ts";
 import { versionChange } from "./edition.ts";
 import { sysUpadte, buildUpdateOverlay } from "./update.ts";
 import { h } from "../platform/toolkit/dom.ts";
+import { paintIcons } from "./icons.ts";
 
 export let sizes: PageSizes = { base: 0, header: 0, footer: 0, content: 0 };
 
@@ -116,5 +117,6 @@ export function init(): void {
     e.style.minHeight = `${window.innerHeight - 50}px`;
     e.style.overflow = "hidden";
   });
+  paintIcons(document);
   networkNotice();
 }

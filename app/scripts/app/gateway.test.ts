@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
-import { freshModules, isShown, loadMarkup, pressOk, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
+import { freshModules, isShown, loadMarkup, pressOk, promptText, recordNavigation, until, watchTraffic } from "../../../test/support/screen.ts";
 import { login, storeLoginKeys } from "../../../test/support/session.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 import { looseEquals } from "./helpers.ts";
@@ -130,9 +130,9 @@ describe("logout on Result 2 or 3", () => {
     const { gw } = await setup("?nEnttoken=abc", null);
     server.test.forced.set("APIRouting", { reply: { Result: 2, ResultDesc: "no" }, times: 1 });
     const cb = vi.fn();
+    const traffic = await watchTraffic();
     gw.SubmitInfoZX({ login_name: "jiancha", source: 2, appsign: 1 }, "APIRouting", "##", "z", cb);
-    await until(() => server.test.calls.length === 1);
-    await new Promise((r) => setTimeout(r, 30));
+    await traffic.quiet();
     expect(promptText()).toBeNull();
     expect(localStorage.getItem("z")).toBeNull();
     expect(cb).not.toHaveBeenCalled();

@@ -38,6 +38,12 @@ function listOf(total: number, answer: (page: number) => "ok" | "fail" | "empty"
 }
 
 const settled = (l: ReturnType<typeof listOf>) => until(() => !l.w.busy, 3000, "widget released");
+/**
+ * After a page is drawn the list checks its end in a zero-delay timer; a
+ * zero-delay timer queued now runs after it (timers of equal delay run in
+ * order), so what that check did is then in view. An order, not a guess of time.
+ */
+const afterEndCheck = () => new Promise((r) => setTimeout(r, 0));
 
 describe("paged list", () => {
   let l: ReturnType<typeof listOf>;
@@ -133,7 +139,7 @@ describe("paged list", () => {
     expect(l.pl.state.XLsign).toBe(1);
     l.w.pullUp();
     expect(l.w.locked).toBe(true);
-    await new Promise((r) => setTimeout(r, 0));
+    await afterEndCheck();
     expect(l.w.locked).toBe(true);
     await settled(l);
     expect(l.cards()).toEqual([1, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20]);
@@ -150,7 +156,7 @@ describe("paged list", () => {
     // Page 1 leaves the end in view, so page 2 follows by itself.
     await until(() => l.fetched.length === 2 && !l.w.busy, 3000, "page 2 loaded by itself");
     expect(l.cards()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    await new Promise((r) => setTimeout(r, 50));
+    await afterEndCheck();
     expect(l.fetched.length).toBe(2);
     // The list has ended: a gesture shows the end and asks for nothing.
     window.dispatchEvent(new Event("scroll"));

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { PHOTO_LIMITS, PhotoPicker, photoFileProblem, readPhotoList, writePhotoList } from "./photos.ts";
+import { until } from "../../../test/support/screen.ts";
 
 const MB = 1024 * 1024;
 
@@ -45,15 +46,25 @@ function picker(start = 0) {
   const input = document.getElementById("f") as HTMLInputElement;
   const strip = document.getElementById("s")!;
   const prompts: string[] = [];
-  const p = PhotoPicker({ input, strip, ...PHOTO_LIMITS.taskReport, shrink: async (f) => `data:image/png;base64,${(f as File).name}`, prompt: (t) => prompts.push(t) });
+  let shrinking = 0;
+  const shrink = async (f: Blob) => {
+    shrinking++;
+    try {
+      return `data:image/png;base64,${(f as File).name}`;
+    } finally {
+      shrinking--;
+    }
+  };
+  const p = PhotoPicker({ input, strip, ...PHOTO_LIMITS.taskReport, shrink, prompt: (t) => prompts.push(t) });
   for (let i = 0; i < start; i++) p.reads(new File(["x"], `old${i}.png`));
   const choose = (files: File[]) => {
     Object.defineProperty(input, "files", { value: files, configurable: true });
     input.dispatchEvent(new Event("change"));
   };
-  return { p, strip, prompts, choose };
+  // Every picture read is on the strip (or refused) once no shrink is running.
+  const settle = () => until(() => shrinking === 0, 2000, "pictures read");
+  return { p, strip, prompts, choose, settle };
 }
-const settle = () => new Promise((r) => setTimeout(r, 10));
 const file = (name: string, size = 10) => {
   const f = new File(["x"], name);
   Object.defineProperty(f, "size", { value: size });
@@ -62,7 +73,7 @@ const file = (name: string, size = 10) => {
 
 describe("PhotoPicker", () => {
   it("three pictures on a strip of four: one added, the strip-full prompt for each other", async () => {
-    const { p, prompts, choose } = picker(4);
+    const { p, prompts, choose, settle } = picker(4);
     await settle();
     choose([file("a.png"), file("b.png"), file("c.png")]);
     await settle();
@@ -71,7 +82,7 @@ describe("PhotoPicker", () => {
   });
 
   it("a wrong second file stops the choice after the first; a too large one gives the screen's message", async () => {
-    const { p, prompts, choose } = picker();
+    const { p, prompts, choose, settle } = picker();
     choose([file("a.png"), file("b.txt"), file("c.png")]);
     await settle();
     expect(p.photoList()).toBe("data:image/png;base64,a.png;;");
@@ -83,7 +94,7 @@ describe("PhotoPicker", () => {
   });
 
   it("a tap removes a thumbnail and lets one more in", async () => {
-    const { p, strip, choose } = picker(5);
+    const { p, strip, choose, settle } = picker(5);
     await settle();
     (strip.querySelector("img") as HTMLImageElement).click();
     choose([file("z.gif")]);

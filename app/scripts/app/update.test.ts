@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
-import { freshModules, isShown, recordNavigation, until } from "../../../test/support/screen.ts";
+import { freshModules, isShown, recordNavigation, until, watchTraffic } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 import { installerAddress } from "./update.ts";
 
 let server: ReturnType<typeof inProcessServer>;
+let traffic: Awaited<ReturnType<typeof watchTraffic>> | null = null;
 afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 50));
+  await traffic?.quiet();
   server?.restore();
   vi.restoreAllMocks();
 });
@@ -23,6 +24,7 @@ async function start(path: string, record: Record<string, unknown> = {}, store: 
   if (Object.keys(record).length) await control(record);
   for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
   document.body.innerHTML = '<header class="top-header">t</header><div class="BodyContent"></div>';
+  traffic = await watchTraffic();
   const nav = await recordNavigation();
   const bridgeMod = await import("../platform/bridge.ts");
   const recording = bridgeOpts ? bridgeMod.createRecordingBridge(bridgeOpts) : null;
@@ -38,7 +40,7 @@ describe("version check", () => {
   it("this build's version: one query, fields in order, tokens null before a login, no overlay", async () => {
     await start("Login.html");
     await until(() => settingCalls().length === 1, 5000, "version query");
-    await new Promise((r) => setTimeout(r, 50));
+    await traffic!.quiet();
     expect(settingCalls()).toEqual([{ OT: "QU", Pagesize: 1, page: 1, Enttoken: null, Usertoken: null, ilist: [{ Title: "set_id", Content: "c0856159-dc73-4c50-977e-ad0974ab2796" }] }]);
     expect(Object.keys(settingCalls()[0])).toEqual(["OT", "Pagesize", "page", "Enttoken", "Usertoken", "ilist"]);
     expect(isShown(overlay())).toBe(false);
@@ -72,13 +74,13 @@ describe("version check", () => {
     expect(refused.nav.opened).toEqual(["./Pages/Maintain.html"]);
 
     const empty = await startWithForced("index.html", [{ Result: 1, ieList: [] }]);
-    await new Promise((r) => setTimeout(r, 80));
+    await traffic!.quiet();
     expect(empty.nav.opened).toEqual([]);
     expect(isShown(overlay())).toBe(false);
 
     const noNotes = await startWithForced("index.html", [{ Result: 1, ieList: [{ set_mark: 1, set_name: "2.1.0", set_remark: "http://x/a.apk" }] }, { Result: 0 }]);
     await until(() => settingCalls().length === 2, 5000, "notes query");
-    await new Promise((r) => setTimeout(r, 50));
+    await traffic!.quiet();
     expect(noNotes.nav.opened).toEqual([]);
     expect(isShown(overlay())).toBe(false);
   });
@@ -87,8 +89,7 @@ describe("version check", () => {
     const { nav } = await start("Login.html", {}, { shengjizhi: "0", suId: EMP.checker });
     expect(nav.opened).toEqual(["./index.html?version=1.0.0"]);
     expect(localStorage.getItem("renwutongbu")).toBe("0");
-    await new Promise((r) => setTimeout(r, 50));
-    expect(settingCalls()).toEqual([]);
+    expect(traffic!.started()).toBe(0);
   });
 
   it("the button downloads the installer; 200 hands it to the installer", async () => {
@@ -148,6 +149,7 @@ async function startWithForced(path: string, replies: Record<string, unknown>[])
   globalThis.fetch = shim as typeof fetch;
   (window as unknown as { fetch: typeof fetch }).fetch = shim as typeof fetch;
   document.body.innerHTML = '<header class="top-header">t</header><div class="BodyContent"></div>';
+  traffic = await watchTraffic();
   const nav = await recordNavigation();
   const { init } = await import("./chrome.ts");
   init();

@@ -27,13 +27,41 @@ export interface PhoneBridge {
   openUrl(url: string): void;
 }
 
+type StackWindow = Window & {
+  __appBack?: () => void;
+  __appWindows?: { stack: { frame: HTMLIFrameElement | null }[] };
+};
+
+function topWindow(): StackWindow {
+  try {
+    return (window.top && window.top.document ? window.top : window) as StackWindow;
+  } catch {
+    return window as StackWindow;
+  }
+}
+
+/**
+ * The back key belongs to the topmost window, whatever has the focus: the key
+ * (or the shell's event) may arrive in any window of the stack, and is handed
+ * to the back handlers of the newest one.
+ */
+export function deliverBack(): void {
+  const top = topWindow();
+  const stack = top.__appWindows?.stack ?? [];
+  const newest = stack[stack.length - 1];
+  const target = (newest?.frame ? newest.frame.contentWindow : top) as StackWindow | null;
+  target?.__appBack?.();
+}
+
 export function createBrowserBridge(): PhoneBridge {
   const backHandlers: (() => void)[] = [];
   if (typeof document !== "undefined") {
-    // A browser has no back key: Escape stands in for it.
+    (window as StackWindow).__appBack = () => backHandlers.forEach((h) => h());
+    // A browser has no back key: Escape stands in for it. "backbutton" is the shell's event.
     document.addEventListener("keydown", (e) => {
-      if (e.key === "Escape") backHandlers.forEach((h) => h());
+      if (e.key === "Escape") deliverBack();
     });
+    document.addEventListener("backbutton", deliverBack);
   }
   return {
     onReady: (cb) => queueMicrotask(cb),

@@ -58,8 +58,12 @@ export function openWindow(url: string, id: string, extras: Extras = {}): void {
   const frame = doc.createElement("iframe");
   frame.className = "app-window";
   frame.setAttribute("data-window-id", id);
-  frame.addEventListener("load", () => frame.contentWindow?.focus());
-  reg.stack.push({ id, frame, extras: { ...extras } });
+  const entry: Entry = { id, frame, extras: { ...extras } };
+  // A window reloaded beneath another must not take the focus from the one on top.
+  frame.addEventListener("load", () => {
+    if (reg.stack[reg.stack.length - 1] === entry) frame.contentWindow?.focus();
+  });
+  reg.stack.push(entry);
   frame.src = new URL(url, location.href).href;
   doc.body.appendChild(frame);
 }

@@ -2,12 +2,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
-import { freshModules, isShown, loadMarkup, pressOk, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
+import { freshModules, isShown, loadMarkup, pressOk, promptText, recordNavigation, until, watchTraffic } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 
 let server: ReturnType<typeof inProcessServer>;
+let traffic: Awaited<ReturnType<typeof watchTraffic>> | null = null;
+// The page's last request ends before the real fetch is back.
 afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 30));
+  await traffic?.quiet();
   server?.restore();
 });
 
@@ -29,6 +31,7 @@ async function start(setup?: (s: typeof server) => void) {
   setup?.(server);
   for (const [k, v] of Object.entries({ ...loginKeys(server, EMP.workshopLeader, "赵车间"), login_phone: "13800000004", login_headphoto: "null" })) localStorage.setItem(k, v);
   loadMarkup("Pages/EditPersonalInformation.html");
+  traffic = await watchTraffic();
   const nav = await recordNavigation();
   const { app } = await import("../app/index.ts");
   const { EditPersonalInformation } = await import("./EditPersonalInformation.ts");
@@ -73,11 +76,12 @@ describe("EditPersonalInformation", () => {
     ["shouji", "12800000004", "手机号不能为空且必须为11位", "shoujihang"],
   ])("refuses %s = %j with %s and marks its row", async (id, value, message, row) => {
     await start();
+    const before = traffic!.started();
     field(id).value = value;
     save();
     expect(promptText()).toBe(message);
     expect(document.getElementById(row)!.classList.contains("baocuo")).toBe(true);
-    await new Promise((r) => setTimeout(r, 20));
+    expect(traffic!.started()).toBe(before);
     expect(sent("EmployeeEditA")).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
-import { freshModules, isShown, loadMarkup, pressOk, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
+import { freshModules, watchRequests, isShown, loadMarkup, pressOk, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
 import { login, storeLoginKeys } from "../../../test/support/session.ts";
 import { DEPT, EMP, ENT, HD } from "../../../server/seed/ids.ts";
 import { getdate } from "../app/helpers.ts";
@@ -116,26 +116,24 @@ describe("HiddenDetails", () => {
   ] as const)("%s: the all-departments reply coming late keeps what the sub-department reply decides", async (account, hd, options, transfer) => {
     let releaseFirst: () => void = () => {};
     const held = new Promise<void>((r) => (releaseFirst = r));
+    let deptQueries = 0;
     await open(account, hd, () => {
       const inner = globalThis.fetch;
-      let n = 0;
       const slow = (async (input: RequestInfo | URL, init?: RequestInit) => {
         const url = String(input instanceof Request ? input.url : input);
-        if (url.endsWith("/Ent_DeptDetailSearch") && n++ === 0) {
-          const res = await inner(input, init);
-          await held;
-          return res;
-        }
         const res = await inner(input, init);
-        if (url.endsWith("/Ent_DeptDetailSearch")) setTimeout(releaseFirst, 20);
+        if (url.endsWith("/Ent_DeptDetailSearch") && deptQueries++ === 0) await held;
         return res;
       }) as typeof fetch;
       globalThis.fetch = slow;
       window.fetch = slow;
     });
     await until(recordDrawn);
-    await held;
-    await new Promise((r) => setTimeout(r, 50));
+    // The sub-department reply is in its slot (and drawn in the same step); only then the first one lands.
+    const slotRows = () => (JSON.parse(localStorage.getItem("dbbumen") ?? "null") as { ieList?: unknown[] } | null)?.ieList?.length;
+    await until(() => deptQueries === 2 && slotRows() !== undefined, 5000, "sub-department reply");
+    releaseFirst();
+    await until(() => slotRows() === 5, 5000, "late all-departments reply");
     for (const id of ["xuanzeqitabumen", "xfzgzrbm"]) {
       const texts = [...($(id) as HTMLSelectElement).options].map((o) => o.textContent);
       if (typeof options === "number") expect(texts.length).toBe(options);
@@ -235,6 +233,38 @@ describe("HiddenDetails", () => {
     expect(promptText()).toBe("网络连接失败，请检查网络后重试");
   });
 
+  it("a command lost in transport releases only its own dialog: a second one in flight stays locked", async () => {
+    let answerNotice: () => void = () => {};
+    const noticeHeld = new Promise<void>((r) => (answerNotice = r));
+    await open("anquan", HD.notice, (s) => {
+      s.test.broken.set("Reject", 500);
+      const inner = globalThis.fetch;
+      const gated = (async (input: RequestInfo | URL, init?: RequestInit) => {
+        const res = await inner(input, init);
+        if (String(input instanceof Request ? input.url : input).endsWith("/IssuedRectificationInfo")) await noticeHeld;
+        return res;
+      }) as typeof fetch;
+      globalThis.fetch = gated;
+      window.fetch = gated;
+    });
+    await until(recordDrawn);
+    type("xfzgqx", tomorrow());
+    type("xfyjcs", "设置警戒线");
+    const notice = $("xfzgtzsOK") as HTMLButtonElement;
+    const reject = $("submitbh") as HTMLButtonElement;
+    notice.click();
+    reject.click();
+    expect([notice.disabled, reject.disabled]).toEqual([true, true]);
+    await until(() => !reject.disabled, 5000, "reject released");
+    expect(promptText()).toBe("网络连接失败，请检查网络后重试");
+    expect(notice.disabled).toBe(true);
+    notice.click();
+    answerNotice();
+    await until(() => promptText() === "下发成功", 5000, "notice answered");
+    expect(notice.disabled).toBe(false);
+    expect(sent("IssuedRectificationInfo")).toHaveLength(1);
+  });
+
   it("shows a refused command's text and keeps the dialog with its input", async () => {
     await open("bumen", HD.deptAccept, (s) => s.test.forced.set("DepCheckNoPass", { reply: { Result: 0, ResultDesc: "步骤已变" }, times: 1 }));
     await until(recordDrawn);
@@ -308,6 +338,7 @@ describe("HiddenDetails", () => {
     server = inProcessServer();
     loadMarkup("Pages/HiddenDetails.html", `?hd_id=${HD.notice}`);
     const nav = await recordNavigation();
+    const started = await watchRequests();
     const { app } = await import("../app/index.ts");
     const { HiddenDetails } = await import("./HiddenDetails.ts");
     app.init();
@@ -315,8 +346,7 @@ describe("HiddenDetails", () => {
     expect(promptText()).toBe("请重新登录");
     pressOk();
     expect(nav.opened).toEqual(["../Login.html"]);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(server.test.calls.filter((c) => c.name !== "BaseSettingSearch")).toEqual([]);
+    expect(started()).toEqual([]);
   });
 
   it("switches tabs and opens a record photo in the picture viewer", async () => {

@@ -2,7 +2,7 @@
 // the workflow dialogs. Start chain: viewer's departments -> timeline -> record;
 // the all-departments query goes out beside the first. Every successful
 // command reloads the page, which shows the server's new state.
-import { SubmitInfo, onTransportFailure } from "../app/gateway.ts";
+import { SubmitInfo } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { msgtishi } from "../app/prompt.ts";
 import { AuditString } from "../app/page.ts";
@@ -167,21 +167,15 @@ export const HiddenDetails = (() => {
   const checkinput_C = () => valueOf("cljg") !== "" || fail("DepartmentAcceptance", "cljg", "处理结果不能为空", false);
   const checkinput_D = () => valueOf("chuliyijian") !== "" || fail("Acceptance", "chuliyijian", "处理意见不能为空", false);
 
-  // One command in flight per dialog: its controls take no tap until the reply (or a transport failure).
-  const busy = new Set<HTMLButtonElement>();
+  // One command in flight per dialog: its controls take no tap until its reply,
+  // or until that call fails in transport (another command's failure leaves them locked).
   function release(controls: HTMLButtonElement[]): void {
-    for (const b of controls) {
-      b.disabled = false;
-      busy.delete(b);
-    }
+    for (const b of controls) b.disabled = false;
   }
 
   function send(name: string, slot: string, fields: Record<string, unknown>, dialog: string, controlIds: string[], success: string): void {
     const controls = controlIds.map((id) => $<HTMLButtonElement>(id)!).filter(Boolean);
-    for (const b of controls) {
-      b.disabled = true;
-      busy.add(b);
-    }
+    for (const b of controls) b.disabled = true;
     LocalStore.removeItem(slot);
     SubmitInfo(command(fields), name, "##", slot, () => {
       release(controls);
@@ -193,14 +187,14 @@ export const HiddenDetails = (() => {
       }
       console.log(reply.ResultDesc);
       msgtishi(reply.ResultDesc);
-    });
+    }, { onFail: () => release(controls) });
   }
 
   /** Binds a confirm control so that a tap while its command is in flight does nothing. */
   function onConfirm(id: string, run: () => void): void {
     const b = $<HTMLButtonElement>(id);
     b?.addEventListener("click", () => {
-      if (b.disabled || busy.has(b)) return;
+      if (b.disabled) return;
       run();
     });
   }
@@ -301,8 +295,6 @@ export const HiddenDetails = (() => {
       nav.back();
     });
     if (!LoginGuard()) return;
-    // A call lost in transport releases whatever waits on it.
-    onTransportFailure(() => release([...busy]));
     emp_dep();
     $("kantupian")?.addEventListener("click", (e) => (e.currentTarget as HTMLElement).classList.add("hide"));
     $("xfcllc")?.addEventListener("change", () => {

@@ -2,12 +2,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
-import { freshModules, isShown, loadMarkup, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
+import { freshModules, isShown, loadMarkup, promptText, recordNavigation, until, watchTraffic } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 
 let server: ReturnType<typeof inProcessServer>;
+let traffic: Awaited<ReturnType<typeof watchTraffic>> | null = null;
+// The page's last request ends before the real fetch is back.
 afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 30));
+  await traffic?.quiet();
   server?.restore();
 });
 
@@ -18,6 +20,7 @@ async function start(query: string, store: (s: typeof server) => Record<string, 
   server = inProcessServer();
   for (const [k, v] of Object.entries(store(server))) localStorage.setItem(k, v);
   loadMarkup("Pages/InputTelNum.html", query);
+  traffic = await watchTraffic();
   const nav = await recordNavigation();
   const { app } = await import("../app/index.ts");
   const { InputTelNum } = await import("./InputTelNum.ts");
@@ -36,10 +39,11 @@ describe("InputTelNum", () => {
     "refuses %j with the number row marked red and sends nothing",
     async (phone) => {
       await start("?wangjimima=1");
+      const before = traffic!.started();
       submit(phone);
       expect(promptText()).toBe("手机号不能为空且必须为11位数字");
       expect(document.getElementById("haomahang")!.classList.contains("baocuo")).toBe(true);
-      await new Promise((r) => setTimeout(r, 20));
+      expect(traffic!.started()).toBe(before);
       expect(sent()).toEqual([]);
     },
   );

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
-import { freshModules, isModalShown, loadMarkup, pressOk, promptText, recordNavigation, until, isShown } from "../../../test/support/screen.ts";
+import { freshModules, isModalShown, loadMarkup, pressOk, promptText, recordNavigation, until, isShown, watchRequests } from "../../../test/support/screen.ts";
 import { DEPT, EMP, ENT } from "../../../server/seed/ids.ts";
 import { demoPassword } from "../../../server/seed/account.ts";
 
 let server: ReturnType<typeof inProcessServer>;
+let started: () => string[] = () => [];
 
 async function start(store: Record<string, string> = {}, beforeInit?: () => void) {
   freshModules();
@@ -14,6 +15,7 @@ async function start(store: Record<string, string> = {}, beforeInit?: () => void
   for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
   loadMarkup("Login.html");
   const nav = await recordNavigation();
+  started = await watchRequests();
   const { app } = await import("../app/index.ts");
   const { Login } = await import("./Login.ts");
   app.init();
@@ -69,8 +71,19 @@ describe("Login", () => {
     document.getElementById("submit")!.click();
     expect(banner().textContent).toBe(message);
     expect(isShown(banner())).toBe(true);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(sent()).toEqual([]);
+    expect(started()).toEqual([]);
+  });
+
+  it("Enter in the password field logs in like the button, once while the login runs", async () => {
+    const { nav } = await start();
+    type("UserLoginName", "jiancha");
+    type("UserPassword", demoPassword());
+    const enter = () => document.getElementById("UserPassword")!.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+    enter();
+    enter();
+    await until(() => nav.opened.length > 0, 5000, "index to open");
+    expect(nav.opened).toEqual(["./index.html?version=1.0.0"]);
+    expect(server.test.calls.filter((c) => c.name === "UserLogin")).toHaveLength(1);
   });
 
   it("shows the server's text for a wrong password and keeps the routing keys only", async () => {
@@ -120,18 +133,22 @@ describe("Login", () => {
 
   it("the chain waits for the IP lookup, so the login's audit field never carries a stale IP", async () => {
     let release: () => void = () => undefined;
+    let lookupAsked = false;
     const { nav } = await start({ IPstr: "9.9.9.9" }, () => {
       const shim = globalThis.fetch;
       vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
-        if (String(input).includes("/iplookup")) await new Promise<void>((r) => (release = r));
+        if (String(input).includes("/iplookup")) {
+          lookupAsked = true;
+          await new Promise<void>((r) => (release = r));
+        }
         return shim(input, init);
       });
     });
     type("UserLoginName", "jiancha");
     type("UserPassword", demoPassword());
     document.getElementById("submit")!.click();
-    await new Promise((r) => setTimeout(r, 30));
-    expect(sent()).toEqual([]);
+    await until(() => lookupAsked, 5000, "the IP lookup");
+    expect(started()).toEqual([]);
     expect(isShown(document.getElementById("loadtu"))).toBe(true);
     release();
     await until(() => nav.opened.length > 0, 5000, "index to open");

@@ -174,6 +174,15 @@ export const Login = (() => {
       backState = 0;
     });
 
+    // The keyboard's "Go" in the password field logs in like the button; not while a login runs.
+    pwField?.addEventListener("keydown", (e) => {
+      if (e.key !== "Enter" || e.isComposing) return;
+      e.preventDefault();
+      const load = $("loadtu");
+      if (load && !load.classList.contains("hide")) return;
+      $("submit")?.click();
+    });
+
     $("submit")?.addEventListener("click", () => {
       if (!checkinput()) return;
       const load = $("loadtu");

@@ -2,6 +2,7 @@
 // a tap opens the task list of that check-list in a new window.
 import { AuditString } from "../app/page.ts";
 import { looseEquals } from "../app/helpers.ts";
+import { LoginGuard } from "../app/guard.ts";
 import { directPost, DirectPostError } from "../app/direct.ts";
 import { LocalStore } from "../platform/store.ts";
 import { windows } from "../platform/windows.ts";
@@ -91,6 +92,7 @@ export const MuiChickList = (() => {
   function init(): Promise<void> {
     $("tongzhi")!.textContent = NOTICE_TEXT;
     windows.setup();
+    if (!LoginGuard()) return Promise.resolve();
     return load();
   }
 

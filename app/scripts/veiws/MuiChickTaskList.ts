@@ -4,6 +4,7 @@
 import { readSlot } from "../app/requests.ts";
 import { SubmitInfo } from "../app/gateway.ts";
 import { AuditString } from "../app/page.ts";
+import { LoginGuard } from "../app/guard.ts";
 import { looseEquals } from "../app/helpers.ts";
 import { LocalStore } from "../platform/store.ts";
 import { windows } from "../platform/windows.ts";
@@ -111,6 +112,7 @@ export const MuiChickTaskList = (() => {
     tabs = tabRow({ tabs: tabItems(), track: document.getElementById("cyclePanels")!, indicator: document.getElementById("cycleIndicator"), onTap: onTabTap });
     windows.setup();
     windows.on("refresh", () => windows.reload());
+    if (!LoginGuard()) return;
     windows.readExtras((extras) => getDate(String(extras.cl_id ?? "")));
   }
 

@@ -1,6 +1,7 @@
 // The task report window: shows the chosen task and reports it qualified,
 // or opens the hidden-danger report window for it.
 import { AuditString } from "../app/page.ts";
+import { LoginGuard } from "../app/guard.ts";
 import { LocalStore } from "../platform/store.ts";
 import { windows } from "../platform/windows.ts";
 import { qualifiedRequest } from "../api/checks.ts";
@@ -19,6 +20,7 @@ export const MuiChickTaskListReport = (() => {
 
   function init(): void {
     setupReportWindow();
+    if (!LoginGuard()) return;
     windows.readExtras((extras) => {
       ct_id = String(extras.ct_id ?? "");
       checkCount();

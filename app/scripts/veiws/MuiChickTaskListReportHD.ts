@@ -1,6 +1,7 @@
 // The hidden-danger report window: the task read-only, four required texts,
 // up to five photos, and the report as a hidden danger.
 import { AuditString } from "../app/page.ts";
+import { LoginGuard } from "../app/guard.ts";
 import { getdate } from "../app/helpers.ts";
 import { PhotoPicker, PHOTO_LIMITS, type PhotoPicker as Picker } from "../app/photos.ts";
 import { LocalStore } from "../platform/store.ts";
@@ -79,6 +80,7 @@ export const MuiChickTaskListReportHD = (() => {
       shrink: opts.shrink,
     });
     document.getElementById("tianjiatupian")!.addEventListener("click", () => document.getElementById("upImg")!.click());
+    if (!LoginGuard()) return;
     windows.readExtras((extras) => {
       ct_id = String(extras.ct_id ?? "");
       checkCountNo();

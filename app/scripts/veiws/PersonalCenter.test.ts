@@ -2,15 +2,18 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
-import { freshModules, isModalShown, loadMarkup, pressOk, promptText, recordNavigation, text, until } from "../../../test/support/screen.ts";
+import { freshModules, isModalShown, loadMarkup, pressOk, promptText, recordNavigation, text, until, watchRequests, watchTraffic } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 
 let server: ReturnType<typeof inProcessServer>;
+let traffic: Awaited<ReturnType<typeof watchTraffic>> | null = null;
+// The page's last request ends before the real fetch is back.
 afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 30));
+  await traffic?.quiet();
   server?.restore();
 });
 
+let started: () => string[] = () => [];
 const sent = (name: string) => server.test.calls.filter((c) => c.name === name).map((c) => c.req as Record<string, unknown>);
 const picture = () => document.getElementById("touxiang")!.getAttribute("src");
 
@@ -19,6 +22,8 @@ async function start(page: "PersonalCenter" | "PersonalData", store: (s: typeof 
   server = inProcessServer();
   for (const [k, v] of Object.entries(store(server))) localStorage.setItem(k, v);
   loadMarkup(`Pages/${page}.html`);
+  traffic = await watchTraffic();
+  started = await watchRequests();
   const nav = await recordNavigation();
   const { createRecordingBridge, setBridge } = await import("../platform/bridge.ts");
   const bridge = createRecordingBridge();
@@ -53,8 +58,7 @@ describe("PersonalCenter", () => {
     expect(promptText()).toBe("请重新登录");
     pressOk();
     expect(nav.opened).toEqual(["../Login.html"]);
-    await new Promise((r) => setTimeout(r, 30));
-    expect(sent("VDepartmentEmployeeDetail")).toEqual([]);
+    expect(started()).toEqual([]);
   });
 
   it("切换账号 否, then 退出系统 是: leaves the app and keeps the store", async () => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
 import { call } from "../../../test/support/session.ts";
-import { freshModules, isShown, loadMarkup, pressOk, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
+import { freshModules, isShown, loadMarkup, pressOk, promptText, recordNavigation, until, watchTraffic } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 import { demoPassword } from "../../../server/seed/account.ts";
 import { md5Hex } from "../platform/md5.ts";
@@ -11,9 +11,11 @@ import { passwordProblem } from "./SetLoginPassword.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 let clock = Date.now();
+let traffic: Awaited<ReturnType<typeof watchTraffic>> | null = null;
+// The page's last request ends before the real fetch is back.
 afterEach(async () => {
   vi.useRealTimers();
-  await new Promise((r) => setTimeout(r, 30));
+  await traffic?.quiet();
   server?.restore();
 });
 
@@ -37,6 +39,7 @@ async function start(mode: "forgotten" | "change") {
   }
   localStorage.setItem("zhanghao", "jiancha");
   loadMarkup("Pages/SetLoginPassword.html", mode === "forgotten" ? `?phone=${PHONE}&wangjimima=a` : `?phone=${PHONE}`);
+  traffic = await watchTraffic();
   const nav = await recordNavigation();
   const { app } = await import("../app/index.ts");
   const { SetLoginPassword } = await import("./SetLoginPassword.ts");

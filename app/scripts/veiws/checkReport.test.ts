@@ -2,13 +2,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { checksClient, loginKeys } from "../../../test/support/checksClient.ts";
-import { freshModules, loadMarkup, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
+import { freshModules, loadMarkup, promptText, recordNavigation, until, watchTraffic } from "../../../test/support/screen.ts";
 import { ALL_CHECK_LISTS, taskListRequest, type CheckTaskRecord } from "../api/checks.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 
 let server: ReturnType<typeof inProcessServer>;
+let traffic: Awaited<ReturnType<typeof watchTraffic>> | null = null;
+// The page's last request ends before the real fetch is back.
 afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 100));
+  await traffic?.quiet(15000);
   server?.restore();
 });
 
@@ -25,6 +27,7 @@ async function open(page: "MuiChickTaskListReport" | "MuiChickTaskListReportHD",
     else localStorage.setItem(k, v);
   }
   loadMarkup(`Pages/${page}.html`);
+  traffic = await watchTraffic();
   const nav = await recordNavigation();
   const { createRecordingBridge, setBridge } = await import("../platform/bridge.ts");
   const bridge = createRecordingBridge();
@@ -38,7 +41,7 @@ async function open(page: "MuiChickTaskListReport" | "MuiChickTaskListReportHD",
   else (await import("./MuiChickTaskListReportHD.ts")).MuiChickTaskListReportHD.init({ shrink: async (f) => `data:image/png;base64,${btoa((f as File).name)}` });
   bridge.makeReady();
   const sent = () => server.test.calls.filter((c) => c.name === "ChangeCt_status").map((c) => c.req as Record<string, unknown>);
-  return { task, nav, sent, toasts: () => toastTexts(document) };
+  return { task, nav, sent, started: traffic.started, toasts: () => toastTexts(document) };
 }
 
 const text = (id: string) => {
@@ -105,7 +108,8 @@ describe("hidden-danger report", () => {
   const messages = () => [...document.querySelectorAll(".field-msg:not(.hide)")].map((m) => m.textContent);
 
   it("checks the fields in order, focusing the first blank one", async () => {
-    const { sent } = await open("MuiChickTaskListReportHD");
+    const { sent, started } = await open("MuiChickTaskListReportHD");
+    const startedBefore = started();
     const go = () => document.getElementById("lijishangbao")!.click();
     go();
     expect(messages()).toEqual(["隐患地点不可为空。"]);
@@ -116,7 +120,7 @@ describe("hidden-danger report", () => {
     go();
     expect(messages()).toEqual(["内容描述不可为空。"]);
     expect(document.activeElement?.id).toBe("hd_content");
-    await new Promise((r) => setTimeout(r, 20));
+    expect(started()).toBe(startedBefore);
     expect(sent()).toEqual([]);
   });
 

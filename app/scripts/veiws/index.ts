@@ -164,11 +164,13 @@ export const index = (() => {
     const qiye = $("QiYe");
     if (qiye) qiye.textContent = app.versionChange().split(",")[0];
     bridge.onBackButton(onBackKeyDown);
-    chahuiyixiaohongdian();
-    LoginGuard();
-    // The personal counts follow the quick-menu replies of the tile road.
-    tiles.kuaijiedaohang();
-    getdatetit();
+    // Without a user nothing is asked: the login prompt comes before any request.
+    if (LoginGuard()) {
+      chahuiyixiaohongdian();
+      // The personal counts follow the quick-menu replies of the tile road.
+      tiles.kuaijiedaohang();
+      getdatetit();
+    }
     tiles.bindEditor();
     $("submitqy")?.addEventListener("click", () => {
       LocalStore.removeItem("shengjizhi");

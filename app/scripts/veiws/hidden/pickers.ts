@@ -5,6 +5,7 @@
 // counts, and only a sub-department reply shows the transfer control.
 import { readSlot } from "../../app/requests.ts";
 import { SubmitInfo } from "../../app/gateway.ts";
+import { latestOnly } from "../../app/latest.ts";
 import { msgtishi } from "../../app/prompt.ts";
 import { AuditString } from "../../app/page.ts";
 import { looseEquals } from "../../app/helpers.ts";
@@ -45,20 +46,21 @@ function transferControls(visible: boolean): void {
 }
 
 export function createPickers(tokens: Tokens) {
-  let subTicket = 0;
+  const latestSub = latestOnly();
+  const latestPerson = latestOnly();
   let subDrawn = false;
-  let personTicket = 0;
 
   /** bumenchaxun: every department (null or empty) or the sub-departments of `dep`. */
   function bumenchaxun(dep: string | null): void {
     const sub = dep !== null && dep !== "";
-    const ticket = sub ? ++subTicket : 0;
+    const drawn = sub
+      ? latestSub(() => redatebumen(true))
+      : () => {
+          if (!subDrawn) redatebumen(false);
+        };
     const ilist = [{ Title: "ent_id", Content: tokens.entId }, ...(sub ? [{ Title: "dept_pid", Content: dep }] : [])];
     LocalStore.removeItem("dbbumen");
-    SubmitInfo(query(tokens, ilist), "Ent_DeptDetailSearch", "##", "dbbumen", () => {
-      if (sub ? ticket !== subTicket : subDrawn) return;
-      redatebumen(sub);
-    });
+    SubmitInfo(query(tokens, ilist), "Ent_DeptDetailSearch", "##", "dbbumen", drawn);
   }
 
   function redatebumen(sub: boolean): void {
@@ -81,12 +83,8 @@ export function createPickers(tokens: Tokens) {
 
   /** renjbm: the people of one department into the three person selects. */
   function renjbm(dep_id: string | null): void {
-    const ticket = ++personTicket;
     LocalStore.removeItem("dbrjbm");
-    SubmitInfo(query(tokens, [{ Title: "dept_id", Content: dep_id }]), "DepartmentEmployeeSearch", "##", "dbrjbm", () => {
-      if (ticket !== personTicket) return;
-      redaterjbm();
-    });
+    SubmitInfo(query(tokens, [{ Title: "dept_id", Content: dep_id }]), "DepartmentEmployeeSearch", "##", "dbrjbm", latestPerson(redaterjbm));
   }
 
   function redaterjbm(): void {
