@@ -10,6 +10,9 @@ const root = mkdtempSync(join(tmpdir(), "app-shell-"));
 let h: Harness;
 beforeAll(async () => {
   cpSync(resolve(__dirname, "../dist"), root, { recursive: true });
+  // Headless Chromium keeps its own favicon download open, which holds the running worker from handing
+  // over to a waiting one; the test deploys without the favicon so that only the page's behaviour counts.
+  rmSync(join(root, "favicon.ico"), { force: true });
   h = await startHarness({ webRoot: root });
 });
 afterAll(async () => {

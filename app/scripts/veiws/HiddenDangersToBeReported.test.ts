@@ -161,7 +161,6 @@ describe("HiddenDangersToBeReported", () => {
     await until(() => cards("buhegelist") === 2 && !isModalShown("QiYongModal"), 3000, "withdrawn");
     const db = await w.db();
     expect(await db.execute("SELECT ct_status FROM paichaRW WHERE ct_id = ?", [ids[3]])).toEqual([{ ct_status: 0 }]);
-    // read without an order: the ct_id index may hand the rows back in id order
     expect((await local()).saved.sort()).toEqual([ids[4], ids[5]].sort());
     expect(text("buhegedeshu")).toBe("2");
   });
