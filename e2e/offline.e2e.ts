@@ -133,6 +133,8 @@ describe("offline checking", () => {
     const dir = mkdtempSync(join(tmpdir(), "offline-profile-"));
     dirs.push(dir);
     let { ctx, page } = await launch(dir);
+    // the home page's automatic synchronisation finds nothing: this road starts from an empty database
+    await h.control("/test/force", { name: "USPFunHDCLCheckTaskListApp", reply: { Result: 1, ieList: [] } });
     await loginAs(h, page, "jiancha");
     // one online visit installs the app shell
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

@@ -100,7 +100,7 @@ function unitFilter(raw: unknown): number | null {
 }
 
 /** The session user's open tasks of one list (or all lists), in plan order. */
-function openTasks(db: Db, ent: string, emp: string, clId: string | null, unit: number | null, pagesize: unknown, page: unknown) {
+export function openTasks(db: Db, ent: string, emp: string, clId: string | null, unit: number | null, pagesize: unknown, page: unknown) {
   const where = "WHERE t.ent_id = ? AND t.emp_id = ? AND t.ct_status = 0 AND (? IS NULL OR t.cl_id = ?) AND (? IS NULL OR t.content_cycle_unit = ?)";
   const params = [ent, emp, clId, clId, unit, unit];
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM check_task t ${where}`).get(...params) as { n: number }).n;

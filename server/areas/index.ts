@@ -8,6 +8,7 @@ import { menusInterfaces } from "./menus.ts";
 import { messagesInterfaces } from "./messages.ts";
 import { workdaysInterfaces } from "./workdays.ts";
 import { managementInterfaces } from "./management.ts";
+import { libraryInterfaces } from "./library.ts";
 import { accountRoadInterfaces } from "./accountRoad.ts";
 import { recordsInterfaces } from "./records.ts";
 import { exposureInterfaces } from "./exposure.ts";
@@ -30,4 +31,5 @@ export const allInterfaces: AreaInterfaces[] = [
   exposureInterfaces,
   riskInterfaces,
   statisticsInterfaces,
+  libraryInterfaces,
 ];

@@ -4,6 +4,7 @@ import { seedHidden } from "./hidden.ts";
 import { seedChecks } from "./checks.ts";
 import { seedHub } from "./hub.ts";
 import { seedManagement } from "./management.ts";
+import { seedLibrary } from "./library.ts";
 import { seedUpdate } from "../areas/update.ts";
 import { seedRecords } from "./records.ts";
 import { seedFollowup } from "./followup.ts";
@@ -11,7 +12,7 @@ import { seedRisk } from "./risk.ts";
 import { seedStatistics } from "./statistics.ts";
 
 /** Demo data, deterministic for a given day; each area adds its own seed step here. */
-const steps: ((db: Db, day: number) => void)[] = [seedAccount, seedChecks, seedHidden, seedHub, (db) => seedManagement(db), seedUpdate, seedRecords, seedFollowup, seedRisk, (db) => seedStatistics(db)];
+const steps: ((db: Db, day: number) => void)[] = [seedAccount, seedChecks, seedHidden, seedHub, (db) => seedManagement(db), seedUpdate, seedRecords, seedFollowup, seedRisk, (db) => seedStatistics(db), seedLibrary];
 
 /** Seeds the demo as of `day` (any moment of it; by default today). */
 export function seedDemo(db: Db, day: number = Date.now()): void {

@@ -148,4 +148,24 @@ export function isExpired(ct_pdate: unknown, now: number = Date.now()): boolean 
   return d.getTime() < now;
 }
 
+/**
+ * What the server no longer sends leaves the phone: a qualified result with
+ * it (the task was settled elsewhere), but never a saved report, which stays
+ * for the user to see and delete. An expired task goes unless a result waits.
+ */
+export function purgeStatements(held: { ct_id: string; ct_pdate: unknown }[], serverSet: Set<string>, now: number): Statement[] {
+  const out: Statement[] = [];
+  const dealt = new Set<string>();
+  for (const r of held) {
+    if (dealt.has(r.ct_id)) continue;
+    if (!serverSet.has(r.ct_id)) out.push({ sql: "DELETE FROM paichaRW WHERE ct_id = ?", params: [r.ct_id] });
+    else if (isExpired(r.ct_pdate, now)) out.push({ sql: `DELETE FROM paichaRW WHERE ct_id = ? AND NOT ${PENDING}`, params: [r.ct_id] });
+    else continue;
+    dealt.add(r.ct_id);
+  }
+  // a task sent again whose report was kept is that report's task once more
+  out.push({ sql: "UPDATE paichaRW SET ct_status = 2 WHERE ct_status = 0 AND ct_id IN (SELECT ct_id FROM daishangbaorenwu)" });
+  return out;
+}
+
 export type { Row };

@@ -23,6 +23,8 @@ export interface PhoneBridge {
   quit(): void;
   onBackButton(cb: () => void): void;
   scanner(area: HTMLElement): BridgeScanner;
+  /** Opens a web address in the phone's browser. */
+  openUrl(url: string): void;
 }
 
 type StackWindow = Window & {
@@ -89,6 +91,7 @@ export function createBrowserBridge(): PhoneBridge {
       const camera = createCameraScanner(area);
       return { start: (onmarked, onError) => camera.start((c) => onmarked(c.type, c.text), onError), close: () => camera.close() };
     },
+    openUrl: (url) => void window.open(url, "_blank", "noopener,noreferrer"),
   };
 }
 
@@ -102,6 +105,7 @@ export const bridge: PhoneBridge = {
   quit: () => get().quit(),
   onBackButton: (cb) => get().onBackButton(cb),
   scanner: (area) => get().scanner(area),
+  openUrl: (url) => get().openUrl(url),
 };
 
 function get(): PhoneBridge {
@@ -141,6 +145,7 @@ export function createRecordingBridge(opts: { network?: NetworkType; downloadSta
         marked = null;
       },
     }),
+    openUrl: (url) => calls.push({ op: "openUrl", arg: url }),
     /** A code as the camera would decode it; nothing when the scanner is not running. */
     feedScan: (text, type = "QR_CODE") => marked?.(type, text),
     pressBack: () => backHandlers.forEach((h) => h()),

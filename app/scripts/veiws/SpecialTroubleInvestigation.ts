@@ -16,8 +16,8 @@ export const CATEGORY_CODES = [
   "B01", "B02", "B03", "B04", "B05", "B06", "B07", "B08", "B09", "B10", "B11", "B12", "B99",
 ];
 const TAB_BADGES = ["ripaichashu", "zhoupaichashu", "yuepaichashu", "jipaichashu", "bannianpaichashu", "nianpaichashu"];
-/** The category filter offers all codes but A13 and A14. */
-const FILTER_CODE_COUNT = 26;
+/** The category filter offers every code: a shorter list is a filter in force. */
+const FILTER_CODE_COUNT = CATEGORY_CODES.length;
 
 const $ = (id: string) => document.getElementById(id);
 const OPEN = "cl_id = ? AND ct_status = 0";

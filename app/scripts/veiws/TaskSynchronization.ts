@@ -7,9 +7,9 @@ import { isPath_2 } from "../app/page.ts";
 import { CurentTimeN, huoqudqsjc, looseEquals } from "../app/helpers.ts";
 import { queryRequest, readSlot } from "../app/requests.ts";
 import {
-  dbErrorText, getCurrentDb, INDEX_TASKS, initDatabase, insertTask, TASK_INDEX, isExpired, OpenFailed, OPEN_FAILED_TEXT, PENDING, readSyncTime, writeSyncTime,
+  dbErrorText, getCurrentDb, INDEX_TASKS, initDatabase, insertTask, TASK_INDEX, OpenFailed, OPEN_FAILED_TEXT, purgeStatements, readSyncTime, writeSyncTime,
 } from "../app/taskdb.ts";
-import type { LocalDatabase, Statement } from "../platform/localdb.ts";
+import type { LocalDatabase } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { keepStorage } from "../platform/shell.ts";
 import { nav } from "../platform/nav.ts";
@@ -190,33 +190,13 @@ export const TaskSynchronization = (() => {
         return;
       }
       const serverSet = new Set(fetched.rows.flat().map((r) => String(r.ct_id)));
-      await db.transaction([...purge(held, serverSet, huoqudqsjc()), ...writeSyncTime(huoqudqsjc())]);
+      await db.transaction([...purgeStatements(held, serverSet, huoqudqsjc()), ...writeSyncTime(huoqudqsjc())]);
       if (inserted > 0) void keepStorage();
     } catch (e) {
       giveUp(dbErrorText(e));
       return;
     }
     if (me === run) done();
-  }
-
-  /**
-   * What the server no longer sends leaves the phone: a qualified result with
-   * it (the task was settled elsewhere), but never a saved report, which stays
-   * for the user to see and delete. An expired task goes unless a result waits.
-   */
-  function purge(held: { ct_id: string; ct_pdate: unknown }[], serverSet: Set<string>, now: number): Statement[] {
-    const out: Statement[] = [];
-    const dealt = new Set<string>();
-    for (const r of held) {
-      if (dealt.has(r.ct_id)) continue;
-      if (!serverSet.has(r.ct_id)) out.push({ sql: "DELETE FROM paichaRW WHERE ct_id = ?", params: [r.ct_id] });
-      else if (isExpired(r.ct_pdate, now)) out.push({ sql: `DELETE FROM paichaRW WHERE ct_id = ? AND NOT ${PENDING}`, params: [r.ct_id] });
-      else continue;
-      dealt.add(r.ct_id);
-    }
-    // a task sent again whose report was kept is that report's task once more
-    out.push({ sql: "UPDATE paichaRW SET ct_status = 2 WHERE ct_status = 0 AND ct_id IN (SELECT ct_id FROM daishangbaorenwu)" });
-    return out;
   }
 
   function init(): void {
