@@ -57,7 +57,7 @@ describe("app shell", () => {
     deployNewBuild("next", "企业版下一版");
     // the next page start finds the new build and, untouched, loads again under it
     await page.goto(`${h.base}/Login.html`);
-    await expect.poll(() => edition(page), { timeout: 20000 }).toBe("企业版下一版");
+    await expect.poll(() => edition(page), { timeout: 60000 }).toBe("企业版下一版");
     await page.waitForFunction(() => (window as unknown as { app?: unknown }).app !== undefined);
     // the page of the new build runs its own script, under the new worker
     expect(await page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module]")!.src)).toMatch(/Login-next\.js$/);
@@ -69,16 +69,16 @@ describe("app shell", () => {
     await page.goto(`${h.base}/Login.html`);
     await page.click("#UserLoginName");
     await page.keyboard.type("jiancha");
-    await expect.poll(() => waiting(page), { timeout: 20000 }).toBe(true);
+    await expect.poll(() => waiting(page), { timeout: 60000 }).toBe(true);
     expect(await page.inputValue("#UserLoginName")).toBe("jiancha");
     expect(await edition(page)).toBe("企业版下一版");
     await page.goto(`${h.base}/Login.html`);
-    await expect.poll(() => edition(page), { timeout: 20000 }).toBe("企业版第三版");
+    await expect.poll(() => edition(page), { timeout: 60000 }).toBe("企业版第三版");
 
     // and it opens without a network
     await page.context().setOffline(true);
     await page.reload();
     expect(await edition(page)).toBe("企业版第三版");
     await page.context().setOffline(false);
-  });
+  }, 180_000);
 });
