@@ -2,7 +2,7 @@
 // forward to the superior unit, report to the government, or do not report.
 // Each command names the decision it takes (`is_report` 1, 3 or 2), so the
 // server never has to guess between two requests that look alike.
-import { readSlot } from "../app/requests.ts";
+import { queryRequest, readSlot } from "../app/requests.ts";
 import { SubmitInfo } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
@@ -16,7 +16,6 @@ import { h } from "../platform/toolkit/dom.ts";
 import { absent } from "./hidden/codes.ts";
 import { plain } from "./hidden/cards.ts";
 import { REPORT, type ReportDecision, type ReportEntry } from "../api/report.ts";
-import type { QueryRequest } from "../api/common.ts";
 
 interface Decision {
   dialog: string;
@@ -92,14 +91,7 @@ export const HiddenTroubleReport = (() => {
   function getdate(): void {
     fadeIn($("loadtu"), 1000);
     LocalStore.removeItem("dbyhsblb");
-    const request: QueryRequest = {
-      Pagesize: 0,
-      Page: 1,
-      Enttoken: EntToken,
-      Usertoken: suToken,
-      syslogStr: AuditString(),
-      ilist: [{ Title: "hd_id", Content: YhId }],
-    };
+    const request = queryRequest(0, 1, [{ Title: "hd_id", Content: YhId }]);
     SubmitInfo(request, "HDReportSearch", "##", "dbyhsblb", reyhsblb);
 
     function reyhsblb(): void {

@@ -1,16 +1,15 @@
 // The report list: the enterprise's hidden dangers with their report state;
 // a card opens the report chain of that hidden danger.
-import { readSlot } from "../app/requests.ts";
+import { queryRequest, readSlot } from "../app/requests.ts";
 import { SubmitInfo, type SendOptions } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
-import { AuditString, isPath_2 } from "../app/page.ts";
+import { isPath_2 } from "../app/page.ts";
 import { looseEquals } from "../app/helpers.ts";
 import { PagedList } from "../app/pagedList.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { card, line, plain } from "./hidden/cards.ts";
 import { codeText } from "./hidden/codes.ts";
-import type { QueryRequest } from "../api/common.ts";
 import type { ReportListRow } from "../api/report.ts";
 
 const SITUATION = [[0, "未整改"], [1, "整改中"], [2, "已整改"]] as const;
@@ -32,8 +31,6 @@ export function reportCard(row: ReportListRow, n: number): HTMLElement {
 }
 
 export const HiddenTroubleReportList = (() => {
-  const suToken = LocalStore.getItem("suToken");
-  const EntToken = LocalStore.getItem("EntToken");
   const entId = LocalStore.getItem("entId");
 
   const list = PagedList<ReportListRow>({
@@ -46,14 +43,7 @@ export const HiddenTroubleReportList = (() => {
 
   function getdataaqhy(send?: SendOptions): void {
     LocalStore.removeItem("dbyhsblb");
-    const request: QueryRequest = {
-      Pagesize: 10,
-      Page: list.state.numm,
-      Enttoken: EntToken,
-      Usertoken: suToken,
-      syslogStr: AuditString(),
-      ilist: [{ Title: "ent_id", Content: entId }],
-    };
+    const request = queryRequest(10, list.state.numm, [{ Title: "ent_id", Content: entId }]);
     SubmitInfo(request, "HDReportSearch", "##", "dbyhsblb", reyhsblb, send);
   }
 

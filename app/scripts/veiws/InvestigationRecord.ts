@@ -1,9 +1,9 @@
 // The user's check record: reported check items, qualified ones as short
 // cards and those reported as hidden dangers as cards that open the detail.
-import { readSlot } from "../app/requests.ts";
+import { queryRequest, readSlot } from "../app/requests.ts";
 import { SubmitInfo, type SendOptions } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
-import { AuditString, isPath_2 } from "../app/page.ts";
+import { isPath_2 } from "../app/page.ts";
 import { msgtishi } from "../app/prompt.ts";
 import { looseEquals } from "../app/helpers.ts";
 import { PagedList } from "../app/pagedList.ts";
@@ -12,7 +12,6 @@ import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { block, card, columns, levelPicture, line, plain, situationBadge } from "./hidden/cards.ts";
 import { codeText } from "./hidden/codes.ts";
-import type { QueryRequest } from "../api/common.ts";
 import type { CheckHistoryRow } from "../api/hidden.ts";
 
 const CONFIRM = [[0, "未确认"], [1, "已确认"], [2, "已驳回"]] as const;
@@ -54,8 +53,6 @@ export function recordCard(row: CheckHistoryRow, n: number): HTMLElement {
 
 export const InvestigationRecord = (() => {
   const suId = LocalStore.getItem("suId");
-  const suToken = LocalStore.getItem("suToken");
-  const EntToken = LocalStore.getItem("EntToken");
 
   const list = PagedList<CheckHistoryRow>({
     panel: () => document.getElementById("paichalist"),
@@ -68,14 +65,7 @@ export const InvestigationRecord = (() => {
   function getdataaqhy(send?: SendOptions): void {
     LocalStore.removeItem("dbMeetingTraining");
     fadeIn(document.getElementById("loadtu"), 1000);
-    const request: QueryRequest = {
-      Pagesize: 10,
-      Page: list.state.numm,
-      Enttoken: EntToken,
-      Usertoken: suToken,
-      syslogStr: AuditString(),
-      ilist: [{ Title: "emp_id", Content: suId }],
-    };
+    const request = queryRequest(10, list.state.numm, [{ Title: "emp_id", Content: suId }]);
     SubmitInfo(request, "VTaskListHistory", "##", "dbMeetingTraining", redateaqhy, send);
   }
 

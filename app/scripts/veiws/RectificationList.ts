@@ -1,6 +1,6 @@
 // The violation-exposure screen: the enterprise's exposures (tab 整改), twenty
 // a page, and the form of a new exposure (tab 曝光).
-import { readSlot } from "../app/requests.ts";
+import { queryRequest, readSlot } from "../app/requests.ts";
 import { SubmitInfo, type SendOptions } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
@@ -15,7 +15,6 @@ import { ExposureForm } from "./exposure/form.ts";
 import { showPlaceholder } from "./exposure/placeholder.ts";
 import { plain } from "./hidden/cards.ts";
 import { EXPOSURE_PHOTO_ID, type ExposureRecord } from "../api/exposure.ts";
-import type { QueryRequest } from "../api/common.ts";
 
 /** 未整改 for 0, "0", null or a missing state; 已整改 for any other value. */
 export const isRectified = (v: unknown) => !(v === null || v === undefined || looseEquals(v, 0));
@@ -47,14 +46,7 @@ export const RectificationList = (() => {
 
   function getdatabgzglb(send?: SendOptions): void {
     LocalStore.removeItem("dbIllegalExposureImagePhoto");
-    const request: QueryRequest = {
-      Pagesize: 20,
-      Page: list.state.numm,
-      Enttoken: EntToken,
-      Usertoken: suToken,
-      syslogStr: AuditString(),
-      ilist: [{ Title: "ent_id", Content: entId }],
-    };
+    const request = queryRequest(20, list.state.numm, [{ Title: "ent_id", Content: entId }]);
     SubmitInfo(request, "IllegalExposureImagePhoto", "##", "dbIllegalExposureImagePhoto", redatebgzg, send);
   }
 
