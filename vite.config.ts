@@ -67,6 +67,7 @@ export default defineConfig({
     root: __dirname,
     include: ["app/**/*.test.ts", "server/**/*.test.ts", "test/**/*.test.ts"],
     environment: "node",
+    setupFiles: ["test/support/leftTimers.ts"],
     testTimeout: 20000,
   },
 });

@@ -19,6 +19,8 @@ function setUrl(path: string) {
 /** A page at `path` with the five-tab footer; the badge marked as the page marks it. */
 async function page(path: string, badge: "class" | "id" | "both" = "both", before?: () => Promise<void>) {
   freshModules();
+  // what the page asks by itself goes to a server, not to a closed port
+  server ??= inProcessServer();
   setUrl(path);
   // the enterprise base is read when the runtime loads, as on a real page
   if (before) await before();
