@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { openDb } from "../db/index.ts";
+import { seedDemo } from "./index.ts";
+import { ENT } from "./ids.ts";
+
+describe("demo report chains and exposures dated from the seed day", () => {
+  it.each([
+    ["a first of January", Date.UTC(2027, 0, 1, 3)],
+    ["a day in the middle of a month", Date.UTC(2027, 5, 17, 9)],
+  ])("seeded on %s", (_, day) => {
+    const db = openDb(":memory:");
+    seedDemo(db, day);
+    const midnight = Date.UTC(new Date(day).getUTCFullYear(), new Date(day).getUTCMonth(), new Date(day).getUTCDate());
+
+    // Every decision is taken after its hidden danger was reported and before the seed day.
+    const decisions = db
+      .prepare("SELECT r.up_date, h.crt_date AS reported FROM hd_report_entry r JOIN hidden_danger h ON h.hd_id = r.hd_id WHERE r.is_report <> -1")
+      .all() as { up_date: number; reported: number }[];
+    expect(decisions.length).toBeGreaterThan(0);
+    for (const d of decisions) {
+      expect(d.up_date).toBeGreaterThan(d.reported);
+      expect(d.up_date).toBeLessThan(midnight);
+    }
+
+    // Exposures in the week before the seed day, rectified after they were exposed.
+    const exposures = db.prepare("SELECT iex_pdate, zg_date FROM illegal_exposure WHERE ent_id = ?").all(ENT) as { iex_pdate: number; zg_date: number | null }[];
+    expect(exposures.length).toBeGreaterThan(0);
+    for (const e of exposures) {
+      expect(e.iex_pdate).toBeGreaterThan(midnight - 7 * 86_400_000);
+      expect(e.iex_pdate).toBeLessThan(midnight);
+      if (e.zg_date !== null) expect(e.zg_date).toBeGreaterThan(e.iex_pdate);
+    }
+    db.close();
+  });
+});
