@@ -42,6 +42,11 @@ describe("check-list library", () => {
     expect(await cardNames(page, "ygzs")).toEqual(["生产现场检查清单"]);
     expect(await texts(page, "#ygzs .card-line")).toContain("基于版本：通用版本");
     expect(await page.isVisible("#bqyzs")).toBe(false);
+    // The tab's one page lies in view: the list loads on by itself and finds its end.
+    await expect.poll(() => page.textContent("#qingdanlist .pull-bottom")).toBe("没有更多数据了");
+    await page.click(".benqiye");
+    await page.waitForSelector("#bqyzs .list-card");
+    await expect.poll(() => page.textContent("#qingdanlist .pull-bottom")).toBe("没有更多数据了");
 
     await page.click("#sousuo");
     await page.waitForURL(/ChecklistSearch\.html$/);

@@ -99,11 +99,10 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
 
   function done(): void {
     state.XLsign = 1;
-    if (!firstDrawn) {
-      firstDrawn = true;
-      // Automatic loading starts once page 1 is drawn, if the list's end is already in view.
-      setTimeout(() => widget?.checkEnd(true), 0);
-    }
+    firstDrawn = true;
+    // Automatic loading goes on from every page 1 drawn (the first, or one a tab or a
+    // search sent past the widget), if the list's end is already in view.
+    if (state.sign === "A") setTimeout(() => widget?.checkEnd(true), 0);
   }
 
   function refresh(w: PullWidget): void {
