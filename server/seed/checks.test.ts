@@ -74,4 +74,18 @@ describe("demo tasks dated from the day", () => {
     const latest = tasks(db).filter((r) => r.ct_pdate > at(2027, 4, 1, 8));
     expect(new Set(latest.map((r) => r.c))).toEqual(new Set([0, 1, 2, 3, 4, 5]));
   });
+
+  it.each([
+    ["a first of January, in the morning", at(2027, 1, 1, 10)],
+    ["a first of January, just after midnight", at(2027, 1, 1, 0)],
+  ])("tasks planned as already reported were checked inside their period, before %s", (_, now) => {
+    const db = seeded(now);
+    const reported = db.prepare("SELECT content_cycle_unit AS c, up_date FROM check_task WHERE ent_id = ? AND ct_status = 1").all(ENT) as { c: number; up_date: number | null }[];
+    expect(reported.length).toBeGreaterThan(0);
+    for (const r of reported) {
+      expect(r.up_date).not.toBeNull();
+      expect(r.up_date!).toBeGreaterThanOrEqual(periodOf(r.c, now).start);
+      expect(r.up_date!).toBeLessThanOrEqual(now);
+    }
+  });
 });

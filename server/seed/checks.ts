@@ -9,6 +9,8 @@ import { dayStart, periodOf } from "./periods.ts";
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
+/** When in its period a task planned as already reported was reported: nine in the morning of its first day. */
+const REPORTED_AFTER = 9 * 60 * MINUTE;
 
 const CATEGORIES: [code: string, ptype: number, name: string, subs: string[]][] = [
   ["A01", 0, "资格证照", ["企业资质证照", "人员资格证书"]],
@@ -127,8 +129,8 @@ export const plannedTaskId = (key: string, cycle: number, n: number) => `c400000
 export function planCurrentTasks(db: Db, now: number): number {
   const exists = db.prepare("SELECT 1 FROM check_task WHERE ct_id = ?");
   const task = db.prepare(
-    `INSERT INTO check_task (ct_id, ct_code, content_id, cl_id, ent_id, emp_id, content_cycle_unit, ct_status, ct_pdate, ct_edate, crt_user, crt_date)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO check_task (ct_id, ct_code, content_id, cl_id, ent_id, emp_id, content_cycle_unit, ct_status, ct_pdate, ct_edate, crt_user, crt_date, up_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const count = () => (db.prepare("SELECT COUNT(*) AS n FROM check_task").get() as { n: number }).n;
   const plans = taskPlans();
@@ -142,7 +144,9 @@ export function planCurrentTasks(db: Db, now: number): number {
       if (exists.get(id)) return;
       // Due in the last minutes of the period, in plan order.
       const due = period.end - (plans.length + 1 - n) * MINUTE;
-      task.run(id, `RW${String(++code).padStart(6, "0")}`, p.content_id, p.cl_id, p.ent, p.emp, p.cycle, p.status, due, due, EMP.safety, period.start);
+      // A task planned as already reported was reported early in its period, never after the planning moment.
+      const reported = p.status === 0 ? null : Math.min(now, period.start + REPORTED_AFTER);
+      task.run(id, `RW${String(++code).padStart(6, "0")}`, p.content_id, p.cl_id, p.ent, p.emp, p.cycle, p.status, due, due, EMP.safety, period.start, reported);
       added++;
     });
   })();
