@@ -103,6 +103,26 @@ describe("RiskSourcesList", () => {
     expect(opened.mock.calls).toEqual([["MuiChickTaskList.html", "MuiChickTaskList", { cl_id: CHECK_LIST.site }]]);
   });
 
+  it("进行排查 tapped twice while its look-up is out opens the window once; after a lost look-up a tap asks again", async () => {
+    await open("jiancha", riskSourceId(1));
+    const { windows } = await import("../platform/windows.ts");
+    const opened = vi.spyOn(windows, "open").mockImplementation(() => undefined);
+    await until(() => !$("pc").classList.contains("hide"));
+    $("pc").click();
+    $("pc").click();
+    await until(() => opened.mock.calls.length > 0);
+    expect(calls("HDCLRiskSourceCheckListSearch")).toHaveLength(1);
+    expect(opened.mock.calls).toHaveLength(1);
+
+    server.test.broken.set("HDCLRiskSourceCheckListSearch", 500);
+    $("pc").click();
+    await until(() => promptText() !== null);
+    server.test.broken.delete("HDCLRiskSourceCheckListSearch");
+    $("pc").click();
+    await until(() => opened.mock.calls.length > 1);
+    expect(calls("HDCLRiskSourceCheckListSearch")).toHaveLength(3);
+  });
+
   it("返回 goes back; without a login nothing is asked", async () => {
     const { nav } = await open("jiancha", riskSourceId(1), () => localStorage.removeItem("suId"));
     expect(promptText()).toBe("请重新登录");

@@ -35,6 +35,7 @@ export const RiskSourcesList = (() => {
   const EntToken = LocalStore.getItem("EntToken");
   const rs_id = getUrlParam("rs_id");
   let categoryId: string | undefined;
+  let lookingUp = false;
   const measuresLatest = latestOnly();
 
   const base = () => ({ Pagesize: 0, Page: 1, Enttoken: EntToken, Usertoken: suToken, syslogStr: AuditString() });
@@ -83,6 +84,7 @@ export const RiskSourcesList = (() => {
   }
 
   function redbFxy(): void {
+    lookingUp = false;
     const reply = readSlot<RiskCheckListRow>("dbFxy");
     if (!looseEquals(reply.Result, 1)) return;
     const first = reply.ieList?.[0];
@@ -92,8 +94,13 @@ export const RiskSourcesList = (() => {
   }
 
   function HDCLRiskSourceCheckListSearch(): void {
+    // A second tap while the look-up is out would open the check-list's window twice.
+    if (lookingUp) return;
+    lookingUp = true;
     LocalStore.removeItem("dbFxy");
-    SubmitInfo({ ...base(), ilist: [{ Title: "rs_id", Content: rs_id }] }, "HDCLRiskSourceCheckListSearch", "##", "dbFxy", redbFxy);
+    SubmitInfo({ ...base(), ilist: [{ Title: "rs_id", Content: rs_id }] }, "HDCLRiskSourceCheckListSearch", "##", "dbFxy", redbFxy, {
+      onFail: () => (lookingUp = false),
+    });
   }
 
   function showTab(measures: boolean): void {
