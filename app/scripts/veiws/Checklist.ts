@@ -1,10 +1,10 @@
 // The check-list library: the enterprise's A and B check-lists, ten a page,
 // or the stored search sent page by page in query mode.
 import searchIcon from "@tabler/icons/outline/search.svg?url";
-import { readSlot } from "../app/requests.ts";
+import { queryRequest, readSlot } from "../app/requests.ts";
 import { SubmitInfo, type SendOptions } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
-import { AuditString, isPath_2 } from "../app/page.ts";
+import { isPath_2 } from "../app/page.ts";
 import { CurentTimeN2, getUrlParam } from "../app/helpers.ts";
 import { latestOnly } from "../app/latest.ts";
 import { PagedList } from "../app/pagedList.ts";
@@ -53,8 +53,6 @@ export function libraryCard(row: LibraryCheckList, serialNo: number, letter: "A"
 
 export const Checklist = (() => {
   const suId = LocalStore.getItem("suId");
-  const suToken = LocalStore.getItem("suToken");
-  const EntToken = LocalStore.getItem("EntToken");
   const entId = LocalStore.getItem("entId");
   const queryMode = getUrlParam("chaxunfangshi") === "1";
   let tab: "1" | "2" = "1";
@@ -84,20 +82,14 @@ export const Checklist = (() => {
   }
 
   function own(cl_code: 0 | 1): QueryRequest {
-    return {
-      Pagesize: 10,
-      Page: list.state.numm,
-      Enttoken: EntToken,
-      Usertoken: suToken,
-      syslogStr: AuditString(),
-      ilist: [
-        { Title: "ent_id", Content: entId },
-        { Title: "cl_code", Content: cl_code },
-        { Title: "emp_id", Content: suId },
-        { Title: "Is_Special", Content: 0 },
-      ],
-    };
+    return queryRequest(10, list.state.numm, [
+      { Title: "ent_id", Content: entId },
+      { Title: "cl_code", Content: cl_code },
+      { Title: "emp_id", Content: suId },
+      { Title: "Is_Special", Content: 0 },
+    ]);
   }
+
 
   function stored(cl_code: 0 | 1, opts?: SendOptions): QueryRequest | null {
     const q = storedQuery();

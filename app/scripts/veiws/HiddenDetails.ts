@@ -16,7 +16,8 @@ import type { CommandRequest } from "../api/common.ts";
 import type { EmployeeDepartmentRow, HiddenDangerRecord, ProcessStepRecord } from "../api/hidden.ts";
 import { buildRecordView, fillRecord } from "./hidden/record.ts";
 import { drawTimeline, gaigaiyangshi, type PageValues, type Viewer } from "./hidden/timeline.ts";
-import { createPickers, query, readSlot, selectValue } from "./hidden/pickers.ts";
+import { createPickers, readSlot, selectValue } from "./hidden/pickers.ts";
+import { queryRequest } from "../app/requests.ts";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const valueOf = (id: string) => ($<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? "");
@@ -50,7 +51,7 @@ export const HiddenDetails = (() => {
   function emp_dep(): void {
     overlayIn();
     LocalStore.removeItem("dbdepemp");
-    SubmitInfo(query(tokens, [{ Title: "emp_id", Content: suID }]), "EmployeeDepartmentRelationSearch", "##", "dbdepemp", redbdepemp);
+    SubmitInfo(queryRequest(0, 1, [{ Title: "emp_id", Content: suID }]), "EmployeeDepartmentRelationSearch", "##", "dbdepemp", redbdepemp);
   }
 
   function redbdepemp(): void {

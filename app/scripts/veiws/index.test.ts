@@ -67,6 +67,9 @@ describe("home counts and badges", () => {
     await until(() => document.getElementById("tou")!.textContent !== "", 5000, "header");
     expect(localStorage.getItem("syqiyemingzi")).toBe("示范化工有限公司");
     expect(localStorage.getItem("syqiyelogo")).toBe("null");
+    const keysOf = (name: string) => Object.keys(server.test.calls.find((c) => c.name === name)!.req as object);
+    expect(keysOf("FAppIndexHDCLNum")).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "id", "unit"]);
+    expect(keysOf("EntBaseInfoSearch")).toEqual(["Enttoken", "Usertoken", "syslogStr", "ent_id"]);
   });
 
   it("a header reply without rows keeps the stored keys; a count failure keeps SumNUM", async () => {

@@ -1,9 +1,9 @@
 // The user's check-lists with items not yet investigated, by type, ten a page;
 // a card opens the offline filling screen of its list.
-import { readSlot } from "../app/requests.ts";
+import { queryRequest, readSlot } from "../app/requests.ts";
 import { SubmitInfo, type SendOptions } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
-import { AuditString, isPath_2 } from "../app/page.ts";
+import { isPath_2 } from "../app/page.ts";
 import { CurentTimeN2, getUrlParam } from "../app/helpers.ts";
 import { latestOnly } from "../app/latest.ts";
 import { PagedList } from "../app/pagedList.ts";
@@ -77,20 +77,14 @@ export const Checklist = (() => {
   }
 
   function own(cl_code: 0 | 1): QueryRequest {
-    return {
-      Pagesize: 10,
-      Page: list.state.numm,
-      Enttoken: LocalStore.getItem("EntToken"),
-      Usertoken: LocalStore.getItem("suToken"),
-      syslogStr: AuditString(),
-      ilist: [
-        { Title: "ent_id", Content: LocalStore.getItem("entId") },
-        { Title: "cl_code", Content: cl_code },
-        { Title: "emp_id", Content: LocalStore.getItem("suId") },
-        { Title: "Is_Special", Content: 0 },
-      ],
-    };
+    return queryRequest(10, list.state.numm, [
+      { Title: "ent_id", Content: LocalStore.getItem("entId") },
+      { Title: "cl_code", Content: cl_code },
+      { Title: "emp_id", Content: LocalStore.getItem("suId") },
+      { Title: "Is_Special", Content: 0 },
+    ]);
   }
+
 
   function again(cl_code: 0 | 1, slot: string, opts?: SendOptions): void {
     const q = storedQuery();
