@@ -14,8 +14,7 @@ import { h } from "../platform/toolkit/dom.ts";
 import type { QueryRequest } from "../api/common.ts";
 import type { LibraryCheckList } from "../api/library.ts";
 import { storedQuery } from "./library/storedQuery.ts";
-
-const absent = (v: unknown) => v === null || v === undefined;
+import { nullish } from "../app/text.ts";
 
 function line(label: string, value: string): HTMLElement {
   return h("div", { className: "card-line" }, h("span", { className: "card-label", text: label }), h("span", { className: "card-value", text: value }));
@@ -31,8 +30,8 @@ export function libraryCard(row: LibraryCheckList, serialNo: number, letter: "A"
       { className: "card-main" },
       line("清单名称：", String(row.cl_name ?? "")),
       line("条数：", `${row.cl_count ?? ""}条`),
-      line("责任人：", absent(row.emp_Name) ? "" : String(row.emp_Name)),
-      line("基于版本：", absent(row.versions) ? "通用版本" : String(row.versions)),
+      line("责任人：", nullish(row.emp_Name) ? "" : String(row.emp_Name)),
+      line("基于版本：", nullish(row.versions) ? "通用版本" : String(row.versions)),
       line("创建时间：", CurentTimeN2(row.crt_date)),
     ),
   );
@@ -44,7 +43,7 @@ export function libraryCard(row: LibraryCheckList, serialNo: number, letter: "A"
     side.appendChild(img);
   }
   card.appendChild(side);
-  const name = absent(row.versions) ? 1 : 0;
+  const name = nullish(row.versions) ? 1 : 0;
   card.addEventListener("click", () =>
     nav.open(`${isPath_2}Pages/Checklist-chejian1.html?cl_id=${encodeURIComponent(row.cl_id)}&name=${name}&ct_ptype=${letter}`),
   );
@@ -75,7 +74,7 @@ export const Checklist = (() => {
     const draw = latest(() => {
       const reply = readSlot<LibraryCheckList>(slot);
       const total = $("zongtiaoshu");
-      if (total) total.textContent = absent(reply.objectParams) ? "" : String(reply.objectParams);
+      if (total) total.textContent = nullish(reply.objectParams) ? "" : String(reply.objectParams);
       list.render(reply);
     });
     SubmitInfo(request, "MyHDCLCheckListSearch", "##", slot, draw, opts);
@@ -89,7 +88,6 @@ export const Checklist = (() => {
       { Title: "Is_Special", Content: 0 },
     ]);
   }
-
 
   function stored(cl_code: 0 | 1, opts?: SendOptions): QueryRequest | null {
     const q = storedQuery();

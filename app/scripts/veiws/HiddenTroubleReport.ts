@@ -13,9 +13,8 @@ import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { bindDismiss, closeModal, openModal } from "../platform/toolkit/modal.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import { absent } from "./hidden/codes.ts";
-import { plain } from "./hidden/cards.ts";
 import { REPORT, type ReportDecision, type ReportEntry } from "../api/report.ts";
+import { absent, plain } from "../app/text.ts";
 
 interface Decision {
   dialog: string;

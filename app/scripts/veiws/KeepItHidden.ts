@@ -10,10 +10,9 @@ import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import type { TodoRow } from "../api/hidden.ts";
+import { plain } from "../app/text.ts";
 
 const CYCLE = ["日", "周", "月", "季", "半年", "年"];
-const absent = (v: unknown) => v === null || v === undefined || v === "null" || v === "";
-const plain = (v: unknown) => (absent(v) ? "" : String(v));
 
 export function cycleText(v: unknown): string {
   if (v === null || v === undefined) return "/";

@@ -13,8 +13,8 @@ import { bridge } from "../platform/bridge.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { ExposureForm } from "./exposure/form.ts";
 import { showPlaceholder } from "./exposure/placeholder.ts";
-import { plain } from "./hidden/cards.ts";
 import { EXPOSURE_PHOTO_ID, type ExposureRecord } from "../api/exposure.ts";
+import { plain } from "../app/text.ts";
 
 /** 未整改 for 0, "0", null or a missing state; 已整改 for any other value. */
 export const isRectified = (v: unknown) => !(v === null || v === undefined || looseEquals(v, 0));

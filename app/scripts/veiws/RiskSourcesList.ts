@@ -15,7 +15,8 @@ import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { QR_RISK_KIND, type ControlMeasureRecord, type RiskCheckListRow, type RiskSourceRecord } from "../api/risk.ts";
 import type { FilterItem } from "../api/common.ts";
-import { absent, levelLetter, plain } from "./risk/codes.ts";
+import { levelLetter } from "./risk/codes.ts";
+import { absent, plain } from "../app/text.ts";
 
 export const NO_CHECK_LIST_TEXT = "此风险点没有设置排查内容,请去web版设置排查内容，并生成排查清单。";
 export const QR_SIZE = 94;

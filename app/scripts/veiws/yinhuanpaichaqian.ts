@@ -13,8 +13,7 @@ import { h } from "../platform/toolkit/dom.ts";
 import type { QueryRequest } from "../api/common.ts";
 import type { PendingCheckList } from "../api/checks.ts";
 import { storedQuery } from "./library/storedQuery.ts";
-
-const absent = (v: unknown) => v === null || v === undefined;
+import { nullish } from "../app/text.ts";
 
 function line(label: string, value: string): HTMLElement {
   return h("div", { className: "card-line" }, h("span", { className: "card-label", text: label }), h("span", { className: "card-value", text: value }));
@@ -28,10 +27,10 @@ export function pendingCard(row: PendingCheckList, serialNo: number, letter: "A"
     h(
       "div",
       { className: "card-main" },
-      line("清单名称：", absent(row.cl_name) ? "" : String(row.cl_name)),
+      line("清单名称：", nullish(row.cl_name) ? "" : String(row.cl_name)),
       line("未排条数：", `${row.NoNum ?? ""}条（含未上报）`),
-      line("责任人：", absent(row.emp_name) ? "" : String(row.emp_name)),
-      line("基于版本：", absent(row.versions) ? (letter === "A" ? "自定义版本" : "-") : String(row.versions)),
+      line("责任人：", nullish(row.emp_name) ? "" : String(row.emp_name)),
+      line("基于版本：", nullish(row.versions) ? (letter === "A" ? "自定义版本" : "-") : String(row.versions)),
       line("创建时间：", CurentTimeN2(row.crt_date)),
     ),
   );
@@ -71,7 +70,7 @@ export const Checklist = (() => {
       const nameEl = $("qingdanming");
       if (nameEl) nameEl.textContent = tabName;
       const total = $("zongtiaoshu");
-      if (total) total.textContent = absent(reply.objectParams) ? "" : String(reply.objectParams);
+      if (total) total.textContent = nullish(reply.objectParams) ? "" : String(reply.objectParams);
       list.render(reply);
     }), opts);
   }
@@ -84,7 +83,6 @@ export const Checklist = (() => {
       { Title: "Is_Special", Content: 0 },
     ]);
   }
-
 
   function again(cl_code: 0 | 1, slot: string, opts?: SendOptions): void {
     const q = storedQuery();

@@ -7,10 +7,9 @@ import { readSlot } from "../../app/requests.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { fadeIn, fadeOut } from "../../platform/toolkit/fade.ts";
 import type { EmployeeDetail } from "../../api/personal.ts";
+import { absent } from "../../app/text.ts";
 
 export const DETAIL_SLOT = "dbVDepartmentEmployeeDetail";
-
-const absent = (v: unknown) => v === null || v === undefined || v === "" || v === "null";
 
 /** A picture address, or the default picture when there is none. */
 export function pictureOf(address: unknown, fallback: "zanwutouxiang" | "meiyoutouxiang"): string {
