@@ -90,6 +90,7 @@ describe("home counts and badges", () => {
   ])("badges: %s", async (_what, reply, visible) => {
     await start({}, (s) => s.test.forced.set("GetAppMsg", { reply, times: 1 }));
     await until(() => server.test.calls.some((c) => c.name === "GetAppMsg"), 5000, "badge query");
+    expect(Object.keys(server.test.calls.find((c) => c.name === "GetAppMsg")!.req as object)).toEqual(["Enttoken", "Usertoken", "syslogStr", "emp_id"]);
     await replies!.settle(() => server.test.calls.length);
     expect(["zigezhengshu", "jiaoyupeixun"].map((id) => isShown(document.getElementById(id)))).toEqual(visible);
     if (visible[0]) expect(document.getElementById("zigezhengshu")!.textContent).toBe("3");
