@@ -65,6 +65,9 @@ describe("home counts and badges", () => {
     await until(() => document.getElementById("tou")!.textContent !== "", 5000, "header");
     expect(localStorage.getItem("syqiyemingzi")).toBe("示范化工有限公司");
     expect(localStorage.getItem("syqiyelogo")).toBe("null");
+    const keysOf = (name: string) => Object.keys(server.test.calls.find((c) => c.name === name)!.req as object);
+    expect(keysOf("FAppIndexHDCLNum")).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "id", "unit"]);
+    expect(keysOf("EntBaseInfoSearch")).toEqual(["Enttoken", "Usertoken", "syslogStr", "ent_id"]);
   });
 
   it("a header reply without rows keeps the stored keys; a count failure keeps SumNUM", async () => {
@@ -85,6 +88,7 @@ describe("home counts and badges", () => {
   ])("badges: %s", async (_what, reply, visible) => {
     await start({}, (s) => s.test.forced.set("GetAppMsg", { reply, times: 1 }));
     await until(() => server.test.calls.some((c) => c.name === "GetAppMsg"), 5000, "badge query");
+    expect(Object.keys(server.test.calls.find((c) => c.name === "GetAppMsg")!.req as object)).toEqual(["Enttoken", "Usertoken", "syslogStr", "emp_id"]);
     await traffic!.quiet();
     expect(["zigezhengshu", "jiaoyupeixun"].map((id) => isShown(document.getElementById(id)))).toEqual(visible);
     if (visible[0]) expect(document.getElementById("zigezhengshu")!.textContent).toBe("3");

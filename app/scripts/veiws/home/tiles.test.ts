@@ -54,6 +54,7 @@ describe("shortcut tiles", () => {
     expect([calls("PepoleQuickMenuSearch").length, calls("UserLimitSearch").length]).toEqual([6, 4]);
     const level2 = calls("EntMenuSearch").filter((r) => (r.ilist as { Content: unknown }[])[0].Content === "2");
     expect(Object.keys(level2[0])).toEqual(["Enttoken", "Usertoken", "syslogStr", "ilist"]);
+    expect(Object.keys(calls("UserLimitSearch").at(-1)!)).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ilist"]);
   });
 
   it("the editor: a tap flips an item; a save sends every item in list order, the hidden ones too, and reloads", async () => {
