@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
+import { trafficDone } from "./support/traffic.ts";
 import { EMP } from "../server/seed/ids.ts";
 import { demoPassword } from "../server/seed/account.ts";
 
@@ -220,7 +221,7 @@ describe("maintenance and version check", () => {
     const asked = page.waitForResponse((r) => r.url().endsWith("/update/api/BaseSettingSearch"));
     await page.goto(`${h.base}/Login.html`);
     await asked;
-    await page.waitForLoadState("networkidle");
+    await trafficDone(page.mainFrame());
     expect(await page.isVisible("#banbenshengji")).toBe(false);
   });
 });

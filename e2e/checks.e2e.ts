@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { loginAs, startHarness, type Harness } from "./support/harness.ts";
+import { PNG, openBasicList as openListOf, openCycle, windowFrame as frame } from "./support/checkRoad.ts";
 import { EMP } from "../server/seed/ids.ts";
 
 let h: Harness;
 beforeAll(async () => (h = await startHarness()));
 afterAll(async () => h?.close());
 
-const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==", "base64");
-const frame = (page: Page, id: string) => page.frameLocator(`iframe[data-window-id="${id}"]`).last();
 const sumNUM = (page: Page) => page.evaluate(() => localStorage.getItem("SumNUM"));
 const sql = (q: string, params: unknown[] = []) => h.control("/test/sql", { sql: q, params }) as Promise<Record<string, unknown>[]>;
 
@@ -17,19 +16,7 @@ async function openBasicList(account = "jiancha") {
   const { page } = await h.newPage();
   await loginAs(h, page, account);
   await expect.poll(() => sumNUM(page)).not.toBeNull();
-  await page.click('footer a[name="YHTB"]');
-  await page.waitForURL(/MuiChickList\.html/);
-  await page.locator("#chickList li", { hasText: "基础清单：基础管理通用清单" }).click();
-  const list = frame(page, "MuiChickTaskList");
-  await list.locator("#taskList .task-cell").first().waitFor();
-  return { page, list };
-}
-
-async function openCycle(page: Page, word: string) {
-  const list = frame(page, "MuiChickTaskList");
-  await list.locator("#cycleTabs .tab-item", { hasText: word }).first().click();
-  await list.locator(".tab-panel.mui-active .category-row").first().click();
-  return list;
+  return { page, list: await openListOf(page) };
 }
 
 describe("the road of one check", () => {

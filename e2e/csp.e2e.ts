@@ -5,6 +5,7 @@ import { readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import type { ConsoleMessage, Page } from "playwright-core";
 import { loginAs, startHarness, type Harness } from "./support/harness.ts";
+import { trafficDone } from "./support/traffic.ts";
 
 let h: Harness;
 beforeAll(async () => (h = await startHarness()));
@@ -36,7 +37,8 @@ describe("content security policy", () => {
     const pages = builtPages(dist);
     expect(pages).toContain("Pages/KeepItHidden.html");
     for (const p of pages) {
-      await page.goto(`${h.base}/${p}`, { waitUntil: "networkidle" });
+      await page.goto(`${h.base}/${p}`);
+      await trafficDone(page.mainFrame());
       expect(violations, p).toEqual([]);
     }
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
+import { PNG, reportFirstDailyTask } from "./support/checkRoad.ts";
 import { addHiddenDangers } from "../test/support/moreHidden.ts";
 import { HD } from "../server/seed/ids.ts";
 
@@ -8,8 +9,6 @@ let h: Harness;
 beforeAll(async () => (h = await startHarness()));
 afterAll(async () => h?.close());
 
-const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==", "base64");
-const frame = (page: Page, id: string) => page.frameLocator(`iframe[data-window-id="${id}"]`).last();
 const sql = (q: string, params: unknown[] = []) => h.control("/test/sql", { sql: q, params }) as Promise<Record<string, unknown>[]>;
 
 async function as(account: string): Promise<Page> {
@@ -52,24 +51,7 @@ describe("hidden-danger query", () => {
 describe("check record", () => {
   it("shows the checker's hidden-danger report after the check road and opens its detail", async () => {
     const page = await as("jiancha");
-    await page.click('footer a[name="YHTB"]');
-    await page.waitForURL(/MuiChickList\.html/);
-    await page.locator("#chickList li", { hasText: "基础清单：基础管理通用清单" }).click();
-    const list = frame(page, "MuiChickTaskList");
-    await list.locator("#cycleTabs .tab-item", { hasText: "日" }).first().click();
-    await list.locator(".tab-panel.mui-active .category-row").first().click();
-    const cell = list.locator("#taskList .task-cell").first();
-    const ct_id = await cell.getAttribute("data-ct-id");
-    await cell.click();
-    await frame(page, "MuiChickTaskListReport").locator("#buhege").click();
-    const hd = frame(page, "MuiChickTaskListReportHD");
-    await expect.poll(() => hd.locator("#ct_code").inputValue()).toMatch(/^RW/);
-    await hd.locator("#hd_place").fill("三号库房");
-    await hd.locator("#hd_position").fill("货架");
-    await hd.locator("#hd_content").fill("货架倾斜");
-    await hd.locator("#hd_unqualified").fill("未加固");
-    await hd.locator("#lijishangbao").click();
-    await page.locator(".mui-toast-message", { hasText: "填报成功" }).waitFor();
+    const ct_id = await reportFirstDailyTask(page, { hd_place: "三号库房", hd_position: "货架", hd_content: "货架倾斜", hd_unqualified: "未加固" });
     const [{ hd_id, hd_number }] = await sql("SELECT hd_id, hd_number FROM hidden_danger WHERE ct_id = ?", [ct_id]);
 
     await page.goto(`${h.base}/Pages/InvestigationRecord.html`);

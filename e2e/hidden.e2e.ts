@@ -1,30 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
+import { promptText, startHarness, type Harness } from "./support/harness.ts";
+import { pagePerAccount } from "./support/accounts.ts";
+import { PNG, reportFirstDailyTask } from "./support/checkRoad.ts";
 import { DEPT, EMP, HD } from "../server/seed/ids.ts";
 import { serverCipher } from "../server/cipher.ts";
 
 let h: Harness;
-const pages = new Map<string, Page>();
 beforeAll(async () => (h = await startHarness()));
 afterAll(async () => h?.close());
 
-const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==", "base64");
 const sql = (q: string, params: unknown[] = []) => h.control("/test/sql", { sql: q, params }) as Promise<Record<string, unknown>[]>;
-const frame = (page: Page, id: string) => page.frameLocator(`iframe[data-window-id="${id}"]`).last();
 const ACCOUNTS = ["anquan", "bumen", "zhenggai", "jiancha", "chejian"] as const;
 type Account = (typeof ACCOUNTS)[number];
 
-/** One logged-in page per demo user, kept for the whole file. */
-async function as(account: Account): Promise<Page> {
-  let page = pages.get(account);
-  if (!page) {
-    page = (await h.newPage()).page;
-    await loginAs(h, page, account);
-    pages.set(account, page);
-  }
-  return page;
-}
+const as = pagePerAccount<Account>(() => h);
 
 async function openDetail(account: Account, hd_id: string): Promise<Page> {
   const page = await as(account);
@@ -84,25 +74,7 @@ async function issueNotice(hd_id: string, dept: string = DEPT.production) {
 async function reportThroughTheCheckRoad(): Promise<{ hd_id: string; hd_number: string }> {
   const page = await as("jiancha");
   await page.goto(`${h.base}/index.html?version=1.0.0`);
-  await page.click('footer a[name="YHTB"]');
-  await page.waitForURL(/MuiChickList\.html/);
-  await page.locator("#chickList li", { hasText: "基础清单：基础管理通用清单" }).click();
-  const list = frame(page, "MuiChickTaskList");
-  await list.locator("#taskList .task-cell").first().waitFor();
-  await list.locator("#cycleTabs .tab-item", { hasText: "日" }).first().click();
-  await list.locator(".tab-panel.mui-active .category-row").first().click();
-  const cell = list.locator("#taskList .task-cell").first();
-  const ct_id = await cell.getAttribute("data-ct-id");
-  await cell.click();
-  await frame(page, "MuiChickTaskListReport").locator("#buhege").click();
-  const hd = frame(page, "MuiChickTaskListReportHD");
-  await expect.poll(() => hd.locator("#ct_code").inputValue()).toMatch(/^RW/);
-  await hd.locator("#hd_place").fill("三号仓库");
-  await hd.locator("#hd_position").fill("货架");
-  await hd.locator("#hd_content").fill("货架立柱变形");
-  await hd.locator("#hd_unqualified").fill("超载堆放");
-  await hd.locator("#lijishangbao").click();
-  await page.locator(".mui-toast-message", { hasText: "填报成功" }).waitFor();
+  const ct_id = await reportFirstDailyTask(page, { hd_place: "三号仓库", hd_position: "货架", hd_content: "货架立柱变形", hd_unqualified: "超载堆放" });
   const [row] = await sql("SELECT hd_id, hd_number FROM hidden_danger WHERE ct_id = ?", [ct_id]);
   return { hd_id: String(row.hd_id), hd_number: String(row.hd_number) };
 }

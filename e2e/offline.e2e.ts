@@ -47,14 +47,13 @@ async function networkOn(ctx: BrowserContext): Promise<void> {
 
 const open = (page: Page, path: string) => page.goto(`${h.base}/${path}`);
 
-/** Closes whatever prompt the page start showed (the offline notice, a failed rights query). */
+/**
+ * Closes whatever prompt the page start showed (the offline notice). The start
+ * shows it as it runs, so once the page has drawn what it loads it is there or
+ * it never comes; OK closes it at once.
+ */
 async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState("load");
-  for (let i = 0; i < 3; i++) {
-    const shown = await page.waitForSelector("#tishimsg.show", { timeout: 800 }).catch(() => null);
-    if (!shown) return;
-    await page.click("#shuaxinyixia");
-  }
+  for (let i = 0; i < 3 && (await page.locator("#tishimsg.show").count()); i++) await page.click("#shuaxinyixia");
 }
 
 async function sync(page: Page): Promise<{ zongshu: string; yitongbu: string }> {
@@ -77,22 +76,22 @@ async function sync(page: Page): Promise<{ zongshu: string; yitongbu: string }> 
 /** Opens the filling screen of a list and taps the task at `index` of the shown category; returns its id. */
 async function openTask(page: Page, cl_id: string, index = 0): Promise<string> {
   await open(page, `Pages/SpecialTroubleInvestigation.html?cl_id=${cl_id}`);
-  await settle(page);
   await page.waitForSelector(".group-item", { timeout: 10000 });
+  await settle(page);
   const item = page.locator(".group-item").nth(index);
   const id = (await item.getAttribute("data-ct-id"))!;
   await item.click();
   await page.waitForURL(/HiddenTroublePopup\.html/);
-  await settle(page);
   await page.waitForFunction(() => document.getElementById("ct_code")?.textContent !== "");
+  await settle(page);
   return id;
 }
 
 async function fillReport(page: Page, place: string, photo: boolean): Promise<void> {
   await page.click("#buhege");
   await page.waitForURL(/HiddenDangerRegistration\.html/);
-  await settle(page);
   await page.waitForFunction(() => (document.getElementById("ct_code") as HTMLInputElement).value !== "");
+  await settle(page);
   await page.fill("#hd_place", place);
   await page.fill("#hd_position", "东侧通道");
   await page.fill("#hd_content", "通道堆放纸箱");
@@ -105,9 +104,9 @@ async function fillReport(page: Page, place: string, photo: boolean): Promise<vo
 
 async function pendingBadges(page: Page): Promise<[string | null, string | null]> {
   await open(page, "Pages/HiddenDangersToBeReported.html");
-  await settle(page);
   await page.waitForSelector("#hegelist .pending-item, #hegelist .empty-line");
   await page.waitForSelector("#loadtu.hide", { state: "attached" });
+  await settle(page);
   return page.evaluate(() => {
     const b = (id: string) => {
       const el = document.getElementById(id)!;
@@ -220,7 +219,8 @@ describe("offline checking", () => {
     await page.mouse.move(box.x + 149, y);
     await page.mouse.up();
     await page.waitForFunction(() => document.querySelector<HTMLElement>("#hegelist .pending-item")!.style.transform === "translateX(-132px)");
-    await page.waitForTimeout(600); // let the slide finish before tapping the button
+    // the slide has finished when the drawn position is the end position
+    await page.waitForFunction(() => getComputedStyle(document.querySelector<HTMLElement>("#hegelist .pending-item")!).transform === "matrix(1, 0, 0, 1, -132, 0)");
     await page.click("#hegelist .pending-delete");
     await page.click("#submitqy");
     await page.waitForSelector("#hegelist .empty-line");

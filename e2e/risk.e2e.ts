@@ -3,23 +3,15 @@ import type { Browser, Page } from "playwright-core";
 import jsQR from "jsqr";
 import { loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
 import { browserFilming } from "./support/fakeCamera.ts";
+import { pagePerAccount } from "./support/accounts.ts";
 import { CHECK_LIST, ENT, ENT_OTHER } from "../server/seed/ids.ts";
 import { RISK_CATEGORY, riskSourceId } from "../server/seed/risk.ts";
 
 let h: Harness;
-const pages = new Map<string, Page>();
 beforeAll(async () => (h = await startHarness()));
 afterAll(async () => h?.close());
 
-async function as(account: "jiancha" | "chejian"): Promise<Page> {
-  let page = pages.get(account);
-  if (!page) {
-    page = (await h.newPage()).page;
-    await loginAs(h, page, account);
-    pages.set(account, page);
-  }
-  return page;
-}
+const as = pagePerAccount<"jiancha" | "chejian">(() => h);
 
 /** Per card: its serial and its lines as "label：value". */
 const cards = (page: Page) =>

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
+import { trafficDone } from "./support/traffic.ts";
 import { deptCounts, gradeChanges, gradeCounts, personCounts } from "../server/areas/statistics/hiddenDangers.ts";
 import { memberId } from "../server/seed/statistics.ts";
 import { CHECK_LIST, EMP, ENT } from "../server/seed/ids.ts";
@@ -268,7 +269,7 @@ describe("statistics layout", () => {
     await loginAs(h, small, "anquan");
     for (const path of ["Pages/HiddenDangerStatistics.html", "Pages/DistributionEarlyWarning.html", "ManagementOrganization/GroupStatistics.html", "ManagementOrganization/GroupHiddenDangerStatistics.html"]) {
       await small.goto(`${h.base}/${path}`);
-      await small.waitForLoadState("networkidle");
+      await trafficDone(small.mainFrame());
       expect(await small.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth), path).toBe(true);
     }
     await small.goto(`${h.base}/Pages/HiddenDangerStatistics.html`);

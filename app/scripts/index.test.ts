@@ -28,6 +28,7 @@ describe("early task loader", () => {
     expect(rows[0]).toMatchObject({ emp_id: EMP.checker, ct_status: 0 });
     expect(String(rows[0].ct_pdate)).toMatch(/^\/Date\(\d+\)\/$/);
     const req = w.server.test.calls.find((c) => c.name === "HDCLCheckTaskListSearch")!.req as { ilist: unknown[]; Pagesize: number };
+    expect(Object.keys(req)).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ilist"]);
     expect(req.Pagesize).toBe(0);
     expect(req.ilist).toEqual([{ Title: "ent_id", Content: w.user.ent_id }, { Title: "emp_id", Content: EMP.checker }]);
   });

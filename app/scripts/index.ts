@@ -1,9 +1,8 @@
 // The early task loader: the user's check tasks into a database of its own.
 // No page loads it; the offline screens use the local task database instead.
 import { app } from "./app/index.ts";
-import { readSlot } from "./app/requests.ts";
+import { queryRequest, readSlot } from "./app/requests.ts";
 import { looseEquals } from "./app/helpers.ts";
-import { AuditString } from "./app/page.ts";
 import { dbErrorText, TASK_COLUMNS } from "./app/taskdb.ts";
 import { openDatabase, type LocalDatabase } from "./platform/localdb.ts";
 import { LocalStore } from "./platform/store.ts";
@@ -16,8 +15,6 @@ const INSERT = `INSERT INTO TelData (${LOADER_COLUMNS.map(([c]) => c).join(", ")
 
 export const index = (() => {
   const suId = LocalStore.getItem("suId");
-  const suToken = LocalStore.getItem("suToken");
-  const EntToken = LocalStore.getItem("EntToken");
   const entId = LocalStore.getItem("entId");
 
   /** Each reply row spread over the 18 columns by name; all rows in one transaction. */
@@ -41,17 +38,10 @@ export const index = (() => {
     // the declaration's outcome is not waited for: statements run in the order started
     void db.execute(CREATE_LOADER_TABLE).catch(() => undefined);
     LocalStore.removeItem("dbSourcehdcl");
-    const request = {
-      Pagesize: 0,
-      Page: 1,
-      Enttoken: EntToken,
-      Usertoken: suToken,
-      syslogStr: AuditString(),
-      ilist: [
-        { Title: "ent_id", Content: entId },
-        { Title: "emp_id", Content: suId },
-      ],
-    };
+    const request = queryRequest(0, 1, [
+      { Title: "ent_id", Content: entId },
+      { Title: "emp_id", Content: suId },
+    ]);
     await new Promise<void>((done) => {
       app.SubmitInfo(request, "HDCLCheckTaskListSearch", "##", "dbSourcehdcl", () => {
         const reply = readSlot("dbSourcehdcl");

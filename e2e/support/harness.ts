@@ -10,6 +10,7 @@ import type { AddressInfo } from "node:net";
 import { seededDb } from "../../test/support/seeded.ts";
 import { createServer, type ReferenceServer } from "../../server/app.ts";
 import { demoPassword } from "../../server/seed/account.ts";
+import { watchTraffic } from "./traffic.ts";
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -74,6 +75,7 @@ export async function startHarness(opts: { webRoot?: string } = {}): Promise<Har
     async newPage(opts = {}) {
       const context = await browser.newContext({ viewport: { width: opts.width ?? 375, height: opts.height ?? 700 }, locale: "zh-CN" });
       contexts.push(context);
+      await watchTraffic(context);
       const page = await context.newPage();
       page.on("pageerror", (e) => console.error("page error:", e.message));
       return { page, context };

@@ -6,6 +6,7 @@ import { readdirSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loginAs, type Harness } from "./harness.ts";
+import { trafficDone } from "./traffic.ts";
 import { CHECK_LIST, HD } from "../../server/seed/ids.ts";
 
 // Not __dirname: scripts run this file under tsx, where it is not the file's folder.
@@ -36,9 +37,9 @@ export interface Screen {
   open(h: Harness, page: Page): Promise<Frame>;
 }
 
-/** Waits until the page has no request in flight and no loading overlay showing. */
+/** Waits until every request the page started has been handled and no loading overlay shows. */
 export async function settled(frame: Frame): Promise<void> {
-  await frame.waitForLoadState("networkidle").catch(() => undefined);
+  await trafficDone(frame);
   await frame.waitForFunction(() => {
     const o = document.getElementById("loadtu");
     return !o || o.classList.contains("hide") || getComputedStyle(o).opacity === "0" || getComputedStyle(o).display === "none";
@@ -197,10 +198,6 @@ export async function openScreen(h: Harness, page: Page, s: Screen): Promise<Fra
 
 /** Closes the prompts a screen's start may show (the offline notice, a failed query) so the screen itself is seen. */
 export async function dismissPrompts(frame: Frame): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    if (!(await frame.locator("#tishimsg.show").count())) return;
-    await frame.click("#shuaxinyixia");
-    await frame.waitForSelector("#tishimsg.show", { state: "detached", timeout: 2000 }).catch(() => undefined);
-    await frame.waitForFunction(() => !document.querySelector("#tishimsg.show"), undefined, { timeout: 2000 }).catch(() => undefined);
-  }
+  // OK closes the prompt in its click; a prompt still showing after it is the next one
+  for (let i = 0; i < 3 && (await frame.locator("#tishimsg.show").count()); i++) await frame.click("#shuaxinyixia");
 }

@@ -5,6 +5,7 @@ import { ALL_CHECK_LISTS, HD_TEXT_LIMITS, type CheckTaskRecord, type HiddenDange
 import { checkPhotoList } from "../http/photos.ts";
 import { createHiddenDanger } from "./hidden/create.ts";
 import { limitOffset } from "../http/paging.ts";
+import { absent, likePattern } from "../http/text.ts";
 import { code, commandRequest, guid, optionalGuid, optionalText, photoListText, queryRequest, scalar, v } from "../http/schema.ts";
 import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
@@ -22,7 +23,7 @@ const isGuid = (v: unknown): v is string => typeof v === "string" && /^[0-9a-fA-
 /** A filter given as a whole number in `allowed`, or undefined when absent. */
 function intFilter(ilist: FilterItem[] | undefined, title: string, allowed: number[], top?: unknown): number | undefined {
   const raw = filterValue(ilist, title) ?? top;
-  if (raw === undefined || raw === null || raw === "") return undefined;
+  if (absent(raw)) return undefined;
   const n = Number(raw);
   if (!Number.isInteger(n) || !allowed.includes(n)) throw new Refused(`查询条件${title}无效`);
   return n;
@@ -31,13 +32,11 @@ function intFilter(ilist: FilterItem[] | undefined, title: string, allowed: numb
 /** A date filter as "yyyy-MM-dd" (or with a time); undefined when absent. */
 function dateFilter(ilist: FilterItem[] | undefined, title: string): number | undefined {
   const raw = filterValue(ilist, title);
-  if (raw === undefined || raw === null || raw === "") return undefined;
+  if (absent(raw)) return undefined;
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(String(raw));
   if (!m) throw new Refused(`查询条件${title}无效`);
   return new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime();
 }
-
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
 
 interface PendingRow extends Omit<PendingCheckList, "crt_date" | "crt_dateString"> {
   crt_ms: number;
@@ -57,7 +56,7 @@ function pendingLists(db: Db, ent: string, emp: string, ilist: FilterItem[] | un
     "(? IS NULL OR l.crt_date < ?)",
     "(? IS NULL OR l.cl_name LIKE ? ESCAPE '\\')",
   ].join(" AND ");
-  const likeValue = like === undefined || like === null || like === "" ? null : likePattern(String(like));
+  const likeValue = absent(like) ? null : likePattern(String(like));
   const endExclusive = end === undefined ? null : end + 86400000;
   const params = [ent, clCode ?? null, clCode ?? null, special ?? null, special ?? null, start ?? null, start ?? null, endExclusive, endExclusive, likeValue, likeValue];
   const base = `FROM check_list l JOIN (SELECT cl_id, COUNT(*) AS n FROM check_task WHERE ent_id = ? AND emp_id = ? AND ct_status = 0 GROUP BY cl_id) t ON t.cl_id = l.cl_id
@@ -93,7 +92,7 @@ const toRecord = (r: TaskRow): CheckTaskRecord => ({
 
 /** The cycle filter: the text "6" (or 6) for all cycles, else one cycle 0..5. */
 function unitFilter(raw: unknown): number | null {
-  if (raw === undefined || raw === null || raw === "") return null;
+  if (absent(raw)) return null;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0 || n > 6) throw new Refused("排查周期无效");
   return n === 6 ? null : n;

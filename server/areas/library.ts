@@ -9,6 +9,7 @@ import {
 } from "../../app/scripts/api/library.ts";
 import { openTasks, serverDate } from "./checks.ts";
 import { limitOffset } from "../http/paging.ts";
+import { absent, likePattern } from "../http/text.ts";
 import { commandRequest, guid, queryRequest, scalar, text, v, whole } from "../http/schema.ts";
 import { ok, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
@@ -24,7 +25,7 @@ function guidFilter(ilist: FilterItem[] | undefined, title: string): string {
 
 /** A filter given as one of `allowed`, or null when absent. */
 function codeFilter(raw: unknown, title: string, allowed: number[]): number | null {
-  if (raw === undefined || raw === null || raw === "") return null;
+  if (absent(raw)) return null;
   const n = Number(raw);
   if (!Number.isInteger(n) || !allowed.includes(n)) throw new Refused(`查询条件${title}无效`);
   return n;
@@ -32,13 +33,11 @@ function codeFilter(raw: unknown, title: string, allowed: number[]): number | nu
 
 /** A date filter "yyyy-MM-dd" as local midnight, or null when absent. */
 function dayFilter(raw: unknown, title: string): number | null {
-  if (raw === undefined || raw === null || raw === "") return null;
+  if (absent(raw)) return null;
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(raw));
   if (!m) throw new Refused(`查询条件${title}无效`);
   return new Date(+m[1], +m[2] - 1, +m[3]).getTime();
 }
-
-const likePattern = (t: string) => `%${t.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
 
 /** The enterprise's check-lists in list form; the `ilist` type wins over a top-level one. */
 function libraryLists(db: Db, ent: string, req: Record<string, unknown>) {
@@ -49,7 +48,7 @@ function libraryLists(db: Db, ent: string, req: Record<string, unknown>) {
   const start = dayFilter(filterValue(ilist, "startT"), "startT");
   const end = dayFilter(filterValue(ilist, "endT"), "endT");
   const like = filterValue(ilist, "likeSearch");
-  const likeValue = like === undefined || like === null || like === "" ? null : likePattern(String(like));
+  const likeValue = absent(like) ? null : likePattern(String(like));
   const endExclusive = end === null ? null : end + 86400000;
   const where = `l.ent_id = ? AND (? IS NULL OR l.cl_code = ?) AND (? IS NULL OR l.is_special = ?)
     AND (? IS NULL OR l.crt_date >= ?) AND (? IS NULL OR l.crt_date < ?) AND (? IS NULL OR l.cl_name LIKE ? ESCAPE '\\')`;

@@ -5,15 +5,13 @@ import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
 import { EVENT_ENDED, EVENT_NOT_STARTED, MEETING, NO_EXPIRY_DATE, RULE_UNIT_STATE, TRAINING, type EventNames } from "../../app/scripts/api/management.ts";
 import { serverDate } from "./checks.ts";
 import { limitOffset } from "../http/paging.ts";
+import { absent, likePattern } from "../http/text.ts";
 import { code, commandRequest, guid, queryRequest, v } from "../http/schema.ts";
 import { ok, Refused, type AreaInterfaces, type InterfaceDef, type Session } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
 
 const DAY = 86400000;
 const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
-const absent = (v: unknown) => v === undefined || v === null || v === "";
 
 /** A filter that must be a GUID when given. */
 function guidFilter(ilist: FilterItem[] | undefined, title: string): string | undefined {

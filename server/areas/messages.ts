@@ -3,6 +3,7 @@ import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
 import type { MessageRecord } from "../../app/scripts/api/home.ts";
 import { guid, queryRequest, text, whole, v } from "../http/schema.ts";
 import { limitOffset } from "../http/paging.ts";
+import { likePattern } from "../http/text.ts";
 import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
 
 const present = (x: unknown) => x !== undefined && x !== null && x !== "";
@@ -51,7 +52,7 @@ export const messagesInterfaces: AreaInterfaces = {
         };
         if (id !== undefined) add("m.cmsg_id = ?", id);
         if (type !== undefined) add("m.cmsg_type = ?", type);
-        if (title !== undefined) add("m.cmsg_title LIKE ? ESCAPE '\\'", `%${title.replace(/[\\%_]/g, (c) => "\\" + c)}%`);
+        if (title !== undefined) add("m.cmsg_title LIKE ? ESCAPE '\\'", likePattern(title));
         const base = `FROM company_message m LEFT JOIN department d ON d.dept_id = m.cmsg_sdept WHERE ${where.join(" AND ")}`;
         const total = (db.prepare(`SELECT COUNT(*) AS n ${base}`).get(...params) as { n: number }).n;
         const lo = limitOffset(req.Pagesize, req.Page);

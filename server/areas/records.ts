@@ -4,12 +4,10 @@
 import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
 import { serverDate } from "./checks.ts";
 import { limitOffset, pageOf } from "../http/paging.ts";
+import { absent, likePattern } from "../http/text.ts";
 import { commandRequest, guid, queryRequest, v } from "../http/schema.ts";
 import { ok, Refused, type AreaInterfaces, type Session } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
-
-const absent = (x: unknown) => x === undefined || x === null || x === "";
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
 
 /** The enterprise a request names (top level or filter); only the session's own is answered. */
 function ownEnterprise(req: Record<string, unknown>, session: Session, title = "ent_id"): string {

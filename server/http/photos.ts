@@ -4,6 +4,7 @@
 import { MAX_PHOTOS, PNG_DATA_URL_PREFIX, isPngDataUrl, readPhotoList } from "../../app/scripts/api/photoList.ts";
 import { sniffImage } from "../areas/upload.ts";
 import { Refused } from "./types.ts";
+import { absent } from "./text.ts";
 
 /** Largest data URL of one photo: a 200 x 200 PNG stays far below it. */
 export const MAX_PHOTO_CHARS = 2_000_000;
@@ -17,7 +18,7 @@ function isPngPicture(piece: string): boolean {
 
 /** The list as sent, or "" for none; refuses with `badText` (or the count text) when any piece is not a real PNG. */
 export function checkPhotoList(v: unknown, badText: string): string {
-  if (v === undefined || v === null || v === "") return "";
+  if (absent(v)) return "";
   if (typeof v !== "string" || !v.endsWith(";;")) throw new Refused(badText);
   const photos = readPhotoList(v);
   if (photos.length > MAX_PHOTOS) throw new Refused("最多上传5张图片");

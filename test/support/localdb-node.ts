@@ -19,6 +19,8 @@ export interface NodeEngine extends LocalDbEngine {
   /** Direct access for tests: runs SQL outside the app's queue. */
   raw(name: string): OoDb;
   opens: number;
+  /** Batches run so far: the engine runs each in the call, so none is ever in flight. */
+  runs: number;
 }
 
 export async function nodeEngine(): Promise<NodeEngine> {
@@ -26,12 +28,14 @@ export async function nodeEngine(): Promise<NodeEngine> {
   const dbs = new Map<string, OoDb>();
   const engine: NodeEngine = {
     opens: 0,
+    runs: 0,
     async open(p) {
       engine.opens++;
       if (dbs.has(p.name)) return;
       dbs.set(p.name, new s.oo1.DB(":memory:"));
     },
     async run(name, statements) {
+      engine.runs++;
       const db = dbs.get(name);
       if (!db) throw new Error("database not open: " + name);
       try {

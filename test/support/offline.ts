@@ -1,7 +1,7 @@
 // Screen tests of offline checking: a logged-in page on the in-process server,
 // with the app's database engine in Node kept across page loads of one test.
 import { inProcessServer } from "./inprocess.ts";
-import { freshModules, loadMarkup, recordNavigation } from "./screen.ts";
+import { freshModules, loadMarkup, recordNavigation, watchRequests } from "./screen.ts";
 import { login, storeLoginKeys, type LoggedIn } from "./session.ts";
 import { nodeEngine, type NodeEngine } from "./localdb-node.ts";
 import { DEPT } from "../../server/seed/ids.ts";
@@ -48,9 +48,10 @@ export async function openPage<T extends { init(): void }>(w: OfflineWorld, page
   setLocalDbEngine(w.engine);
   loadMarkup(page, query);
   const nav = await recordNavigation();
+  const started = await watchRequests();
   const { app } = await import("../../app/scripts/app/index.ts");
   const screen = await load();
   app.init();
   screen.init();
-  return { nav, screen };
+  return { nav, screen, started };
 }

@@ -5,19 +5,18 @@ import { AuditString } from "./page.ts";
 import { slotText } from "./slots.ts";
 import type { CommandRequest, FilterItem, QueryRequest, ServerReply } from "../api/common.ts";
 
-export function queryRequest(Pagesize: number, Page: number, ilist: FilterItem[]): QueryRequest {
-  return {
-    Pagesize,
-    Page,
-    Enttoken: LocalStore.getItem("EntToken"),
-    Usertoken: LocalStore.getItem("suToken"),
-    syslogStr: AuditString(),
-    ilist,
-  };
+/** The login keys and the audit string that head a request, read when it is built. */
+export function loginKeys(): { Enttoken: string | null; Usertoken: string | null; syslogStr: string } {
+  return { Enttoken: LocalStore.getItem("EntToken"), Usertoken: LocalStore.getItem("suToken"), syslogStr: AuditString() };
+}
+
+/** A paged query; `fields` are the few interfaces' own fields, sent between the page and the keys. */
+export function queryRequest(Pagesize: number, Page: number, ilist: FilterItem[], fields: Record<string, unknown> = {}): QueryRequest {
+  return { Pagesize, Page, ...fields, ...loginKeys(), ilist };
 }
 
 export function commandRequest(fields: Record<string, unknown>): CommandRequest {
-  return { Enttoken: LocalStore.getItem("EntToken"), Usertoken: LocalStore.getItem("suToken"), syslogStr: AuditString(), ...fields };
+  return { ...loginKeys(), ...fields };
 }
 
 /**

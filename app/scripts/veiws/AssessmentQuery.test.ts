@@ -27,6 +27,7 @@ async function open(before?: () => void) {
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const ready = () => until(() => $("FenLeiXz").textContent !== "" && $<HTMLSelectElement>("Fzr").options.length > 1 && $<HTMLSelectElement>("dbBm_Name").options.length > 1);
 const stored = () => JSON.parse(localStorage.getItem(STORED_QUERY_KEY)!);
+const keysOf = (name: string) => Object.keys(server.test.calls.find((c) => c.name === name)!.req as object);
 const node = (name: string) => [...document.querySelectorAll<HTMLElement>(".picker-node")].find((n) => n.querySelector(":scope > .picker-name")!.textContent === name)!;
 async function expand(name: string) {
   node(name).querySelector<HTMLElement>(":scope > .picker-arrow")!.click();
@@ -37,6 +38,9 @@ describe("AssessmentQuery", () => {
   it("a search with nothing touched: all persons and departments, state 启用 and the first root, passed on as its id", async () => {
     const { nav } = await open();
     await ready();
+    expect(keysOf("Ent_DeptDetailSearch")).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ilist"]);
+    expect(keysOf("FGetEmployeeA")).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ent_id"]);
+    expect(keysOf("FGetRiskSourceKindOne")).toEqual(["ent_id", "isSpecial_Equipment", "Enttoken", "Usertoken", "syslogStr"]);
     expect([...$<HTMLSelectElement>("Fzr").options].map((o) => o.textContent).slice(0, 2)).toEqual(["全部", "王安全"]);
     $("kscx").click();
     const q = stored();
@@ -58,6 +62,7 @@ describe("AssessmentQuery", () => {
     $<HTMLSelectElement>("Fx_Zt").value = "";
     $("Clk_XlQh").click();
     await expand("设备设施");
+    expect(keysOf("FGetRiskSourceKindOther")).toEqual(["category_pid", "sign", "ent_id", "Enttoken", "Usertoken", "syslogStr"]);
     await expand("特种设备");
     node("压力容器").querySelector<HTMLElement>(":scope > .picker-name")!.click();
     expect($("FlXl").classList.contains("hide")).toBe(true);

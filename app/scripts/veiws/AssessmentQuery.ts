@@ -1,16 +1,16 @@
 // The risk-point search form: builds the list query from its fields, keeps it
 // as the stored search and opens the list in query mode.
-import { readSlot } from "../app/requests.ts";
+import { loginKeys, queryRequest, readSlot } from "../app/requests.ts";
 import { SubmitInfo } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
-import { AuditString, isPath_2 } from "../app/page.ts";
+import { isPath_2 } from "../app/page.ts";
 import { looseEquals } from "../app/helpers.ts";
 import { msgtishi } from "../app/prompt.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import type { FilterItem, QueryRequest } from "../api/common.ts";
+import type { FilterItem } from "../api/common.ts";
 import type { DeptRow } from "../api/hidden.ts";
 import { STORED_QUERY_KEY, type RiskCategoryRecord, type RiskEmployeeRow } from "../api/risk.ts";
 import { kindOf } from "./risk/codes.ts";
@@ -21,14 +21,10 @@ const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getEl
 const value = (id: string) => byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? "";
 
 export const AssessmentQuery = (() => {
-  const suToken = LocalStore.getItem("suToken");
-  const EntToken = LocalStore.getItem("EntToken");
   const entId = LocalStore.getItem("entId");
   let chosen: string | null = null;
   let chaxunzhenpid: string | null = null;
   let waiting = 0;
-
-  const tokens = () => ({ Enttoken: EntToken, Usertoken: suToken, syslogStr: AuditString() });
 
   function started(): void {
     waiting++;
@@ -51,7 +47,7 @@ export const AssessmentQuery = (() => {
   function bumenchaxun(): void {
     started();
     LocalStore.removeItem("dbbumen");
-    const request: QueryRequest = { Pagesize: 0, Page: 1, ...tokens(), ilist: [{ Title: "ent_id", Content: entId }] };
+    const request = queryRequest(0, 1, [{ Title: "ent_id", Content: entId }]);
     SubmitInfo(request, "Ent_DeptDetailSearch", "##", "dbbumen", () => {
       const reply = readSlot<DeptRow>("dbbumen");
       if (looseEquals(reply.Result, 1)) fill("dbBm_Name", (reply.ieList ?? []).map((d) => ({ value: d.dept_id, text: d.dept_name })));
@@ -62,7 +58,7 @@ export const AssessmentQuery = (() => {
   function renjbm(): void {
     started();
     LocalStore.removeItem("dbrjbm");
-    SubmitInfo({ Pagesize: 0, Page: 1, ...tokens(), ent_id: entId }, "FGetEmployeeA", "##", "dbrjbm", () => {
+    SubmitInfo({ Pagesize: 0, Page: 1, ...loginKeys(), ent_id: entId }, "FGetEmployeeA", "##", "dbrjbm", () => {
       const reply = readSlot<RiskEmployeeRow>("dbrjbm");
       if (looseEquals(reply.Result, 1)) fill("Fzr", (reply.ieList ?? []).map((e) => ({ value: e.emp_id, text: e.emp_name })));
       done();
@@ -90,7 +86,7 @@ export const AssessmentQuery = (() => {
   function RiskClass(): void {
     started();
     LocalStore.removeItem("dbRiskClass");
-    SubmitInfo({ ent_id: entId, isSpecial_Equipment: 0, ...tokens() }, "FGetRiskSourceKindOne", "##", "dbRiskClass", () => {
+    SubmitInfo({ ent_id: entId, isSpecial_Equipment: 0, ...loginKeys() }, "FGetRiskSourceKindOne", "##", "dbRiskClass", () => {
       const reply = readSlot<RiskCategoryRecord>("dbRiskClass");
       done();
       if (categoryReplyProblem(reply)) return;
@@ -109,7 +105,7 @@ export const AssessmentQuery = (() => {
     arrow.classList.toggle("open", open);
     kids.classList.toggle("hide", !open);
     LocalStore.removeItem("dbRiskXj");
-    SubmitInfo({ category_pid: category_id, sign: 0, ent_id: entId, ...tokens() }, "FGetRiskSourceKindOther", "##", "dbRiskXj", () => {
+    SubmitInfo({ category_pid: category_id, sign: 0, ent_id: entId, ...loginKeys() }, "FGetRiskSourceKindOther", "##", "dbRiskXj", () => {
       const reply = readSlot<RiskCategoryRecord>("dbRiskXj");
       if (categoryReplyProblem(reply)) return;
       kids.replaceChildren(...(reply.ieList ?? []).map((r) => node(r, rootMark)));
@@ -131,7 +127,7 @@ export const AssessmentQuery = (() => {
   }
 
   function getdata_fxyj(): void {
-    const request: QueryRequest = { Pagesize: 10, Page: 1, ent_id: entId, category_id: chosen, ...tokens(), ilist: [] };
+    const request = queryRequest(10, 1, [], { ent_id: entId, category_id: chosen });
     const ilist: FilterItem[] = request.ilist;
     // Texts go as typed; an empty select value stands for all.
     if (value("BhNum") !== "") ilist.push({ Title: "rs_code", Content: value("BhNum") });

@@ -12,7 +12,8 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
-import { businessPicture, picture, plain } from "./records/parts.ts";
+import { businessPicture, picture } from "./records/parts.ts";
+import { asText } from "../app/text.ts";
 
 interface ListRow {
   ent_id?: string;
@@ -37,7 +38,7 @@ function statusPicture(status: unknown): HTMLElement {
 }
 
 function treeLine(className: string, icon: string, row: TreeRow, arrow: boolean): HTMLElement {
-  const line = h("div", { className: `rc-tree-line ${className}` }, picture(isPath_2 + "img/" + icon, "rc-tree-icon"), h("span", { className: "rc-tree-name", text: plain(row.entName) }));
+  const line = h("div", { className: `rc-tree-line ${className}` }, picture(isPath_2 + "img/" + icon, "rc-tree-icon"), h("span", { className: "rc-tree-name", text: asText(row.entName) }));
   if (arrow) line.append(picture(isPath_2 + "img/fanhuihui.png", "rc-arrow"));
   line.append(statusPicture(row.business_status));
   return line;
@@ -67,7 +68,7 @@ export const AssociatedEnterprise = (() => {
       h(
         "div",
         { className: "rc-ent-line" },
-        h("div", { className: "rc-ent-text" }, h("div", { className: "rc-ent-name", text: plain(row.entName) }), h("div", { className: "rc-ent-kind", text: looseEquals(row.ent_association, 0) ? "上级企业" : "下级企业" })),
+        h("div", { className: "rc-ent-text" }, h("div", { className: "rc-ent-name", text: asText(row.entName) }), h("div", { className: "rc-ent-kind", text: looseEquals(row.ent_association, 0) ? "上级企业" : "下级企业" })),
         statusPicture(row.business_status),
       ),
   });

@@ -11,8 +11,9 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
-import { absent, plain, scaleWord, setText } from "./records/parts.ts";
+import { scaleWord, setText } from "./records/parts.ts";
 import type { FilterItem, ServerReply } from "../api/common.ts";
+import { absent, asText } from "../app/text.ts";
 
 export const INDUSTRY_HINT = "请在部门web端修订行业信息";
 export const MAP_KEYS = ["ent_lnt", "ent_lat", "phone", "mail", "address"] as const;
@@ -63,20 +64,20 @@ export const BasicInformation = (() => {
     const rows = rowsOf(reply);
     if (!rows) return failed(reply, "暂无基础信息");
     for (const r of rows) {
-      setText("zcdz", plain(r.registered_address));
-      setText("jjlx", plain(r.economic_type));
-      setText("zczj", plain(r.register_money) + plain(r.register_money_unit));
-      setText("zycp", plain(r.product));
-      setText("zyyl", plain(r.material));
-      setText("scjydz", plain(r.address));
-      setText("jyfw", plain(r.business_scope));
+      setText("zcdz", asText(r.registered_address));
+      setText("jjlx", asText(r.economic_type));
+      setText("zczj", asText(r.register_money) + asText(r.register_money_unit));
+      setText("zycp", asText(r.product));
+      setText("zyyl", asText(r.material));
+      setText("scjydz", asText(r.address));
+      setText("jyfw", asText(r.business_scope));
       setText("clrq", CurentTimeN2(r.register_time as string | null));
-      setText("lxdh", plain(r.phone));
-      setText("lxyx", plain(r.mail));
-      setText("zcdzbox", plain(r.registered_address));
-      setText("zycpbox", plain(r.product));
-      setText("zyylbox", plain(r.material));
-      setText("jyfwbox", plain(r.business_scope));
+      setText("lxdh", asText(r.phone));
+      setText("lxyx", asText(r.mail));
+      setText("zcdzbox", asText(r.registered_address));
+      setText("zycpbox", asText(r.product));
+      setText("zyylbox", asText(r.material));
+      setText("jyfwbox", asText(r.business_scope));
       setText("hylbbox", $("hylb")?.textContent ?? "");
       for (const k of MAP_KEYS) LocalStore.removeItem(k);
       for (const k of MAP_KEYS) LocalStore.setItem(k, r[k] === null || r[k] === undefined ? "null" : String(r[k]));
@@ -94,8 +95,8 @@ export const BasicInformation = (() => {
       const rows = rowsOf(reply);
       if (!rows) return failed(reply, "暂无规模信息");
       for (const r of rows) {
-        setText("snyysr", plain(r.last_income));
-        setText("cyrysl", plain(r.employee_number));
+        setText("snyysr", asText(r.last_income));
+        setText("cyrysl", asText(r.employee_number));
         setText("gmxx", scaleWord(r.scale, "未设置"));
       }
       overlayOut();
@@ -107,7 +108,7 @@ export const BasicInformation = (() => {
       const reply = readSlot<Row>("dbSourceBasicFzrXx");
       const rows = rowsOf(reply);
       if (!rows) return failed(reply, "暂无主要负责人信息");
-      for (const r of rows) for (const f of PERSON_FIELDS) setText(f, plain(r[f]));
+      for (const r of rows) for (const f of PERSON_FIELDS) setText(f, asText(r[f]));
       overlayOut();
     });
   }
@@ -124,7 +125,7 @@ export const BasicInformation = (() => {
       const industry = $("hyjgbm");
       all?.replaceChildren();
       industry?.replaceChildren();
-      for (const r of rows) (looseEquals(r.Flag, 1) ? all : industry)?.appendChild(h("div", { className: "rc-group-line", text: plain(r.name) }));
+      for (const r of rows) (looseEquals(r.Flag, 1) ? all : industry)?.appendChild(h("div", { className: "rc-group-line", text: asText(r.name) }));
       for (const block of [all, industry]) if (block && block.children.length === 0) block.appendChild(h("div", { className: "rc-group-line", text: "目前暂无" }));
     });
   }
@@ -147,7 +148,7 @@ export const BasicInformation = (() => {
       list.replaceChildren(
         ...rows.map((r) => {
           const area = h("div", { className: "rc-card-line" }, h("span", { text: "所属区域：" + opt(r.area_name) }), h("span", { className: "rc-right", text: "规模：" + scaleWord(r.scale, "无") }));
-          return h("div", { className: "rc-card" }, h("div", { className: "rc-card-title", text: plain(r.name) }), h("div", { className: "rc-card-line", text: "统一社会信用代码：" + opt(r.ucode) }), area, h("div", { className: "rc-card-line", text: "行业类别：" + opt(r.industryName) }));
+          return h("div", { className: "rc-card" }, h("div", { className: "rc-card-title", text: asText(r.name) }), h("div", { className: "rc-card-line", text: "统一社会信用代码：" + opt(r.ucode) }), area, h("div", { className: "rc-card-line", text: "行业类别：" + opt(r.industryName) }));
         }),
       );
     });

@@ -35,6 +35,7 @@ describe("Checklistchejian1", () => {
     expect(calls.slice(7).map((c) => c.name).sort()).toEqual(["FGetBaseCatalogsContent", "FGetBaseCatalogsContent", "FunHDCLSubCategoryCount"]);
     const [roots, , , , head] = calls;
     expect(roots.req.ilist).toEqual([{ Title: "ABCategory", Content: "" }]);
+    expect(Object.keys(head.req)).toEqual(["Enttoken", "Usertoken", "syslogStr", "ilist"]);
     expect(String(roots.req.syslogStr)).toMatch(/^2,Checklist-chejian1,/);
     expect(head.req.ilist).toEqual([{ Title: "cl_id", Content: CHECK_LIST.basic }, { Title: "emp_id", Content: null }]);
     // the type comes from the list itself, not from ct_ptype

@@ -1,10 +1,9 @@
 // The category tree of one check-list against the base library: a chain of
 // server steps, each sent from the reply of the one before, then the top
 // categories on the left and the sub-categories and items of one on the right.
-import { readSlot } from "../app/requests.ts";
+import { loginKeys, readSlot } from "../app/requests.ts";
 import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
-import { AuditString } from "../app/page.ts";
 import { getUrlParam, looseEquals } from "../app/helpers.ts";
 import { latestOnly } from "../app/latest.ts";
 import { LocalStore } from "../platform/store.ts";
@@ -42,8 +41,7 @@ export const Checklistchejian1 = (() => {
   // the right column shows the load asked for last
   const right = latestOnly();
 
-  const tokens = () => ({ Enttoken: LocalStore.getItem("EntToken"), Usertoken: LocalStore.getItem("suToken"), syslogStr: AuditString() });
-  const query = (ilist: { Title: string; Content: unknown }[]) => ({ ...tokens(), ilist });
+  const query = (ilist: { Title: string; Content: unknown }[]) => ({ ...loginKeys(), ilist });
   const stop = () => overlayOut();
   const onFail = { onFail: stop };
 
@@ -143,7 +141,7 @@ export const Checklistchejian1 = (() => {
 
   function step8(): void {
     LocalStore.removeItem("dbFunHDCLSubCategoryCount");
-    app.SubmitInfo({ cl_id, ...tokens() }, "FunHDCLSubCategoryCount", "##", "dbFunHDCLSubCategoryCount", () => {
+    app.SubmitInfo({ cl_id, ...loginKeys() }, "FunHDCLSubCategoryCount", "##", "dbFunHDCLSubCategoryCount", () => {
       const r = readSlot("dbFunHDCLSubCategoryCount");
       if (!looseEquals(r.Result, 1)) {
         if (looseEquals(r.Result, 0)) app.msgtishi(r.ResultDesc);
@@ -206,7 +204,7 @@ export const Checklistchejian1 = (() => {
     highlight(row);
     const slot = "dbFHDCLSubCategorySelectedCustomSearchB";
     LocalStore.removeItem(slot);
-    app.SubmitInfo({ cl_id, category_id, ...tokens() }, "FHDCLSubCategorySelectedCustomSearch", "##", slot, right(() => {
+    app.SubmitInfo({ cl_id, category_id, ...loginKeys() }, "FHDCLSubCategorySelectedCustomSearch", "##", slot, right(() => {
       const r = readSlot<CustomSelectionRow>(slot);
       const col = $("youbian");
       col?.replaceChildren();

@@ -38,6 +38,7 @@ describe("Checklist (library)", () => {
     await until(() => serials("bqyzs").length === 10, 5000, "page 1");
     expect(document.getElementById("zongtiaoshu")!.textContent).toBe("11");
     const req = calls("MyHDCLCheckListSearch")[0];
+    expect(Object.keys(req)).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ilist"]);
     expect(req.ilist).toEqual([{ Title: "ent_id", Content: ENT }, { Title: "cl_code", Content: 0 }, { Title: "emp_id", Content: EMP.checker }, { Title: "Is_Special", Content: 0 }]);
     expect(String(req.syslogStr)).toMatch(/^2,Checklist,/);
     list.widget().pullUp();
@@ -80,6 +81,8 @@ describe("ChecklistSearch", () => {
     (document.getElementById("qdlx") as HTMLSelectElement).value = "1";
     document.getElementById("kscx")!.click();
     const stored = JSON.parse(localStorage.getItem("paichaqingdancx")!);
+    expect(Object.keys(stored)).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ilist"]);
+    expect([stored.Pagesize, stored.Page]).toEqual([10, 1]);
     expect(stored.ilist).toEqual([
       { Title: "likeSearch", Content: " " },
       { Title: "emp_id", Content: EMP.checker },
@@ -99,6 +102,7 @@ describe("yinhuanpaichaqian (not yet investigated)", () => {
       server.db.prepare("UPDATE check_list SET versions = NULL WHERE cl_id = ?").run(CHECK_LIST.chemical);
     });
     await until(() => serials("bqyzs").length === 2, 5000, "A tab");
+    expect(Object.keys(calls("VNotInvestigated")[0])).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ilist"]);
     expect(calls("VNotInvestigated")[0].ilist).toEqual([{ Title: "ent_id", Content: ENT }, { Title: "cl_code", Content: 0 }, { Title: "emp_id", Content: EMP.checker }, { Title: "Is_Special", Content: 0 }]);
     expect(document.getElementById("bqyzs")!.textContent).toContain("基于版本：自定义版本");
     expect(document.querySelectorAll("#bqyzs .card-arrow")).toHaveLength(0);

@@ -1,6 +1,7 @@
 // The check-list search form: it sends nothing, it stores its request for the
 // library's query mode.
-import { AuditString, isPath_2 } from "../app/page.ts";
+import { isPath_2 } from "../app/page.ts";
+import { queryRequest } from "../app/requests.ts";
 import { getCurrentMonthFirst, getCurrentsayueqian } from "../app/helpers.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
@@ -24,7 +25,7 @@ export function searchRequest(): QueryRequest {
     { Title: "cl_code", Content: value("qdlx") === "1" ? "1" : "0" },
     { Title: "Is_Special", Content: 0 },
   );
-  return { Pagesize: 10, Page: 1, Enttoken: LocalStore.getItem("EntToken"), Usertoken: LocalStore.getItem("suToken"), syslogStr: AuditString(), ilist };
+  return queryRequest(10, 1, ilist);
 }
 
 function kscx(): void {

@@ -7,8 +7,9 @@ import { PagedList } from "../app/pagedList.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import { levelColour, levelLetter, plain } from "./risk/codes.ts";
+import { levelColour, levelLetter } from "./risk/codes.ts";
 import type { RiskDistributionRow } from "../api/statistics.ts";
+import { plain } from "../app/text.ts";
 
 function line(label: string, value: string | HTMLElement): HTMLElement {
   return h("div", { className: "dist-line" }, h("span", { className: "dist-label", text: label }), value);

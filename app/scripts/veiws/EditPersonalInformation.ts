@@ -9,10 +9,10 @@ import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import type { EmployeeDetail, EmployeeEditRequest } from "../api/personal.ts";
 import { overlay, pictureOf } from "./personal/detail.ts";
+import { asText as text } from "../app/text.ts";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const field = (id: string) => $<HTMLInputElement>(id);
-const text = (v: unknown) => (v === null || v === undefined ? "" : String(v));
 
 export const PICTURE_MAX_MB = 3;
 export const PICTURE_SIZE_TEXT = "上传的文件大小不能超过3M！";

@@ -70,6 +70,7 @@ describe("EvaluationList, tree mode", () => {
     EvaluationList.list.widget()!.pullDown();
     await until(() => cards().length === 10);
     expect(listCalls().at(-1)!.ilist).toEqual([{ Title: "category_id", Content: entCategoryOf(RISK_ROOTS[2]) }]);
+    expect(Object.keys(listCalls().at(-1)!)).toEqual(["Pagesize", "Page", "ent_id", "Enttoken", "Usertoken", "syslogStr", "ilist"]);
   });
 
   it("two categories tapped in quick succession: only the reply to the second is drawn, in its kind", async () => {
@@ -106,6 +107,7 @@ describe("EvaluationList, tree mode", () => {
     const children = () => mine("RiskSourceCategorySelectedCustomSearch").length;
     const tank = entry("储罐").querySelector<HTMLElement>(":scope > .tree-expander")!;
     const before = children();
+    expect(Object.keys(mine("RiskSourceCategorySelectedCustomSearch").map((c) => c.req as object).at(-1)!)).toEqual(["Enttoken", "Usertoken", "syslogStr", "ilist"]);
     tank.click();
     await until(() => tank.textContent === "");
     tank.click();

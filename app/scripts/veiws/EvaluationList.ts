@@ -2,10 +2,10 @@
 // category tree; opened by the search form it pages through the stored search.
 import searchIcon from "@tabler/icons/outline/search.svg?url";
 import pinIcon from "@tabler/icons/outline/pin.svg?url";
-import { readSlot } from "../app/requests.ts";
+import { queryRequest, readSlot } from "../app/requests.ts";
 import { SubmitInfo, type SendOptions } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
-import { AuditString, isPath_2 } from "../app/page.ts";
+import { isPath_2 } from "../app/page.ts";
 import { getUrlParam, looseEquals } from "../app/helpers.ts";
 import { latestOnly } from "../app/latest.ts";
 import { PagedList, noDataRow } from "../app/pagedList.ts";
@@ -20,8 +20,6 @@ import { createRiskTree } from "./risk/tree.ts";
 export const EvaluationList = (() => {
   const queryMode = getUrlParam("chaxunfangshi") === "1";
   const chaxunzhenpid = getUrlParam("chaxunzhenpid");
-  const suToken = LocalStore.getItem("suToken");
-  const EntToken = LocalStore.getItem("EntToken");
 
   let fycxydid: string | 0 = 0;
   let fycxydpid: string | 0 = 0;
@@ -69,15 +67,7 @@ export const EvaluationList = (() => {
   function FxyList(send?: SendOptions): void {
     LocalStore.removeItem("dbFxyList");
     const entId = LocalStore.getItem("entId");
-    const request: QueryRequest = {
-      Pagesize: 0,
-      Page: 1,
-      ent_id: entId,
-      Enttoken: EntToken,
-      Usertoken: suToken,
-      syslogStr: AuditString(),
-      ilist: [{ Title: "dept_name", Content: "" }, { Title: "com_id", Content: entId }, { Title: "category_id", Content: "null" }],
-    };
+    const request = queryRequest(0, 1, [{ Title: "dept_name", Content: "" }, { Title: "com_id", Content: entId }, { Title: "category_id", Content: "null" }], { ent_id: entId });
     SubmitInfo(request, "UVRiskSourceListSearch", "##", "dbFxyList", latest(() => {
       const reply = readSlot<RiskSourceRecord>("dbFxyList");
       const rows = reply.ieList ?? [];
@@ -135,15 +125,7 @@ export const EvaluationList = (() => {
     const kind = rootId.length > 1 ? kindOf(rootId) : null;
     quanjuchakan = kind;
     LocalStore.removeItem("dbFxy_List");
-    const request: QueryRequest = {
-      Pagesize: 10,
-      Page: list.state.numm,
-      ent_id: LocalStore.getItem("entId"),
-      Enttoken: EntToken,
-      Usertoken: suToken,
-      syslogStr: AuditString(),
-      ilist: [{ Title: "category_id", Content: entCategoryId }],
-    };
+    const request = queryRequest(10, list.state.numm, [{ Title: "category_id", Content: entCategoryId }], { ent_id: LocalStore.getItem("entId") });
     SubmitInfo(request, "UVRiskSourceListSearch", "##", "dbFxy_List", latest(() => {
       const reply = readSlot<RiskSourceRecord>("dbFxy_List");
       if (looseEquals(reply.Result, 1) && (reply.ieList ?? []).length > 0) total(reply.objectParams);

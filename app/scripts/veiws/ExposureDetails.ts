@@ -10,9 +10,8 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import { absent } from "./hidden/codes.ts";
-import { plain } from "./hidden/cards.ts";
 import type { ExposureRecord } from "../api/exposure.ts";
+import { absent, plain } from "../app/text.ts";
 
 const $ = (id: string) => document.getElementById(id);
 

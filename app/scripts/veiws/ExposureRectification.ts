@@ -1,7 +1,8 @@
 // The rectification of one exposure: a text and one photo; afterwards the
 // exposure list opens, its back key leading to the work menu.
 import { getUrlParam } from "../app/helpers.ts";
-import { AuditString, isPath_2 } from "../app/page.ts";
+import { isPath_2 } from "../app/page.ts";
+import { commandRequest } from "../app/requests.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { ExposureForm } from "./exposure/form.ts";
@@ -9,8 +10,6 @@ import { showPlaceholder } from "./exposure/placeholder.ts";
 
 export const ExposureRectification = (() => {
   const iex_id = getUrlParam("iex_id");
-  const EntToken = LocalStore.getItem("EntToken");
-  const suToken = LocalStore.getItem("suToken");
   const entId = LocalStore.getItem("entId");
 
   const form = ExposureForm({
@@ -23,10 +22,7 @@ export const ExposureRectification = (() => {
     sizePromptDelay: 100,
     command: (photo_base, iexzg_content) => ({
       name: "IllegalExposureEdit",
-      request: {
-        Enttoken: EntToken,
-        Usertoken: suToken,
-        syslogStr: AuditString(),
+      request: commandRequest({
         row_state: 1,
         ent_id: entId,
         photo_base,
@@ -34,7 +30,7 @@ export const ExposureRectification = (() => {
         up_user: LocalStore.getItem("suId"),
         iex_id,
         iexzg_content,
-      },
+      }),
     }),
     success: "整改成功",
     onSuccess: () => nav.open(isPath_2 + "Pages/RectificationList.html?bunenghouhui=1"),

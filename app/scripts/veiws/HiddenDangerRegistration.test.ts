@@ -39,8 +39,9 @@ const reports = () => w.server.test.calls.filter((c) => c.name === "ChangeCt_sta
 
 describe("HiddenDangerRegistration", () => {
   it("shows the task and checks the four texts in order", async () => {
-    await fromCard();
+    const { started } = await fromCard();
     await until(() => value("ct_code") === "RW1", 3000, "the task");
+    const [runs, sent] = [w.engine.runs, started().length];
     expect(value("ct_type")).toBe("A01资格证照");
     expect(value("hd_level")).toBe("重大隐患");
     expect(value("content_cycle_unit")).toBe("月");
@@ -53,8 +54,9 @@ describe("HiddenDangerRegistration", () => {
     click("lijishangbao");
     expect(isShown(document.getElementById("hd_place_msg"))).toBe(false);
     expect(text("hd_content_msg")).toBe("内容描述不可为空。");
-    await new Promise((r) => setTimeout(r, 20));
-    expect(reports()).toEqual([]);
+    // both buttons stop at the check, before the report or the save starts
+    expect(started().slice(sent)).toEqual([]);
+    expect(w.engine.runs).toBe(runs);
     expect((await state()).saved).toEqual([]);
   });
 

@@ -16,6 +16,7 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { bridge } from "../platform/bridge.ts";
 import { fadeIn, fadeOut, hide, show } from "../platform/toolkit/fade.ts";
+import { asText as str } from "../app/text.ts";
 
 const SLOT = "dbNo_Hg";
 /** The gateway has no time limit; a report unanswered this long gives the form back. */
@@ -30,7 +31,6 @@ const FIELDS: [keyof HiddenDangerTexts, string][] = [
 ];
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-const str = (v: unknown) => (v === null || v === undefined ? "" : String(v));
 
 export const HiddenDangerRegistration = (() => {
   let task: Row = {};

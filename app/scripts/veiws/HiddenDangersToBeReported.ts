@@ -16,6 +16,7 @@ import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut, hide, show } from "../platform/toolkit/fade.ts";
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
 import { checkLogin } from "./MuiChickList.ts";
+import { asText as str } from "../app/text.ts";
 
 /** A batch whose replies are not all in by then ends with what came back. */
 export const BATCH_TIMEOUT_MS = 60000;
@@ -24,7 +25,6 @@ const SWIPE_PX = 150;
 const BUTTON_PX = 132;
 
 const $ = (id: string) => document.getElementById(id);
-const str = (v: unknown) => (v === null || v === undefined ? "" : String(v));
 
 function dbText(e: unknown): string {
   return e instanceof OpenFailed ? OPEN_FAILED_TEXT : dbErrorText(e);

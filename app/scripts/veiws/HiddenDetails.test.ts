@@ -44,6 +44,7 @@ describe("HiddenDetails", () => {
     // The role and the department queries go out together; the rest follow in a chain.
     expect(names().slice(0, 2).sort()).toEqual(["EmployeeDepartmentRelationSearch", "Ent_DeptDetailSearch"]);
     expect(names().slice(2)).toEqual(["FHDONEDetail", "FAppGetHDDetail"]);
+    for (const name of ["EmployeeDepartmentRelationSearch", "Ent_DeptDetailSearch"]) expect(Object.keys(sent(name)[0])).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ilist"]);
     expect(buttons()).toEqual(["下发整改通知书", "驳回"]);
     const rec = sent("FAppGetHDDetail")[0];
     expect(Object.keys(rec)).toEqual(["Enttoken", "Usertoken", "syslogStr", "ent_id", "hd_id"]);
@@ -329,6 +330,7 @@ describe("HiddenDetails", () => {
     await open("bumen", HD.department, (s) => s.test.forced.set(name, { reply: { Result: 0, ResultDesc: "x" }, times: 5 }));
     await until(recordDrawn);
     await until(() => promptText() === message, 5000, message);
+    expect(Object.keys(sent(name)[0])).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ilist"]);
     if (name === "Ent_DeptDetailSearch") expect(document.querySelector<HTMLElement>(".zjxjbm")!.style.visibility).toBe("hidden");
     else expect(($("wpzgryxz") as HTMLSelectElement).options.length).toBe(0);
   });

@@ -5,18 +5,17 @@
 import { SubmitInfo } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { msgtishi } from "../app/prompt.ts";
-import { AuditString } from "../app/page.ts";
 import { getUrlParam, looseEquals, nowtime, zhiyoushuzi3 } from "../app/helpers.ts";
 import { PHOTO_LIMITS, PhotoPicker } from "../app/photos.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut, flash } from "../platform/toolkit/fade.ts";
 import { bindDismiss, closeModal, openModal } from "../platform/toolkit/modal.ts";
-import type { CommandRequest } from "../api/common.ts";
 import type { EmployeeDepartmentRow, HiddenDangerRecord, ProcessStepRecord } from "../api/hidden.ts";
 import { buildRecordView, fillRecord } from "./hidden/record.ts";
 import { drawTimeline, gaigaiyangshi, type PageValues, type Viewer } from "./hidden/timeline.ts";
-import { createPickers, query, readSlot, selectValue } from "./hidden/pickers.ts";
+import { createPickers, readSlot, selectValue } from "./hidden/pickers.ts";
+import { commandRequest, queryRequest } from "../app/requests.ts";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const valueOf = (id: string) => ($<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? "");
@@ -37,7 +36,7 @@ export const HiddenDetails = (() => {
   const tokens = { EntToken, Usertoken, entId };
   const pickers = createPickers(tokens);
   const anquanbumen = () => LocalStore.getItem("anquanbumen");
-  const command = (fields: Record<string, unknown>): CommandRequest => ({ Enttoken: EntToken, Usertoken, syslogStr: AuditString(), ...fields });
+  const command = commandRequest;
 
   function overlayIn(): void {
     fadeIn($("loadtu"), 1000);
@@ -50,7 +49,7 @@ export const HiddenDetails = (() => {
   function emp_dep(): void {
     overlayIn();
     LocalStore.removeItem("dbdepemp");
-    SubmitInfo(query(tokens, [{ Title: "emp_id", Content: suID }]), "EmployeeDepartmentRelationSearch", "##", "dbdepemp", redbdepemp);
+    SubmitInfo(queryRequest(0, 1, [{ Title: "emp_id", Content: suID }]), "EmployeeDepartmentRelationSearch", "##", "dbdepemp", redbdepemp);
   }
 
   function redbdepemp(): void {

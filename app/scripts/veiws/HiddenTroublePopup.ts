@@ -9,9 +9,9 @@ import { cycleWord, hdLevelText } from "../api/checks.ts";
 import type { Row } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
+import { asText as str } from "../app/text.ts";
 
 const $ = (id: string) => document.getElementById(id);
-const str = (v: unknown) => (v === null || v === undefined ? "" : String(v));
 
 export const HiddenTroublePopup = (() => {
   const ct_id = () => getUrlParam("ct_id") ?? "";

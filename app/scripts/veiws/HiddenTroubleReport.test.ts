@@ -105,6 +105,7 @@ describe("HiddenTroubleReport", () => {
     await until(() => promptText() === success, 5000, "success");
     expect(calls(name)).toHaveLength(1);
     const report_id = (server.db.prepare("SELECT report_id FROM hd_report_entry WHERE hd_id = ? AND seq = 1").get(HD.notice) as { report_id: string }).report_id;
+    expect(Object.keys(calls(name)[0])).toEqual(["Enttoken", "Usertoken", "syslogStr", "report_id", "rp_result", "is_report"]);
     expect(Object.entries(calls(name)[0]).filter(([k]) => !["Enttoken", "Usertoken", "syslogStr"].includes(k))).toEqual([["report_id", report_id], ["rp_result", " "], ["is_report", is_report]]);
     expect(field.classList.contains("baocuo")).toBe(false);
     expect(server.db.prepare("SELECT is_report FROM hd_report_entry WHERE report_id = ?").get(report_id)).toEqual({ is_report });

@@ -2,10 +2,10 @@
 // forward to the superior unit, report to the government, or do not report.
 // Each command names the decision it takes (`is_report` 1, 3 or 2), so the
 // server never has to guess between two requests that look alike.
-import { queryRequest, readSlot } from "../app/requests.ts";
+import { commandRequest, queryRequest, readSlot } from "../app/requests.ts";
 import { SubmitInfo } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
-import { AuditString, isPath_2 } from "../app/page.ts";
+import { isPath_2 } from "../app/page.ts";
 import { msgtishi } from "../app/prompt.ts";
 import { getUrlParam, looseEquals } from "../app/helpers.ts";
 import { LocalStore } from "../platform/store.ts";
@@ -13,9 +13,8 @@ import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { bindDismiss, closeModal, openModal } from "../platform/toolkit/modal.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import { absent } from "./hidden/codes.ts";
-import { plain } from "./hidden/cards.ts";
 import { REPORT, type ReportDecision, type ReportEntry } from "../api/report.ts";
+import { absent, plain } from "../app/text.ts";
 
 interface Decision {
   dialog: string;
@@ -39,8 +38,6 @@ const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getEleme
 export const HiddenTroubleReport = (() => {
   const YhId = getUrlParam("hd_id");
   let quanjuid: string | undefined;
-  const suToken = LocalStore.getItem("suToken");
-  const EntToken = LocalStore.getItem("EntToken");
 
   function quid(report_id: string): void {
     quanjuid = report_id;
@@ -119,7 +116,7 @@ export const HiddenTroubleReport = (() => {
     input.classList.remove("baocuo");
     LocalStore.removeItem(d.slot);
     confirm.disabled = true;
-    const command = { Enttoken: EntToken, Usertoken: suToken, syslogStr: AuditString(), report_id: quanjuid, rp_result: input.value, is_report: d.is_report };
+    const command = commandRequest({ report_id: quanjuid, rp_result: input.value, is_report: d.is_report });
     SubmitInfo(command, d.name, "##", d.slot, () => {
       confirm.disabled = false;
       const reply = readSlot(d.slot);

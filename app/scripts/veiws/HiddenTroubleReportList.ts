@@ -8,9 +8,10 @@ import { looseEquals } from "../app/helpers.ts";
 import { PagedList } from "../app/pagedList.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
-import { card, line, plain } from "./hidden/cards.ts";
+import { card, line } from "./hidden/cards.ts";
 import { codeText } from "./hidden/codes.ts";
 import type { ReportListRow } from "../api/report.ts";
+import { plain } from "../app/text.ts";
 
 const SITUATION = [[0, "未整改"], [1, "整改中"], [2, "已整改"]] as const;
 const REPORT_STATE = [[-1, "未处理"], [1, "已上报"], [2, "不上报"], [3, "已上报政府"]] as const;

@@ -10,9 +10,10 @@ import { PagedList } from "../app/pagedList.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
-import { block, card, columns, levelPicture, line, plain, situationBadge } from "./hidden/cards.ts";
+import { block, card, columns, levelPicture, line, situationBadge } from "./hidden/cards.ts";
 import { codeText } from "./hidden/codes.ts";
 import type { CheckHistoryRow } from "../api/hidden.ts";
+import { plain } from "../app/text.ts";
 
 const CONFIRM = [[0, "未确认"], [1, "已确认"], [2, "已驳回"]] as const;
 const CYCLE = [[0, "天"], [1, "周"], [2, "月"], [3, "季"], [4, "半年"], [5, "年"]] as const;

@@ -1,20 +1,18 @@
 // The to-do list: the hidden dangers that wait for the user, ten a page.
-import { readSlot } from "../app/requests.ts";
+import { queryRequest, readSlot } from "../app/requests.ts";
 import { SubmitInfo, type SendOptions } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
-import { AuditString, isPath_2 } from "../app/page.ts";
+import { isPath_2 } from "../app/page.ts";
 import { looseEquals } from "../app/helpers.ts";
 import { PagedList, serial } from "../app/pagedList.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import type { QueryRequest } from "../api/common.ts";
 import type { TodoRow } from "../api/hidden.ts";
+import { plain } from "../app/text.ts";
 
 const CYCLE = ["日", "周", "月", "季", "半年", "年"];
-const absent = (v: unknown) => v === null || v === undefined || v === "null" || v === "";
-const plain = (v: unknown) => (absent(v) ? "" : String(v));
 
 export function cycleText(v: unknown): string {
   if (v === null || v === undefined) return "/";
@@ -68,8 +66,6 @@ export function todoCard(row: TodoRow, index: number, page: number): HTMLElement
 
 export const KeepItHidden = (() => {
   const suId = LocalStore.getItem("suId");
-  const suToken = LocalStore.getItem("suToken");
-  const EntToken = LocalStore.getItem("EntToken");
   const entId = LocalStore.getItem("entId");
 
   const list = PagedList<TodoRow>({
@@ -83,18 +79,11 @@ export const KeepItHidden = (() => {
   function getdata_dbyh(send?: SendOptions): void {
     fadeIn(document.getElementById("loadtu"), 1000);
     LocalStore.removeItem("dbFHDInfoListt");
-    const request: QueryRequest = {
-      Pagesize: 10,
-      Page: list.state.numm,
-      Enttoken: EntToken,
-      Usertoken: suToken,
-      syslogStr: AuditString(),
-      ilist: [
-        { Title: "ent_id", Content: entId },
-        { Title: "emp_id", Content: suId },
-        { Title: "hdfs_situation", Content: 0 },
-      ],
-    };
+    const request = queryRequest(10, list.state.numm, [
+      { Title: "ent_id", Content: entId },
+      { Title: "emp_id", Content: suId },
+      { Title: "hdfs_situation", Content: 0 },
+    ]);
     SubmitInfo(request, "FunTrouble", "##", "dbFHDInfoListt", redatedbyh, send);
   }
 

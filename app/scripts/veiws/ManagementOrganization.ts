@@ -11,7 +11,8 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
-import { picture, plain } from "./records/parts.ts";
+import { picture } from "./records/parts.ts";
+import { asText } from "../app/text.ts";
 
 interface TreeRow {
   dept_id: string;
@@ -42,7 +43,7 @@ export const ManagementOrganization = (() => {
   }
 
   function nameLine(row: TreeRow, icon: string, indent: string, arrow: boolean): HTMLElement {
-    const target = h("span", { className: "rc-tree-target" }, indent, picture(isPath_2 + "img/" + icon, "rc-tree-icon"), h("span", { className: "rc-tree-name", text: plain(row.dept_name) }));
+    const target = h("span", { className: "rc-tree-target" }, indent, picture(isPath_2 + "img/" + icon, "rc-tree-icon"), h("span", { className: "rc-tree-name", text: asText(row.dept_name) }));
     target.addEventListener("click", () => open(row.dept_id));
     const line = h("div", { className: "rc-tree-line" }, target);
     line.dataset.deptId = row.dept_id;
@@ -121,7 +122,7 @@ export const ManagementOrganization = (() => {
     }
     tree?.replaceChildren(
       ...rows.map((row) => {
-        const line = h("div", { className: "rc-tree-line" }, picture(isPath_2 + "img/anjibu.png", "rc-tree-icon"), h("span", { className: "rc-tree-name", text: plain(row.dept_name) }));
+        const line = h("div", { className: "rc-tree-line" }, picture(isPath_2 + "img/anjibu.png", "rc-tree-icon"), h("span", { className: "rc-tree-name", text: asText(row.dept_name) }));
         line.dataset.deptId = row.dept_id;
         line.addEventListener("click", () => open(row.dept_id));
         return line;

@@ -8,8 +8,9 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import { bodyText, headline, plain, sourceLabel } from "./messages/labels.ts";
+import { bodyText, headline, sourceLabel } from "./messages/labels.ts";
 import type { MessageRecord } from "../api/home.ts";
+import { plain } from "../app/text.ts";
 
 const SLOT = "dbEntCompanyMessageSearchnr";
 

@@ -13,10 +13,11 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { hide, show } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import { headline, plain } from "./messages/labels.ts";
+import { headline } from "./messages/labels.ts";
 import { STORED_QUERY } from "./messages/storedQuery.ts";
 import type { QueryRequest } from "../api/common.ts";
 import type { MessageRecord } from "../api/home.ts";
+import { plain } from "../app/text.ts";
 
 const SLOT_WORK = "dbEntCompanyMessageSearch";
 const SLOT_MEET = "dbEntCompanyMessageSearch1";

@@ -9,11 +9,12 @@ import { PagedList, serial } from "../app/pagedList.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
-import { block, card, levelPicture, line, plain, situationBadge } from "./hidden/cards.ts";
+import { block, card, levelPicture, line, situationBadge } from "./hidden/cards.ts";
 import { codeText, HD_REPORT } from "./hidden/codes.ts";
 import { STORED_QUERY } from "./DangerQuery.ts";
 import type { QueryRequest } from "../api/common.ts";
 import type { QueryResultRow } from "../api/hidden.ts";
+import { plain } from "../app/text.ts";
 
 const CYCLE = ["天", "周", "月", "季", "半年", "年"];
 

@@ -1,9 +1,9 @@
 // The violation-exposure screen: the enterprise's exposures (tab 整改), twenty
 // a page, and the form of a new exposure (tab 曝光).
-import { queryRequest, readSlot } from "../app/requests.ts";
+import { commandRequest, queryRequest, readSlot } from "../app/requests.ts";
 import { SubmitInfo, type SendOptions } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
-import { AuditString, isPath_2 } from "../app/page.ts";
+import { isPath_2 } from "../app/page.ts";
 import { msgtishi } from "../app/prompt.ts";
 import { getUrlParam, looseEquals } from "../app/helpers.ts";
 import { PagedList } from "../app/pagedList.ts";
@@ -13,8 +13,8 @@ import { bridge } from "../platform/bridge.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { ExposureForm } from "./exposure/form.ts";
 import { showPlaceholder } from "./exposure/placeholder.ts";
-import { plain } from "./hidden/cards.ts";
 import { EXPOSURE_PHOTO_ID, type ExposureRecord } from "../api/exposure.ts";
+import { plain } from "../app/text.ts";
 
 /** 未整改 for 0, "0", null or a missing state; 已整改 for any other value. */
 export const isRectified = (v: unknown) => !(v === null || v === undefined || looseEquals(v, 0));
@@ -32,8 +32,6 @@ export function exposureCard(row: ExposureRecord): HTMLElement {
 }
 
 export const RectificationList = (() => {
-  const EntToken = LocalStore.getItem("EntToken");
-  const suToken = LocalStore.getItem("suToken");
   const entId = LocalStore.getItem("entId");
 
   const list = PagedList<ExposureRecord>({
@@ -68,10 +66,7 @@ export const RectificationList = (() => {
     submit: "submit",
     command: (photo_base, iex_content) => ({
       name: "IllegalExposureAdd",
-      request: {
-        Enttoken: EntToken,
-        Usertoken: suToken,
-        syslogStr: AuditString(),
+      request: commandRequest({
         ent_id: entId,
         iex_content,
         photo_base,
@@ -80,7 +75,7 @@ export const RectificationList = (() => {
         up_user: LocalStore.getItem("suId"),
         row_state: 1,
         itemImage: 0,
-      },
+      }),
     }),
     success: "新增曝光成功",
     onSuccess: () => nav.reload(),

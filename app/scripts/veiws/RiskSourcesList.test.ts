@@ -59,6 +59,7 @@ describe("RiskSourcesList", () => {
     $("guankong").click();
     expect($("shuxingPanel").classList.contains("hide")).toBe(true);
     await until(() => blocks().length === 2);
+    expect(Object.keys(calls("FEntRiskSourceRiskSourceObjectSearchFinal")[0])).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ilist"]);
     expect(calls("FEntRiskSourceRiskSourceObjectSearchFinal")[0].ilist).toEqual([{ Title: "rs_id", Content: riskSourceId(1) }, { Title: "category_id", Content: RISK_CATEGORY.tank }]);
     $("shuxing").click();
     $("guankong").click();

@@ -1,9 +1,8 @@
 // The risk-point detail: its QR code and attributes, its control measures on
 // the second tab, and for its responsible persons the way to its check-list.
-import { readSlot } from "../app/requests.ts";
+import { loginKeys, queryRequest, readSlot } from "../app/requests.ts";
 import { SubmitInfo } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
-import { AuditString } from "../app/page.ts";
 import { getUrlParam, looseEquals } from "../app/helpers.ts";
 import { latestOnly } from "../app/latest.ts";
 import { msgtishi } from "../app/prompt.ts";
@@ -16,7 +15,8 @@ import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { QR_RISK_KIND, type ControlMeasureRecord, type RiskCheckListRow, type RiskSourceRecord } from "../api/risk.ts";
 import type { FilterItem } from "../api/common.ts";
-import { absent, levelLetter, plain } from "./risk/codes.ts";
+import { levelLetter } from "./risk/codes.ts";
+import { absent, plain } from "../app/text.ts";
 
 export const NO_CHECK_LIST_TEXT = "此风险点没有设置排查内容,请去web版设置排查内容，并生成排查清单。";
 export const QR_SIZE = 94;
@@ -31,20 +31,17 @@ export function namesUser(emp_id: unknown, suId: string | null): boolean {
 
 export const RiskSourcesList = (() => {
   const suId = LocalStore.getItem("suId");
-  const suToken = LocalStore.getItem("suToken");
-  const EntToken = LocalStore.getItem("EntToken");
   const rs_id = getUrlParam("rs_id");
   let categoryId: string | undefined;
   let lookingUp = false;
   const measuresLatest = latestOnly();
 
-  const base = () => ({ Pagesize: 0, Page: 1, Enttoken: EntToken, Usertoken: suToken, syslogStr: AuditString() });
   const overlay = () => byId("loadtu");
 
   function FxyShX(): void {
     fadeIn(overlay(), 1000);
     LocalStore.removeItem("dbFxyShX");
-    SubmitInfo({ ...base(), rs_id }, "FGetRiskSourcePropertySearch", "##", "dbFxyShX", () => {
+    SubmitInfo({ Pagesize: 0, Page: 1, ...loginKeys(), rs_id }, "FGetRiskSourcePropertySearch", "##", "dbFxyShX", () => {
       const reply = readSlot<RiskSourceRecord>("dbFxyShX");
       const row = reply.ieList?.[0];
       if (looseEquals(reply.Result, 1) && row) {
@@ -74,7 +71,7 @@ export const RiskSourcesList = (() => {
   function getdata_fxygkcs(): void {
     LocalStore.removeItem("dbgkcs");
     const ilist: FilterItem[] = [{ Title: "rs_id", Content: rs_id }, { Title: "category_id", Content: categoryId }];
-    SubmitInfo({ ...base(), ilist }, "FEntRiskSourceRiskSourceObjectSearchFinal", "##", "dbgkcs", measuresLatest(() => {
+    SubmitInfo(queryRequest(0, 1, ilist), "FEntRiskSourceRiskSourceObjectSearchFinal", "##", "dbgkcs", measuresLatest(() => {
       const reply = readSlot<ControlMeasureRecord>("dbgkcs");
       const list = byId("gkcsList")!;
       const rows = reply.ieList ?? [];
@@ -98,7 +95,7 @@ export const RiskSourcesList = (() => {
     if (lookingUp) return;
     lookingUp = true;
     LocalStore.removeItem("dbFxy");
-    SubmitInfo({ ...base(), ilist: [{ Title: "rs_id", Content: rs_id }] }, "HDCLRiskSourceCheckListSearch", "##", "dbFxy", redbFxy, {
+    SubmitInfo(queryRequest(0, 1, [{ Title: "rs_id", Content: rs_id }]), "HDCLRiskSourceCheckListSearch", "##", "dbFxy", redbFxy, {
       onFail: () => (lookingUp = false),
     });
   }

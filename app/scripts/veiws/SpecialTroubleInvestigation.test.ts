@@ -69,7 +69,8 @@ describe("SpecialTroubleInvestigation", () => {
   it("without a synchronisation shows no badge and no tile", async () => {
     await (await w.db()).execute("DROP TABLE paichaRW");
     await open();
-    await new Promise((r) => setTimeout(r, 50));
+    // 暂无数据 comes after every tile's count has come back
+    await until(() => isShown(document.getElementById("zanwushuju")), 3000, "暂无数据");
     expect(shownTiles()).toEqual([]);
     expect(promptText()).toBeNull();
   });

@@ -11,9 +11,10 @@ import { PagedList } from "../app/pagedList.ts";
 import { isPath_2 } from "../app/page.ts";
 import { LocalStore } from "../platform/store.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import { bindBack, bindViewer, labelLine, plain, totalLine, viewPicture } from "./management/parts.ts";
+import { bindBack, bindViewer, labelLine, totalLine, viewPicture } from "./management/parts.ts";
 import { NO_EXPIRY_DATE, type CertificateRecord } from "../api/management.ts";
 import type { FilterItem } from "../api/common.ts";
+import { plain } from "../app/text.ts";
 
 interface CertList {
   tab: string | null;

@@ -1,28 +1,26 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
-import { replyCounter } from "../../../test/support/replies.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
-import { freshModules, isShown, loadMarkup, recordNavigation, until } from "../../../test/support/screen.ts";
+import { freshModules, isShown, loadMarkup, recordNavigation, until, watchTraffic } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 import { badgeText, notYetSum, scaleWord } from "./index.ts";
 
 let server: ReturnType<typeof inProcessServer>;
-let replies: ReturnType<typeof replyCounter> | undefined;
+let traffic: Awaited<ReturnType<typeof watchTraffic>> | undefined;
 // Every reply of the page lands before the next test's page shares the store and the document.
 afterEach(async () => {
-  await replies?.settle(() => server.test.calls.length);
+  await traffic?.quiet();
   server?.restore();
 });
 
 async function start(store: Record<string, string> = {}, setup?: (s: typeof server) => void) {
   freshModules();
   server = inProcessServer();
-  const { LocalStore } = await import("../platform/store.ts");
-  replies = replyCounter(LocalStore);
   setup?.(server);
   for (const [k, v] of Object.entries({ ...loginKeys(server, EMP.checker), ...store })) localStorage.setItem(k, v);
   loadMarkup("index.html");
+  traffic = await watchTraffic();
   for (const id of ["zigezhengshu", "jiaoyupeixun"]) {
     const b = document.createElement("span");
     b.id = id;
@@ -67,6 +65,9 @@ describe("home counts and badges", () => {
     await until(() => document.getElementById("tou")!.textContent !== "", 5000, "header");
     expect(localStorage.getItem("syqiyemingzi")).toBe("示范化工有限公司");
     expect(localStorage.getItem("syqiyelogo")).toBe("null");
+    const keysOf = (name: string) => Object.keys(server.test.calls.find((c) => c.name === name)!.req as object);
+    expect(keysOf("FAppIndexHDCLNum")).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "id", "unit"]);
+    expect(keysOf("EntBaseInfoSearch")).toEqual(["Enttoken", "Usertoken", "syslogStr", "ent_id"]);
   });
 
   it("a header reply without rows keeps the stored keys; a count failure keeps SumNUM", async () => {
@@ -75,7 +76,7 @@ describe("home counts and badges", () => {
       s.test.forced.set("FAppIndexHDCLNum", { reply: { Result: 0, ResultDesc: "失败" }, times: 99 });
     });
     await until(() => server.test.calls.some((c) => c.name === "EntBaseInfoSearch"), 5000, "header query");
-    await replies!.settle(() => server.test.calls.length);
+    await traffic!.quiet();
     expect(localStorage.getItem("syqiyemingzi")).toBe("旧名称");
     expect(localStorage.getItem("SumNUM")).toBe("7");
     expect(document.getElementById("tou")!.textContent).toBe("");
@@ -87,7 +88,8 @@ describe("home counts and badges", () => {
   ])("badges: %s", async (_what, reply, visible) => {
     await start({}, (s) => s.test.forced.set("GetAppMsg", { reply, times: 1 }));
     await until(() => server.test.calls.some((c) => c.name === "GetAppMsg"), 5000, "badge query");
-    await replies!.settle(() => server.test.calls.length);
+    expect(Object.keys(server.test.calls.find((c) => c.name === "GetAppMsg")!.req as object)).toEqual(["Enttoken", "Usertoken", "syslogStr", "emp_id"]);
+    await traffic!.quiet();
     expect(["zigezhengshu", "jiaoyupeixun"].map((id) => isShown(document.getElementById(id)))).toEqual(visible);
     if (visible[0]) expect(document.getElementById("zigezhengshu")!.textContent).toBe("3");
   });

@@ -1,9 +1,8 @@
 // The home screen: the enterprise header (and its stored keys), the task
 // counts by cycle for the enterprise and the user, the badges, the shortcut
 // tiles with their editor (home/tiles.ts) and the double-press exit.
-import { readSlot } from "../app/requests.ts";
+import { loginKeys, readSlot } from "../app/requests.ts";
 import { app } from "../app/index.ts";
-import { AuditString } from "../app/page.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { looseEquals } from "../app/helpers.ts";
 import { LocalStore } from "../platform/store.ts";
@@ -49,7 +48,6 @@ export function notYetSum(row: Partial<CheckCountRecord>): number {
 /** A badge text: "99+" above 99, else the number, 0 included. */
 export const badgeText = (n: number) => (n > 99 ? "99+" : String(n));
 
-const tokens = () => ({ Enttoken: LocalStore.getItem("EntToken"), Usertoken: LocalStore.getItem("suToken"), syslogStr: AuditString() });
 
 export const index = (() => {
   let biaozhi = 0;
@@ -94,7 +92,7 @@ export const index = (() => {
     LocalStore.removeItem("dbIndexHDCLNum");
     const overlay = biaozhi === 1 ? $("loadtu") : null;
     if (overlay) fadeIn(overlay, 500);
-    const request = { Pagesize: 0, Page: 1, ...tokens(), id, unit };
+    const request = { Pagesize: 0, Page: 1, ...loginKeys(), id, unit };
     app.SubmitInfo(request, "FAppIndexHDCLNum", "##", "dbIndexHDCLNum", () => {
       const reply = readSlot<CheckCountRecord>("dbIndexHDCLNum");
       const rows = reply.ieList ?? [];
@@ -112,7 +110,7 @@ export const index = (() => {
 
   function getdatetit(): void {
     LocalStore.removeItem("dbBasic");
-    app.SubmitInfo({ ...tokens(), ent_id: LocalStore.getItem("entId") }, "EntBaseInfoSearch", "##", "dbBasic", redate);
+    app.SubmitInfo({ ...loginKeys(), ent_id: LocalStore.getItem("entId") }, "EntBaseInfoSearch", "##", "dbBasic", redate);
   }
 
   function redate(): void {

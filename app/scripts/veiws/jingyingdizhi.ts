@@ -5,7 +5,7 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { isPath_2 } from "../app/page.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import { absent } from "./records/parts.ts";
+import { absent } from "../app/text.ts";
 
 /** A stored text, or the empty text for null, "null" and "". */
 const stored = (k: string) => {

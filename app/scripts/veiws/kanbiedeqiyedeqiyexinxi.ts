@@ -9,11 +9,12 @@ import { isPath_2 } from "../app/page.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
-import { absent, plain, scaleWord, setText } from "./records/parts.ts";
+import { scaleWord, setText } from "./records/parts.ts";
+import { absent, asText } from "../app/text.ts";
 
 type Row = Record<string, unknown>;
 const PERSON_FIELDS = ["legalperson", "safetydirector", "sysadmin"].flatMap((k) => [`${k}_name`, `${k}_phone`, `${k}_mail`]);
-const show = (field: string, v: unknown) => setText(`kb_${field}`, plain(v));
+const show = (field: string, v: unknown) => setText(`kb_${field}`, asText(v));
 
 export const kanbiedeqiyedeqiyexinxi = (() => {
   let entId: string | null = null;
@@ -70,7 +71,7 @@ export const kanbiedeqiyedeqiyexinxi = (() => {
         if (!rows) return failedLoud(desc);
         for (const r of rows) {
           for (const f of ["registered_address", "economic_type", "product", "material", "address", "business_scope", "phone", "mail"]) show(f, r[f]);
-          setText("kb_register_money", `${plain(r.register_money)}万元${plain(r.register_money_unit)}`);
+          setText("kb_register_money", `${asText(r.register_money)}万元${asText(r.register_money_unit)}`);
         }
       },
       getdataGmXx,
@@ -101,7 +102,7 @@ export const kanbiedeqiyedeqiyexinxi = (() => {
         const industry = document.getElementById("kb_gov2");
         all?.replaceChildren();
         industry?.replaceChildren();
-        for (const r of rows) (looseEquals(r.Flag, 1) ? all : industry)?.append(plain(r.name), document.createElement("br"));
+        for (const r of rows) (looseEquals(r.Flag, 1) ? all : industry)?.append(asText(r.name), document.createElement("br"));
       } else if (!rows) {
         console.log(desc);
       }

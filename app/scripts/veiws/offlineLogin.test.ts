@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support/offline.ts";
 import { pressOk, promptText } from "../../../test/support/screen.ts";
 
 let w: OfflineWorld;
 beforeEach(async () => (w = await offlineWorld()));
-afterEach(() => w.server.restore());
+afterEach(() => {
+  vi.restoreAllMocks();
+  w.server.restore();
+});
 
 const screens: [string, string, string, () => Promise<{ init(): void }>][] = [
   ["TaskSynchronization", "", "kaishitongbu", async () => (await import("./TaskSynchronization.ts")).TaskSynchronization],
@@ -15,16 +18,32 @@ const screens: [string, string, string, () => Promise<{ init(): void }>][] = [
   ["HiddenDangersToBeReported", "", "yijianshangbao", async () => (await import("./HiddenDangersToBeReported.ts")).HiddenDangersToBeReported],
 ];
 
+/** The targets that get a click listener from now on. */
+function clickListeners(): () => EventTarget[] {
+  const targets: EventTarget[] = [];
+  // the document's own EventTarget, which is not the global one
+  let proto: EventTarget = document;
+  while (!Object.prototype.hasOwnProperty.call(proto, "addEventListener")) proto = Object.getPrototypeOf(proto) as EventTarget;
+  const add = proto.addEventListener;
+  vi.spyOn(proto, "addEventListener").mockImplementation(function (this: EventTarget, type, ...rest) {
+    if (type === "click") targets.push(this);
+    return add.call(this, type, ...rest);
+  });
+  return () => [...targets];
+}
+
 describe("offline screens without a logged-in user", () => {
   it.each(screens)("%s asks for a new login and does nothing else", async (page, query, button, load) => {
     localStorage.setItem("suId", "null");
-    const before = w.server.test.calls.length;
-    const { nav } = await openPage(w, `Pages/${page}.html`, query, load);
+    const clicks = clickListeners();
+    const { nav, started } = await openPage(w, `Pages/${page}.html`, query, load);
     expect(promptText()).toBe("请重新登录");
-    document.getElementById(button)?.click();
-    await new Promise((r) => setTimeout(r, 30));
+    const tapped = document.getElementById(button)!;
+    tapped.click();
+    // Nothing listens for a tap on the button, so it can start nothing later either.
+    expect(clicks().filter((t) => t === window || t === document || ("contains" in t && (t as Node).contains(tapped)))).toEqual([]);
+    expect(started()).toEqual([]);
     expect(promptText()).toBe("请重新登录");
-    expect(w.server.test.calls.slice(before).map((c) => c.name).filter((n) => n !== "UserLimitSearch" && n !== "BaseSettingSearch")).toEqual([]);
     pressOk();
     expect(nav.opened).toEqual(["../Login.html"]);
   });

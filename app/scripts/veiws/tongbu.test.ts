@@ -58,6 +58,7 @@ describe("tongbu (merging)", () => {
     expect([...document.querySelectorAll("#Tswenzi > div")].map((d) => d.textContent)).toEqual(["系统提示", "1.第一条", "说明", "3.第三条"]);
     expect(localStorage.getItem("countNum")).toBe("v1");
     const req = calls("USPFunHDCLCheckTaskListApp")[0].req as { Pagesize: number; ilist: unknown[] };
+    expect(Object.keys(req)).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ilist"]);
     expect(req.Pagesize).toBe(10000);
     expect(req.ilist[0]).toEqual({ Title: "unit" });
   });
@@ -73,6 +74,7 @@ describe("tongbu (merging)", () => {
     await run("tongbu");
     const asked = calls("JudgmentUpdating").at(-1)!.req as { ilist: { Title: string; Content: unknown }[] };
     expect(asked.ilist).toEqual([{ Title: "emp_id", Content: EMP.checker }, { Title: "time", Content: time }]);
+    expect(Object.keys(asked)).toEqual(["Enttoken", "Usertoken", "syslogStr", "ilist"]);
     expect(calls("USPFunHDCLCheckTaskListApp")).toHaveLength(1);
     // the gateway fills the slot and decides in one step
     await until(() => localStorage.getItem("dbTScount") !== null, 3000, "notice reply");
@@ -147,6 +149,17 @@ describe("notice links", () => {
       { kind: "link", label: "标签", address: "https://a.example/x" },
       { kind: "link", label: "无地址", address: null },
     ]);
+  });
+});
+
+describe("check-list copy", () => {
+  it("asks for the user's check-lists with open items", async () => {
+    await run("tongbu");
+    (await import("./tongbu.ts")).tongbu.getdata_dbyh();
+    await until(() => calls("VNotInvestigated").length === 1, 3000, "copy query");
+    const req = calls("VNotInvestigated")[0].req as { ilist: unknown[] };
+    expect(Object.keys(req)).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ilist"]);
+    expect(req.ilist).toEqual([{ Title: "ent_id", Content: w.user.ent_id }, { Title: "emp_id", Content: EMP.checker }, { Title: "Is_Special", Content: 0 }]);
   });
 });
 

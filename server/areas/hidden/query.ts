@@ -4,13 +4,13 @@ import type { Db } from "../../db/index.ts";
 import { filterValue, type FilterItem } from "../../../app/scripts/api/common.ts";
 import { parseSituationList, type CheckHistoryRow, type QueryResultRow } from "../../../app/scripts/api/hidden.ts";
 import { limitOffset } from "../../http/paging.ts";
+import { absent } from "../../http/text.ts";
 import { queryRequest } from "../../http/schema.ts";
 import { ok, Refused, type InterfaceDef } from "../../http/types.ts";
 import { dateText } from "./views.ts";
 import { checkedTaskTotal, hiddenDangerTotal } from "../../db/counts.ts";
 
 const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-const absent = (v: unknown) => v === undefined || v === null || v === "";
 const bad = (title: string): never => {
   throw new Refused(`查询条件${title}无效`);
 };

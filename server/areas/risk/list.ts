@@ -5,12 +5,11 @@
 import type { FilterItem } from "../../../app/scripts/api/common.ts";
 import type { RiskSourceRecord } from "../../../app/scripts/api/risk.ts";
 import { limitOffset } from "../../http/paging.ts";
+import { absent, likePattern } from "../../http/text.ts";
 import { Refused } from "../../http/types.ts";
 import type { Db } from "../../db/index.ts";
 
 const isGuid = (x: unknown): x is string => typeof x === "string" && /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/.test(x);
-const blank = (x: unknown) => x === undefined || x === null || x === "";
-const likePattern = (t: string) => `%${t.replace(/[\\%_]/g, (c) => "\\" + c)}%`;
 
 interface Filters {
   category: string | null;
@@ -29,7 +28,7 @@ const ALLOWED = new Set<string>([...TEXT_FILTERS, ...ID_FILTERS, "com_id", "cate
 
 /** The category to filter by, as an id of the shared tree; "null" or nothing means every category. */
 function categoryOf(db: Db, ent: string, raw: unknown): string | null {
-  if (blank(raw) || raw === "null") return null;
+  if (absent(raw) || raw === "null") return null;
   if (!isGuid(raw)) throw new Refused("查询条件category_id无效");
   const own = db.prepare("SELECT category_id FROM ent_risk_category WHERE ent_category_id = ? AND ent_id = ?").get(raw, ent) as { category_id: string } | undefined;
   // An unknown id matches nothing rather than everything.
@@ -44,17 +43,17 @@ function parseFilters(db: Db, ent: string, req: Record<string, unknown>): Filter
     if (!ALLOWED.has(item.Title)) throw new Refused(`查询条件${item.Title}无效`);
     if (item.Title === "category_id") category = value;
     else if (item.Title === "com_id") {
-      if (!blank(value) && String(value) !== ent) throw new Refused("无权访问其他企业的数据");
+      if (!absent(value) && String(value) !== ent) throw new Refused("无权访问其他企业的数据");
     } else if (item.Title === "row_state") {
-      if (blank(value)) continue;
+      if (absent(value)) continue;
       const n = Number(value);
       if (n !== 0 && n !== 1) throw new Refused("查询条件row_state无效");
       f.row_state = n;
     } else if ((ID_FILTERS as readonly string[]).includes(item.Title)) {
-      if (blank(value)) continue;
+      if (absent(value)) continue;
       if (!isGuid(value)) throw new Refused(`查询条件${item.Title}无效`);
       f[item.Title as (typeof ID_FILTERS)[number]] = value;
-    } else if (!blank(value)) {
+    } else if (!absent(value)) {
       f[item.Title as (typeof TEXT_FILTERS)[number]] = String(value);
     }
   }

@@ -4,11 +4,7 @@
 import { looseEquals } from "../../app/helpers.ts";
 import { isPath_2 } from "../../app/page.ts";
 import { h } from "../../platform/toolkit/dom.ts";
-import { absent } from "./codes.ts";
 import arrowIcon from "@tabler/icons/outline/chevron-right.svg?url";
-
-/** A text field as shown: nothing for null, "null" and "". */
-export const plain = (v: unknown) => (absent(v) ? "" : String(v));
 
 export function line(label: string, value: string | Node): HTMLElement {
   const row = h("div", { className: "card-line" }, h("span", { className: "card-label", text: label }));

@@ -32,8 +32,5 @@ export const HD_RTYPE: Table = [[1, "立即整改"], [2, "限期整改"], [3, "�
 
 export const codeText = lookup;
 
-/** A text that arrived as null, "null" or "" is absent. */
-export const absent = (v: unknown) => v === null || v === undefined || v === "null" || v === "";
-
 /** The photos of a photo list (the shared reader). */
 export { readPhotoList as photoEntries } from "../../api/photoList.ts";

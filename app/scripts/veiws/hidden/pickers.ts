@@ -3,14 +3,12 @@
 // a late all-departments reply is dropped once sub-departments have been drawn
 // (and kept when none were found), only the latest sub-department request
 // counts, and only a sub-department reply shows the transfer control.
-import { readSlot } from "../../app/requests.ts";
+import { queryRequest, readSlot } from "../../app/requests.ts";
 import { SubmitInfo } from "../../app/gateway.ts";
 import { latestOnly } from "../../app/latest.ts";
 import { msgtishi } from "../../app/prompt.ts";
-import { AuditString } from "../../app/page.ts";
 import { looseEquals } from "../../app/helpers.ts";
 import { LocalStore } from "../../platform/store.ts";
-import type { QueryRequest } from "../../api/common.ts";
 import type { DeptEmployeeRow, DeptRow } from "../../api/hidden.ts";
 
 export interface Tokens {
@@ -20,10 +18,6 @@ export interface Tokens {
 }
 
 const $ = (id: string) => document.getElementById(id);
-
-export function query(tokens: Tokens, ilist: QueryRequest["ilist"]): QueryRequest {
-  return { Pagesize: 0, Page: 1, Enttoken: tokens.EntToken, Usertoken: tokens.Usertoken, syslogStr: AuditString(), ilist };
-}
 
 export { readSlot };
 
@@ -60,7 +54,7 @@ export function createPickers(tokens: Tokens) {
         };
     const ilist = [{ Title: "ent_id", Content: tokens.entId }, ...(sub ? [{ Title: "dept_pid", Content: dep }] : [])];
     LocalStore.removeItem("dbbumen");
-    SubmitInfo(query(tokens, ilist), "Ent_DeptDetailSearch", "##", "dbbumen", drawn);
+    SubmitInfo(queryRequest(0, 1, ilist), "Ent_DeptDetailSearch", "##", "dbbumen", drawn);
   }
 
   function redatebumen(sub: boolean): void {
@@ -84,7 +78,7 @@ export function createPickers(tokens: Tokens) {
   /** renjbm: the people of one department into the three person selects. */
   function renjbm(dep_id: string | null): void {
     LocalStore.removeItem("dbrjbm");
-    SubmitInfo(query(tokens, [{ Title: "dept_id", Content: dep_id }]), "DepartmentEmployeeSearch", "##", "dbrjbm", latestPerson(redaterjbm));
+    SubmitInfo(queryRequest(0, 1, [{ Title: "dept_id", Content: dep_id }]), "DepartmentEmployeeSearch", "##", "dbrjbm", latestPerson(redaterjbm));
   }
 
   function redaterjbm(): void {

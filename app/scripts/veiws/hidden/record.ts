@@ -1,12 +1,12 @@
 // The information view of one hidden danger: one labelled row per field, in
 // a fixed order, with the site and rectification photos.
 import type { HiddenDangerRecord } from "../../api/hidden.ts";
-import { CYCLE_UNIT, HD_LEVEL, HD_PROCESS, HD_REPORT, HD_RTYPE, HD_STATUS, HDFS_SITUATION, absent, codeText, photoEntries } from "./codes.ts";
+import { CYCLE_UNIT, HD_LEVEL, HD_PROCESS, HD_REPORT, HD_RTYPE, HD_STATUS, HDFS_SITUATION, codeText, photoEntries } from "./codes.ts";
+import { absent, asText } from "../../app/text.ts";
 
 type Field = keyof HiddenDangerRecord;
 type Row = { field: Field; label: string; show?: (v: unknown) => string; photos?: true; ruleBefore?: true };
 
-const plain = (v: unknown) => (v === null || v === undefined ? "" : String(v));
 const code = (table: Parameters<typeof codeText>[0]) => (v: unknown) => codeText(table, v);
 
 export const RECORD_ROWS: Row[] = [
@@ -21,7 +21,7 @@ export const RECORD_ROWS: Row[] = [
   { field: "content_cycle_unit", label: "隐患周期：", show: code(CYCLE_UNIT) },
   { field: "hd_process", label: "处理流程：", show: code(HD_PROCESS) },
   { field: "hd_rtype", label: "整改类型：", show: code(HD_RTYPE) },
-  { field: "hd_rdatestring", label: "整改期限：", show: (v) => (v === null || v === undefined || v === "" ? "" : String(v)) },
+  { field: "hd_rdatestring", label: "整改期限：", show: asText },
   { field: "hd_text", label: "整改意见：" },
   { field: "hdfs_situation", label: "整改情况：", show: code(HDFS_SITUATION) },
   { field: "hd_report", label: "上报情况：", show: code(HD_REPORT) },
@@ -33,7 +33,7 @@ export const RECORD_ROWS: Row[] = [
   { field: "hd_content", label: "隐患描述：" },
   { field: "hd_sdeptName", label: "整改部门：" },
   { field: "hd_zuser_name", label: "整改人：" },
-  { field: "hd_sdatestring", label: "整改时间：", show: (v) => (v === "0001-01-01" ? "" : plain(v)) },
+  { field: "hd_sdatestring", label: "整改时间：", show: (v) => (v === "0001-01-01" ? "" : asText(v)) },
   { field: "hd_depName", label: "验收部门：" },
   { field: "dep_yuser_name", label: "验收人：" },
   { field: "hd_unqualified", label: "不合格原因：", ruleBefore: true },
@@ -89,7 +89,7 @@ export function fillRecord(panel: HTMLElement, rec: Partial<HiddenDangerRecord>)
       }
       return;
     }
-    row.querySelector<HTMLElement>(".hd-value")!.textContent = (r.show ?? plain)(value);
+    row.querySelector<HTMLElement>(".hd-value")!.textContent = (r.show ?? asText)(value);
   });
   // Square photos: height follows the drawn width.
   for (const img of images) img.style.height = `${img.getBoundingClientRect().width || img.width}px`;

@@ -3,8 +3,9 @@
 // the page values that the workflow commands send.
 import type { ProcessStepRecord } from "../../api/hidden.ts";
 import { isPath_2 } from "../../app/page.ts";
-import { HD_RTYPE, absent, codeText, photoEntries } from "./codes.ts";
+import { HD_RTYPE, codeText, photoEntries } from "./codes.ts";
 import { h } from "../../platform/toolkit/dom.ts";
+import { absent, asText as t, nullish } from "../../app/text.ts";
 
 export interface Viewer {
   suId: string | null;
@@ -41,9 +42,7 @@ function code(v: unknown): number {
   if (typeof v === "string" && /^\s*-?\d+\s*$/.test(v)) return Number(v);
   return NaN;
 }
-const t = (v: unknown) => (v === null || v === undefined ? "" : String(v));
 const inList = (list: string[], v: unknown) => typeof v === "string" && list.includes(v);
-const absentValue = (v: unknown) => v === null || v === undefined;
 
 interface CardSpec {
   picture: unknown;
@@ -107,7 +106,7 @@ export function applyValues(row: ProcessStepRecord, viewer: Viewer, v: PageValue
     case 2:
       v.Id = row.id ?? null;
       v.dept_id = row.dept_id ?? null;
-      if (absentValue(row.hd_pdate) && inList(viewer.deps, row.dept_id)) v.hdnumber = row.hd_number ?? null;
+      if (nullish(row.hd_pdate) && inList(viewer.deps, row.dept_id)) v.hdnumber = row.hd_number ?? null;
       break;
     case 3:
       v.dept_id = row.hd_sdept ?? null;
@@ -140,7 +139,7 @@ export function cardFor(row: ProcessStepRecord, next: ProcessStepRecord | undefi
       return other({ picture: row.crt_userlogo, name: row.crt_userName, date: t(row.crt_dateString), status: "处理内容：发现隐患" });
     case 2: {
       const safety = SAFETY_PICTURE();
-      if (absentValue(row.hd_pdate)) {
+      if (nullish(row.hd_pdate)) {
         if (inList(viewer.deps, row.dept_id)) {
           return other({
             picture: null, fixedPicture: safety, name: row.dept_Name, date: "处理时间：无", status: "确认隐患中",
@@ -163,7 +162,7 @@ export function cardFor(row: ProcessStepRecord, next: ProcessStepRecord | undefi
     case 3: {
       const state = code(row.isConfirm);
       if (state === 1) {
-        const status = absentValue(row.hd_suserName)
+        const status = nullish(row.hd_suserName)
           ? "已转交下级部门" + t(next?.hd_sdeptName) + "整改"
           : "已委派" + t(row.hd_zuserName) + "整改";
         return other({ picture: row.up_userlogo, name: row.up_userName, date: t(row.crt_dateString), status });

@@ -1,8 +1,7 @@
 // The badge query of the home screen and the work menu: what is due of
 // certificates, trainings, meetings, the enterprise profile and the rules.
-import { readSlot } from "../../app/requests.ts";
+import { commandRequest, readSlot } from "../../app/requests.ts";
 import { SubmitInfo } from "../../app/gateway.ts";
-import { AuditString } from "../../app/page.ts";
 import { looseEquals } from "../../app/helpers.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { hide, show } from "../../platform/toolkit/fade.ts";
@@ -20,7 +19,7 @@ const BADGES: [array: keyof AppMsgReply, value: string, element: string][] = [
 /** The badge query of the home screen and the work menu. */
 export function chahuiyixiaohongdian(): void {
   LocalStore.removeItem("dbhyxhd");
-  SubmitInfo({ Enttoken: LocalStore.getItem("EntToken"), Usertoken: LocalStore.getItem("suToken"), syslogStr: AuditString(), emp_id: LocalStore.getItem("suId") }, "GetAppMsg", "##", "dbhyxhd", () => {
+  SubmitInfo(commandRequest({ emp_id: LocalStore.getItem("suId") }), "GetAppMsg", "##", "dbhyxhd", () => {
     const reply = readSlot("dbhyxhd") as AppMsgReply;
     const good = looseEquals(reply.Result, 1);
     for (const [array, value, id] of BADGES) {

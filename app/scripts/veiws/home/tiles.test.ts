@@ -1,29 +1,27 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { inProcessServer } from "../../../../test/support/inprocess.ts";
-import { replyCounter } from "../../../../test/support/replies.ts";
 import { loginKeys } from "../../../../test/support/checksClient.ts";
-import { freshModules, isShown, loadMarkup, pressOk, promptText, recordNavigation, until } from "../../../../test/support/screen.ts";
+import { freshModules, isShown, loadMarkup, pressOk, promptText, recordNavigation, until, watchTraffic } from "../../../../test/support/screen.ts";
 import { EMP, ENT } from "../../../../server/seed/ids.ts";
 import { MENU } from "../../../../server/seed/hub.ts";
 import { PageName } from "./tiles.ts";
 
 let server: ReturnType<typeof inProcessServer>;
-let replies: ReturnType<typeof replyCounter> | undefined;
+let traffic: Awaited<ReturnType<typeof watchTraffic>> | undefined;
 // Every reply of the page lands before the next test's page shares the store and the document.
 afterEach(async () => {
-  await replies?.settle(() => server.test.calls.length);
+  await traffic?.quiet();
   server?.restore();
 });
 
 async function start(emp: string = EMP.checker, setup?: (s: typeof server) => void) {
   freshModules();
   server = inProcessServer();
-  const { LocalStore } = await import("../../platform/store.ts");
-  replies = replyCounter(LocalStore);
   setup?.(server);
   for (const [k, v] of Object.entries(loginKeys(server, emp))) localStorage.setItem(k, v);
   loadMarkup("index.html");
+  traffic = await watchTraffic();
   const nav = await recordNavigation();
   const { mountFooter } = await import("../../app/footer.ts");
   const { app } = await import("../../app/index.ts");
@@ -56,6 +54,7 @@ describe("shortcut tiles", () => {
     expect([calls("PepoleQuickMenuSearch").length, calls("UserLimitSearch").length]).toEqual([6, 4]);
     const level2 = calls("EntMenuSearch").filter((r) => (r.ilist as { Content: unknown }[])[0].Content === "2");
     expect(Object.keys(level2[0])).toEqual(["Enttoken", "Usertoken", "syslogStr", "ilist"]);
+    expect(Object.keys(calls("UserLimitSearch").at(-1)!)).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ilist"]);
   });
 
   it("the editor: a tap flips an item; a save sends every item in list order, the hidden ones too, and reloads", async () => {

@@ -4,8 +4,8 @@
 import plusIcon from "@tabler/icons/outline/plus.svg?url";
 import checkIcon from "@tabler/icons/outline/check.svg?url";
 import { SubmitInfo } from "../../app/gateway.ts";
-import { readSlot } from "../../app/requests.ts";
-import { AuditString, isPath_2 } from "../../app/page.ts";
+import { loginKeys, queryRequest, readSlot } from "../../app/requests.ts";
+import { isPath_2 } from "../../app/page.ts";
 import { containspub, looseEquals } from "../../app/helpers.ts";
 import { msgtishi } from "../../app/prompt.ts";
 import { LocalStore } from "../../platform/store.ts";
@@ -101,7 +101,6 @@ export function tileRoad(deps: TileRoadDeps) {
   // also when the road stopped early (empty catalogue, failed or empty replies).
   let waiting = 0;
 
-  const tokens = () => ({ Enttoken: LocalStore.getItem("EntToken"), Usertoken: LocalStore.getItem("suToken"), syslogStr: AuditString() });
 
   function send(request: unknown, name: string, slot: string, render: () => void): void {
     LocalStore.removeItem(slot);
@@ -119,7 +118,7 @@ export function tileRoad(deps: TileRoadDeps) {
 
   function kuaijiedaohang(): void {
     fadeIn($("loadtu"), 500);
-    send({ ...tokens(), ilist: [{ Title: "menu_level", Content: "1" }] }, "EntMenuSearch", "dbkjdh", () => {
+    send({ ...loginKeys(), ilist: [{ Title: "menu_level", Content: "1" }] }, "EntMenuSearch", "dbkjdh", () => {
       const reply = readSlot<MenuRow>("dbkjdh");
       const rows = reply.ieList ?? [];
       if (!looseEquals(reply.Result, 1) || rows.length === 0) return;
@@ -137,7 +136,7 @@ export function tileRoad(deps: TileRoadDeps) {
       { Title: "menu_level", Content: "2" },
       { Title: "menu_pid", Content: pid },
     ];
-    send({ ...tokens(), ilist }, "EntMenuSearch", "dbkjdh2", () => {
+    send({ ...loginKeys(), ilist }, "EntMenuSearch", "dbkjdh2", () => {
       const reply = readSlot<MenuRow>("dbkjdh2");
       const rows = reply.ieList ?? [];
       if (!looseEquals(reply.Result, 1) || rows.length === 0) return;
@@ -149,7 +148,7 @@ export function tileRoad(deps: TileRoadDeps) {
   }
 
   function huoqugerenkuaijiedaohang(): void {
-    send({ ...tokens(), ilist: [{ Title: "emp_id", Content: LocalStore.getItem("suId") }] }, "PepoleQuickMenuSearch", "dbkjdhgr", () => {
+    send({ ...loginKeys(), ilist: [{ Title: "emp_id", Content: LocalStore.getItem("suId") }] }, "PepoleQuickMenuSearch", "dbkjdhgr", () => {
       const reply = readSlot<QuickMenuRow>("dbkjdhgr");
       if (!looseEquals(reply.Result, 1)) return;
       const rows = reply.ieList ?? [];
@@ -170,15 +169,10 @@ export function tileRoad(deps: TileRoadDeps) {
   }
 
   function PubRy_Qx_Idx(): void {
-    const request = {
-      Pagesize: 0,
-      Page: 1,
-      ...tokens(),
-      ilist: [
-        { Title: "emp_id", Content: LocalStore.getItem("suId") },
-        { Title: "set_mark", Content: 2 },
-      ],
-    };
+    const request = queryRequest(0, 1, [
+      { Title: "emp_id", Content: LocalStore.getItem("suId") },
+      { Title: "set_mark", Content: 2 },
+    ]);
     send(request, "UserLimitSearch", "dbPubRy_Qx_Idx", () => {
       const reply = readSlot<RightsRow>("dbPubRy_Qx_Idx");
       if (!looseEquals(reply.Result, 1)) return;
@@ -235,7 +229,7 @@ export function tileRoad(deps: TileRoadDeps) {
     const suId = LocalStore.getItem("suId");
     const Qlist: QuickMenuItem[] = items.map((i) => ({ menu_id: i.menu_id, CheckFlag: i.flag, crt_user: suId, up_user: suId, emp_id: suId }));
     LocalStore.removeItem("dbAdd_Nav_Ok");
-    const request = { ent_id: LocalStore.getItem("entId"), ...tokens(), Qlist };
+    const request = { ent_id: LocalStore.getItem("entId"), ...loginKeys(), Qlist };
     SubmitInfo(request, "QuickMenuAdd", "##", "dbAdd_Nav_Ok", () => {
       const reply = readSlot("dbAdd_Nav_Ok");
       if (looseEquals(reply.Result, 1)) {

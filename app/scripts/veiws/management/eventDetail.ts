@@ -9,8 +9,9 @@ import { isPath_2 } from "../../app/page.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { nav } from "../../platform/nav.ts";
 import { fadeIn, fadeOut } from "../../platform/toolkit/fade.ts";
-import { bindBack, bindViewer, clockStatus, plain, viewPicture } from "./parts.ts";
+import { bindBack, bindViewer, clockStatus, viewPicture } from "./parts.ts";
 import type { EventNames, EventRecord, ParticipantRow } from "../../api/management.ts";
+import { plain } from "../../app/text.ts";
 
 export interface EventDetailConfig {
   names: EventNames;

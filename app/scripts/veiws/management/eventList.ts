@@ -12,8 +12,9 @@ import { LocalStore } from "../../platform/store.ts";
 import { nav } from "../../platform/nav.ts";
 import { h } from "../../platform/toolkit/dom.ts";
 import { fadeIn, fadeOut } from "../../platform/toolkit/fade.ts";
-import { bindBack, clockStatus, labelLine, plain, type ClockStatus } from "./parts.ts";
+import { bindBack, clockStatus, labelLine, type ClockStatus } from "./parts.ts";
 import { EVENT_ENDED, EVENT_NOT_STARTED, type EventNames, type EventRecord } from "../../api/management.ts";
+import { plain } from "../../app/text.ts";
 
 export interface EventListConfig {
   names: EventNames;

@@ -7,8 +7,9 @@ import { getUrlParam, looseEquals } from "../../app/helpers.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { h } from "../../platform/toolkit/dom.ts";
 import { fadeIn, fadeOut } from "../../platform/toolkit/fade.ts";
-import { bindBack, labelLine, plain } from "./parts.ts";
+import { bindBack, labelLine } from "./parts.ts";
 import type { ParticipantRow } from "../../api/management.ts";
+import { plain } from "../../app/text.ts";
 
 export interface ParticipantConfig {
   param: "edu_id" | "meetid";

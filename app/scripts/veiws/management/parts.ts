@@ -4,9 +4,7 @@ import { h } from "../../platform/toolkit/dom.ts";
 import { nav } from "../../platform/nav.ts";
 import { CurentTimeN2, looseEquals, nowtime, parseDateText } from "../../app/helpers.ts";
 import type { ManagementRuleRecord } from "../../api/management.ts";
-
-export const absent = (v: unknown) => v === null || v === undefined || v === "null" || v === "";
-export const plain = (v: unknown) => (absent(v) ? "" : String(v));
+import { plain } from "../../app/text.ts";
 
 /** "label" followed by its value, on one line. */
 export function labelLine(label: string, value: string | Node, className = "mg-line"): HTMLElement {

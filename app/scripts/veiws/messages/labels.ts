@@ -1,5 +1,6 @@
 // How a company message reads: its type and source labels, and the body up to its marker.
 import type { FilterItem } from "../../api/common.ts";
+import { plain } from "../../app/text.ts";
 
 const TYPES = ["排查清单", "会议", "培训", "隐患"];
 const SOURCES = ["系统", "企业", "政府"];
@@ -21,9 +22,6 @@ export function bodyText(content: unknown): string {
   const at = s.indexOf(BODY_MARKER);
   return at < 0 ? s : s.slice(0, at);
 }
-
-/** A text field as shown: nothing for null or "null". */
-export const plain = (v: unknown) => (v === null || v === undefined || v === "null" ? "" : String(v));
 
 /** The heading line of a message: "【" type "】" title. */
 export const headline = (row: { cmsg_type: unknown; cmsg_title: unknown }) => `【${typeLabel(row.cmsg_type)}】${plain(row.cmsg_title)}`;

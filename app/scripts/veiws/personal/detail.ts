@@ -1,16 +1,15 @@
 // What the three personal screens share: the user's own detail query and the
 // picture with its default.
 import { app } from "../../app/index.ts";
-import { AuditString, isPath_2 } from "../../app/page.ts";
+import { isPath_2 } from "../../app/page.ts";
 import { looseEquals } from "../../app/helpers.ts";
-import { readSlot } from "../../app/requests.ts";
+import { loginKeys, readSlot } from "../../app/requests.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { fadeIn, fadeOut } from "../../platform/toolkit/fade.ts";
 import type { EmployeeDetail } from "../../api/personal.ts";
+import { absent } from "../../app/text.ts";
 
 export const DETAIL_SLOT = "dbVDepartmentEmployeeDetail";
-
-const absent = (v: unknown) => v === null || v === undefined || v === "" || v === "null";
 
 /** A picture address, or the default picture when there is none. */
 export function pictureOf(address: unknown, fallback: "zanwutouxiang" | "meiyoutouxiang"): string {
@@ -26,12 +25,7 @@ export const overlay = () => document.getElementById("loadtu");
 export function getrenyuan(suId: string | null, draw: (row: EmployeeDetail) => void, fadeInMs = 500): void {
   fadeIn(overlay(), fadeInMs);
   LocalStore.removeItem(DETAIL_SLOT);
-  const request = {
-    Enttoken: LocalStore.getItem("EntToken"),
-    Usertoken: LocalStore.getItem("suToken"),
-    syslogStr: AuditString(),
-    ilist: [{ Title: "emp_id", Content: suId }],
-  };
+  const request = { ...loginKeys(), ilist: [{ Title: "emp_id", Content: suId }] };
   app.SubmitInfo(request, "VDepartmentEmployeeDetail", "##", DETAIL_SLOT, () => redatery(draw));
 }
 

@@ -9,8 +9,9 @@ import { LocalStore } from "../../platform/store.ts";
 import { nav } from "../../platform/nav.ts";
 import { h } from "../../platform/toolkit/dom.ts";
 import { fadeIn, fadeOut } from "../../platform/toolkit/fade.ts";
-import { absent, picture, plain, setText } from "./parts.ts";
+import { picture, setText } from "./parts.ts";
 import type { FilterItem, ServerReply } from "../../api/common.ts";
+import { absent, asText } from "../../app/text.ts";
 
 type Row = Record<string, unknown>;
 const $ = (id: string) => document.getElementById(id);
@@ -59,11 +60,11 @@ export const TechnicalDpartment = {
       (reply) => {
         if (!looseEquals(reply.Result, 1)) return failed(reply);
         for (const r of reply.ieList ?? []) {
-          setText("bumenname", plain(r.dept_name));
-          setText("bumenbianhao", plain(r.dept_code));
-          setText("bumenzhize", plain(r.dept_duty));
-          setText("anquanfuzeren", plain(r.emp_name));
-          setText("bumenchengyuan", plain(r.PepoleCount));
+          setText("bumenname", asText(r.dept_name));
+          setText("bumenbianhao", asText(r.dept_code));
+          setText("bumenzhize", asText(r.dept_duty));
+          setText("anquanfuzeren", asText(r.emp_name));
+          setText("bumenchengyuan", asText(r.PepoleCount));
         }
       },
     );
@@ -87,7 +88,7 @@ export const SystemUser = {
         if (!looseEquals(reply.Result, 1) || !rows) return failed(reply);
         list?.replaceChildren(
           ...rows.map((r) => {
-            const row = h("div", { className: "rc-member" }, picture(avatarOf(r.Emp_logo), "rc-member-avatar"), h("span", { className: "rc-member-name", text: plain(r.emp_name) }), picture(isPath_2 + "img/fanhuihui.png", "rc-arrow"));
+            const row = h("div", { className: "rc-member" }, picture(avatarOf(r.Emp_logo), "rc-member-avatar"), h("span", { className: "rc-member-name", text: asText(r.emp_name) }), picture(isPath_2 + "img/fanhuihui.png", "rc-arrow"));
             // The member's own id stays on the row: the shared reply slot may hold another page's reply by then.
             row.dataset.empId = String(r.emp_id);
             row.addEventListener("click", () => nav.open(`ParticularsOfUser.html?emp_id=${encodeURIComponent(String(r.emp_id))}`));
@@ -111,13 +112,13 @@ export const ParticularsOfUser = {
         for (const r of reply.ieList ?? []) {
           ($("touxiang") as HTMLImageElement | null)?.setAttribute("src", avatarOf(r.Emp_logo));
           ($("zhuangtaitu") as HTMLImageElement | null)?.setAttribute("src", isPath_2 + "img/" + (r.emp_statusName === "离职" ? "lizhi.png" : "zaizhi.png"));
-          setText("name", plain(r.emp_name));
+          setText("name", asText(r.emp_name));
           setText("sex", sexOf(r.emp_sex));
-          setText("rzzt", plain(r.emp_statusName));
-          setText("rylx", plain(r.emp_typeName));
-          setText("gwzw", plain(r.emp_posName));
-          setText("sjh", plain(r.emp_phone));
-          setText("zc", plain(r.emp_titleName));
+          setText("rzzt", asText(r.emp_statusName));
+          setText("rylx", asText(r.emp_typeName));
+          setText("gwzw", asText(r.emp_posName));
+          setText("sjh", asText(r.emp_phone));
+          setText("zc", asText(r.emp_titleName));
         }
       },
     );

@@ -2,9 +2,6 @@
 // the status pictures of associated enterprises.
 import { looseEquals } from "../../app/helpers.ts";
 
-export const absent = (v: unknown) => v === null || v === undefined || v === "null" || v === "";
-export const plain = (v: unknown) => (v === null || v === undefined ? "" : String(v));
-
 const SCALE_WORDS = ["微", "小", "中", "大", "门"];
 
 /** The scale word of a code; the code is compared as a JSON number, so a code sent as text gets `other`. */

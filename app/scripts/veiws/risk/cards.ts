@@ -5,7 +5,8 @@ import { isPath_2 } from "../../app/page.ts";
 import { nav } from "../../platform/nav.ts";
 import { h } from "../../platform/toolkit/dom.ts";
 import type { RiskPointKind, RiskSourceRecord } from "../../api/risk.ts";
-import { absent, dangerText, levelLetter, plain, stateBadge } from "./codes.ts";
+import { dangerText, levelLetter, stateBadge } from "./codes.ts";
+import { absent, plain } from "../../app/text.ts";
 
 export type CardLayout = RiskPointKind | "generic";
 

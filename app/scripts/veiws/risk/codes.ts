@@ -2,9 +2,6 @@
 import { looseEquals } from "../../app/helpers.ts";
 import { RISK_ROOTS, type RiskPointKind } from "../../api/risk.ts";
 
-export const absent = (v: unknown) => v === null || v === undefined || v === "null" || v === "";
-export const plain = (v: unknown) => (absent(v) ? "" : String(v));
-
 const LETTERS = ["A", "B", "C", "D"];
 const COLOURS = ["blue", "yellow", "orange", "red"];
 

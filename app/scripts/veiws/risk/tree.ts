@@ -1,7 +1,7 @@
 // The category tree panel of the risk-point list: the roots at start, a
 // category's children when it is first opened, and a tap on a label lists the
 // risk points of that category in the layout of its root's kind.
-import { readSlot } from "../../app/requests.ts";
+import { loginKeys, readSlot } from "../../app/requests.ts";
 import { SubmitInfo } from "../../app/gateway.ts";
 import { AuditString } from "../../app/page.ts";
 import { looseEquals } from "../../app/helpers.ts";
@@ -63,12 +63,7 @@ export function createRiskTree(opts: RiskTreeOptions) {
     kids.classList.remove("hide");
     if (arryOk.includes(category_id)) return;
     LocalStore.removeItem("dbRiskChild");
-    const request = {
-      Enttoken: EntToken,
-      Usertoken: suToken,
-      syslogStr: AuditString(),
-      ilist: [{ Title: "category_pid", Content: category_id }, { Title: "ent_id", Content: LocalStore.getItem("entId") }],
-    };
+    const request = { ...loginKeys(), ilist: [{ Title: "category_pid", Content: category_id }, { Title: "ent_id", Content: LocalStore.getItem("entId") }] };
     SubmitInfo(request, "RiskSourceCategorySelectedCustomSearch", "##", "dbRiskChild", () => {
       const reply = readSlot<RiskCategoryRecord>("dbRiskChild");
       const rows = reply.ieList ?? [];

@@ -3,6 +3,7 @@
 import { drawHorizontalBars, drawPie3D, type PieSlice } from "../../platform/charts.ts";
 import { countValue, percentText } from "./figures.ts";
 import type { DeptCountRow, PersonCountRow } from "../../api/statistics.ts";
+import { asText as label } from "../../app/text.ts";
 
 const BLUE = "#3bb3d9";
 const GREEN = "#8ec43d";
@@ -34,8 +35,6 @@ export function huatu2(generalDone: number, generalOpen: number, majorDone: numb
     { name: "未整改", value: majorOpen, color: YELLOW },
   ]);
 }
-
-const label = (v: unknown) => (v === null || v === undefined ? "" : String(v));
 
 /**
  * The department chart. Rectified and not rectified make up the responsible

@@ -1,6 +1,7 @@
 // Shares, rates, headings and chart-area heights of the hidden-danger statistics.
 import { Format } from "../../app/helpers.ts";
 import { FLAG_CURRENT_MONTH } from "../../api/statistics.ts";
+import { asText } from "../../app/text.ts";
 
 /** Height of a bar chart's area for its rows. */
 export const barAreaHeight = (rows: number) => rows * 40 + 200;
@@ -39,7 +40,7 @@ export function deptRateText(rectified: unknown, responsible: unknown): string {
 }
 
 /** A count cell: a number as it comes, nothing for a null. */
-export const countText = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+export const countText = asText;
 
 /** A count as a chart value: a null counts as 0. */
 export const countValue = (v: unknown): number => {

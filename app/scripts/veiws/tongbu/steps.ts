@@ -1,9 +1,8 @@
 // Steps shared by the two automatic synchronisation modules: the update
 // check, the task fetch, the end step with the badges, and the check-list copy.
 import { app } from "../../app/index.ts";
-import { readSlot } from "../../app/requests.ts";
+import { loginKeys, queryRequest, readSlot } from "../../app/requests.ts";
 import { huoqudqsjc, looseEquals } from "../../app/helpers.ts";
-import { AuditString } from "../../app/page.ts";
 import { dbErrorText, writeSyncTime } from "../../app/taskdb.ts";
 import type { LocalDatabase } from "../../platform/localdb.ts";
 import { LocalStore } from "../../platform/store.ts";
@@ -14,7 +13,6 @@ import { ALL_CHECK_LISTS, type CheckTaskRecord } from "../../api/checks.ts";
 export const UPDATE_SLOT = "chaxungengxin";
 export const TASK_SLOT = "dbUFunHDCLCheckTaskListj";
 
-const tokens = () => ({ Enttoken: LocalStore.getItem("EntToken"), Usertoken: LocalStore.getItem("suToken"), syslogStr: AuditString() });
 
 /** A query the user did not ask for: a lost reply ends the run without a prompt. */
 const quiet = (end: () => void) => ({ silent: true, onFail: end });
@@ -22,7 +20,7 @@ const quiet = (end: () => void) => ({ silent: true, onFail: end });
 /** Asks whether the user's tasks changed since `time`: true fetch, false nothing changed, null the query failed. */
 export function askUpdate(time: string, done: (changed: boolean | null) => void): void {
   LocalStore.removeItem(UPDATE_SLOT);
-  const request = { ...tokens(), ilist: [{ Title: "emp_id", Content: LocalStore.getItem("suId") }, { Title: "time", Content: time }] };
+  const request = { ...loginKeys(), ilist: [{ Title: "emp_id", Content: LocalStore.getItem("suId") }, { Title: "time", Content: time }] };
   app.SubmitInfo(request, "JudgmentUpdating", "##", UPDATE_SLOT, () => {
     const reply = readSlot(UPDATE_SLOT);
     if (!looseEquals(reply.Result, 1)) {
@@ -38,17 +36,12 @@ export function askUpdate(time: string, done: (changed: boolean | null) => void)
 /** Fetches every current task of the user; hands on the rows, or null when there is nothing to apply. */
 export function fetchTasks(done: (rows: CheckTaskRecord[] | null) => void): void {
   LocalStore.removeItem(TASK_SLOT);
-  const request = {
-    Pagesize: 10000,
-    Page: 1,
-    ...tokens(),
-    ilist: [
-      { Title: "unit" },
-      { Title: "ent_id", content: LocalStore.getItem("entId") },
-      { Title: "emp_id", content: LocalStore.getItem("suId") },
-      { Title: "cl_id", content: ALL_CHECK_LISTS },
-    ],
-  };
+  const request = queryRequest(10000, 1, [
+    { Title: "unit" },
+    { Title: "ent_id", content: LocalStore.getItem("entId") },
+    { Title: "emp_id", content: LocalStore.getItem("suId") },
+    { Title: "cl_id", content: ALL_CHECK_LISTS },
+  ]);
   app.SubmitInfo(request, "USPFunHDCLCheckTaskListApp", "##", TASK_SLOT, () => {
     const reply = readSlot<CheckTaskRecord>(TASK_SLOT);
     const rows = looseEquals(reply.Result, 1) && Array.isArray(reply.ieList) ? reply.ieList : [];
@@ -104,16 +97,11 @@ export const CREATE_LISTS =
 /** The check-list copy: the user's check-lists with open items into `qingdanbiao`, replaced in one transaction. */
 export function copyCheckLists(db: () => Promise<LocalDatabase>): void {
   LocalStore.removeItem("dbChecklist");
-  const request = {
-    Pagesize: 0,
-    Page: 1,
-    ...tokens(),
-    ilist: [
-      { Title: "ent_id", Content: LocalStore.getItem("entId") },
-      { Title: "emp_id", Content: LocalStore.getItem("suId") },
-      { Title: "Is_Special", Content: 0 },
-    ],
-  };
+  const request = queryRequest(0, 1, [
+    { Title: "ent_id", Content: LocalStore.getItem("entId") },
+    { Title: "emp_id", Content: LocalStore.getItem("suId") },
+    { Title: "Is_Special", Content: 0 },
+  ]);
   app.SubmitInfo(request, "VNotInvestigated", "##", "dbChecklist", () => {
     const reply = readSlot("dbChecklist");
     const rows = looseEquals(reply.Result, 1) && Array.isArray(reply.ieList) ? reply.ieList : [];
