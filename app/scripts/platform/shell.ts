@@ -58,8 +58,8 @@ export async function registerAppShell(root: string, host: ShellHost = browserHo
   };
   // The running build's worker was started again while the new one waits (see
   // sw-handover.js): the browser now holds the take-over until that worker sits
-  // idle. Loading a page of the scope makes the browser stop it at once again;
-  // the shell's smallest precached file serves, from the cache even offline.
+  // idle. Loading a document of the scope makes the browser stop it at once
+  // again; a small precached file serves, from the cache even offline.
   sw.addEventListener("message", (e: MessageEvent) => {
     if (asked && (e.data as { type?: unknown } | null)?.type === "SHELL_STARTED_AGAIN") host.nudge(new URL("manifest.json", root).href);
   });
