@@ -30,7 +30,8 @@ const shellScript: Plugin = {
 
 // The service worker: the precache of every built file; navigations to a built
 // page (with any query) come from it; interface calls and uploads are POSTs and
-// never cached. A new build waits until a page start asks it to take over.
+// never cached. A new build waits until a page start asks it to take over;
+// sw-handover.js keeps that take-over from stalling.
 const appShell = VitePWA({
   strategies: "generateSW",
   injectRegister: false,
@@ -45,6 +46,7 @@ const appShell = VitePWA({
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: false,
+    importScripts: ["sw-handover.js"],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   },
 });

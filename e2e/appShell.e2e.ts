@@ -40,9 +40,10 @@ const edition = (page: Page) =>
   page.textContent(".edition").catch(() => null); // null while the page loads itself again
 
 describe("app shell", () => {
-  // Skipped: since the app ships a favicon and more precached files, the waiting build in headless
-  // Chromium no longer activates on the SKIP_WAITING message here; the take-over is to be found again.
-  it.skip("a new build takes over at an untouched page start, and no page of the old build is left with the new files", async () => {
+  // The favicon stays in the copied build: the browser loads it as a page start ends, and when that load
+  // reaches the running worker while the browser stops it for the hand-over, it starts that worker again.
+  // Playwright keeps DevTools attached to the workers, so such a take-over would otherwise wait minutes.
+  it("a new build takes over at an untouched page start, and no page of the old build is left with the new files", async () => {
     const { page } = await h.newPage();
     const failed: string[] = [];
     page.on("response", (r) => {

@@ -3,8 +3,22 @@ import { keepStorage, registerAppShell, type ShellHost } from "./shell.ts";
 
 function host(over: Partial<ShellHost>): ShellHost & { register: ReturnType<typeof vi.fn> } {
   const register = vi.fn(async () => ({ active: null, waiting: null, installing: null, addEventListener: () => undefined }));
-  const serviceWorker = { controller: null, register, addEventListener: () => undefined } as unknown as ServiceWorkerContainer;
-  return { serviceWorker, isTop: true, secure: true, reload: () => undefined, onFirstInput: () => undefined, register, ...over };
+  const serviceWorker = { controller: null, register, addEventListener: () => undefined, startMessages: () => undefined } as unknown as ServiceWorkerContainer;
+  return { serviceWorker, isTop: true, secure: true, reload: () => undefined, onFirstInput: () => undefined, nudge: () => undefined, register, ...over };
+}
+
+/** A running build with a new one installed and waiting; `send` delivers a message from the running worker to the page. */
+function withWaitingBuild() {
+  const heard: Record<string, (e: unknown) => void> = {};
+  const waiting = { state: "installed", postMessage: vi.fn(), addEventListener: () => undefined };
+  const reg = { active: { state: "activated" }, waiting, installing: null, addEventListener: () => undefined };
+  const serviceWorker = {
+    controller: {},
+    register: async () => reg,
+    addEventListener: (type: string, cb: (e: unknown) => void) => (heard[type] = cb),
+    startMessages: () => undefined,
+  } as unknown as ServiceWorkerContainer;
+  return { serviceWorker, waiting, send: (data: unknown) => heard.message?.({ data }) };
 }
 
 describe("registerAppShell", () => {
@@ -17,6 +31,23 @@ describe("registerAppShell", () => {
     await registerAppShell("http://127.0.0.1:8080/", h);
     expect(h.register).toHaveBeenCalledTimes(times);
     if (times) expect(h.register).toHaveBeenCalledWith("http://127.0.0.1:8080/sw.js", { scope: "http://127.0.0.1:8080/" });
+  });
+});
+
+describe("the take-over of a new build", () => {
+  it.each([
+    ["an untouched start asks, and nudges when the running build's worker starts again", false, { type: "SHELL_STARTED_AGAIN" }, 1, 1],
+    ["a message of another kind is no nudge", false, { type: "OTHER" }, 1, 0],
+    ["a start the user touched first neither asks nor nudges", true, { type: "SHELL_STARTED_AGAIN" }, 0, 0],
+  ])("%s", async (_what, touchedFirst, message, asks, nudges) => {
+    const b = withWaitingBuild();
+    const nudge = vi.fn();
+    await registerAppShell("http://127.0.0.1:8080/", host({ serviceWorker: b.serviceWorker, nudge, onFirstInput: (cb) => touchedFirst && cb() }));
+    b.send(message);
+    expect(b.waiting.postMessage).toHaveBeenCalledTimes(asks);
+    if (asks) expect(b.waiting.postMessage).toHaveBeenCalledWith({ type: "SKIP_WAITING" });
+    expect(nudge).toHaveBeenCalledTimes(nudges);
+    if (nudges) expect(nudge).toHaveBeenCalledWith("http://127.0.0.1:8080/manifest.json");
   });
 });
 

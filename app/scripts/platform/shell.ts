@@ -13,6 +13,8 @@ export interface ShellHost {
   reload(): void;
   /** Calls back at the user's first tap or key on the page. */
   onFirstInput(cb: () => void): void;
+  /** Loads `url` in a hidden frame of the page, and drops the frame once loaded. */
+  nudge(url: string): void;
 }
 
 function browserHost(): ShellHost {
@@ -23,6 +25,15 @@ function browserHost(): ShellHost {
     reload: () => location.reload(),
     onFirstInput(cb) {
       for (const type of ["pointerdown", "keydown", "touchstart"]) window.addEventListener(type, cb, { capture: true, once: true, passive: true });
+    },
+    nudge(url) {
+      const frame = document.createElement("iframe");
+      frame.hidden = true;
+      frame.tabIndex = -1;
+      frame.setAttribute("aria-hidden", "true");
+      frame.addEventListener("load", () => frame.remove(), { once: true });
+      frame.src = url;
+      document.body.append(frame);
     },
   };
 }
@@ -39,9 +50,20 @@ export async function registerAppShell(root: string, host: ShellHost = browserHo
     // the first take-over on a first visit is of the same build; any later one is a new build
     if (hadController) host.reload();
   });
+  let asked = false;
   const takeOver = (w: ServiceWorker | null | undefined) => {
-    if (w && w.state === "installed" && !touched) w.postMessage({ type: "SKIP_WAITING" });
+    if (!w || w.state !== "installed" || touched) return;
+    asked = true;
+    w.postMessage({ type: "SKIP_WAITING" });
   };
+  // The running build's worker was started again while the new one waits (see
+  // sw-handover.js): the browser now holds the take-over until that worker sits
+  // idle. Loading a document of the scope makes the browser stop it at once
+  // again; a small precached file serves, from the cache even offline.
+  sw.addEventListener("message", (e: MessageEvent) => {
+    if (asked && (e.data as { type?: unknown } | null)?.type === "SHELL_STARTED_AGAIN") host.nudge(new URL("manifest.json", root).href);
+  });
+  sw.startMessages();
   try {
     // registering again also looks for a newer build
     const reg = await sw.register(new URL("sw.js", root).href, { scope: root });
