@@ -129,4 +129,20 @@ describe("EditPersonalInformation", () => {
     expect(localStorage.getItem("login_phone")).toBe("13800000004");
     await until(overlayGone, 3000, "overlay out");
   });
+  it("a second tap on 保存 while the save is out sends nothing more; after a failed transport 保存 works again", async () => {
+    await start();
+    choose(png("me.png", 100));
+    await until(() => picture().startsWith("data:"), 5000, "preview");
+    server.test.broken.set("EmployeeEditA", 500);
+    save();
+    save();
+    await until(() => promptText() === "网络连接失败，请检查网络后重试", 5000, "the failure");
+    expect([sent("Upload").length, sent("EmployeeEditA").length]).toEqual([1, 1]);
+    pressOk();
+    server.test.broken.delete("EmployeeEditA");
+    save();
+    save();
+    await until(() => promptText() === "修改成功", 5000, "saved");
+    expect([sent("Upload").length, sent("EmployeeEditA").length]).toEqual([2, 2]);
+  });
 });

@@ -23,6 +23,9 @@ export const EditPersonalInformation = (() => {
   let logo: string | null = null;
   let chosen: File | null = null;
   let changed = false;
+  /** A save in flight: 保存 stands in the header, above the overlay, so a second tap must not send it again. */
+  let saving = false;
+  const released = { onFail: () => (saving = false) };
 
   function getrenyuan(): void {
     fadeIn(overlay(), 1000);
@@ -95,10 +98,11 @@ export const EditPersonalInformation = (() => {
         tijiao2();
       } else {
         // the edit is not sent; the overlay goes and the server says why
+        saving = false;
         fadeOut(overlay(), 1000);
         app.msgtishi(reply.ResultDesc);
       }
-    });
+    }, released);
   }
 
   function tijiao2(): void {
@@ -108,6 +112,7 @@ export const EditPersonalInformation = (() => {
     const fields: Omit<EmployeeEditRequest, "Enttoken" | "Usertoken" | "syslogStr"> = { emp_id: suId, Emp_logo: logo, emp_name: name, emp_phone: phone };
     app.SubmitInfo(commandRequest(fields), "EmployeeEditA", "##", "dbEmployeeEditA", () => {
       const reply = readSlot("dbEmployeeEditA");
+      saving = false;
       if (looseEquals(reply.Result, 1)) {
         if (changed) LocalStore.setItem("login_headphoto", logo);
         // the login keys follow the edit, so the password road expects the new number
@@ -119,7 +124,7 @@ export const EditPersonalInformation = (() => {
         app.msgtishi(reply.ResultDesc);
       }
       fadeOut(overlay(), 1000);
-    });
+    }, released);
   }
 
   function init(): void {
@@ -133,7 +138,8 @@ export const EditPersonalInformation = (() => {
     picture?.addEventListener("click", () => input?.click());
     input?.addEventListener("change", () => choose(input));
     $("baocun")?.addEventListener("click", () => {
-      if (!checkinput()) return;
+      if (saving || !checkinput()) return;
+      saving = true;
       fadeIn(overlay(), 1000);
       if (changed && chosen) tijiao();
       else tijiao2();

@@ -89,6 +89,24 @@ describe("SetLoginPassword", () => {
     expect(relogin.Result).toBe(1);
   });
 
+  it("a double tap on 确定 sends one change and reports its success; after a failed transport 确定 works again", async () => {
+    await start("forgotten");
+    const code = await lastCode();
+    server.test.broken.set("ChangePswA", 500);
+    fill({ yanzhengma: code, PasswordChange: "abcdef", RePasswordChange: "abcdef" });
+    document.getElementById("queding")!.click();
+    await until(() => promptText() === "网络连接失败，请检查网络后重试", 5000, "the failure");
+    expect(sent("ChangePswA")).toHaveLength(1);
+    pressOk();
+    server.test.broken.delete("ChangePswA");
+    document.getElementById("queding")!.click();
+    document.getElementById("queding")!.click();
+    await until(() => promptText() === "密码修改成功", 5000, "success");
+    await traffic!.quiet();
+    expect(promptText()).toBe("密码修改成功");
+    expect(sent("ChangePswA")).toHaveLength(2);
+  });
+
   it("a wrong code shows the server's text and keeps the fields", async () => {
     const { nav } = await start("forgotten");
     const code = await lastCode();

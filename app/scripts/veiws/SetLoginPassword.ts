@@ -91,7 +91,11 @@ export const SetLoginPassword = (() => {
       }, () => (resending = false));
     });
 
+    // One change at a time: a second tap would spend the used code again and
+    // answer a successful change with the code's refusal.
+    let changing = false;
     $("queding")?.addEventListener("click", () => {
+      if (changing) return;
       // hashed exactly as typed, blanks included
       const old = value("oldPasswordChange");
       const pw = value("PasswordChange");
@@ -111,14 +115,16 @@ export const SetLoginPassword = (() => {
             Newpassword: md5Hex(pw),
             login_password: md5Hex(old),
           };
+      changing = true;
       app.SubmitInfo(request, forgotten ? "ChangePswA" : "ChangePsw", "##", "dbMemVerifiGet1", () => {
+        changing = false;
         const reply = readSlot("dbMemVerifiGet1");
         if (!looseEquals(reply.Result, 1)) return app.msgtishi(reply.ResultDesc);
         app.msgtishi("密码修改成功", () => {
           LocalStore.clear();
           nav.open(isPath_2 + "Login.html");
         });
-      });
+      }, { onFail: () => (changing = false) });
     });
   }
 
