@@ -77,7 +77,7 @@ export const homeInterfaces: AreaInterfaces = {
       },
     },
     GetAppMsg: {
-      // No certificate, training, meeting, profile or rules records are kept yet: nothing is due.
+      // What falls due (a certificate, a training, a meeting, ...) is the enterprise server's rule; this one reports nothing.
       auth: "user",
       schema: commandRequest({}),
       handle: () =>
