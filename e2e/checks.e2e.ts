@@ -3,9 +3,11 @@ import type { Page } from "playwright-core";
 import { loginAs, startHarness, type Harness } from "./support/harness.ts";
 import { PNG, openBasicList as openListOf, openCycle, windowFrame as frame } from "./support/checkRoad.ts";
 import { EMP } from "../server/seed/ids.ts";
+import { seedDayClock } from "../test/support/seeded.ts";
 
 let h: Harness;
-beforeAll(async () => (h = await startHarness()));
+// The home counts are of the current periods: the server's clock runs from the seed day.
+beforeAll(async () => (h = await startHarness({ settings: { now: seedDayClock() } })));
 afterAll(async () => h?.close());
 
 const sumNUM = (page: Page) => page.evaluate(() => localStorage.getItem("SumNUM"));

@@ -3,9 +3,11 @@ import type { Page } from "playwright-core";
 import { loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
 import { CHECK_LIST, EMP } from "../server/seed/ids.ts";
 import { NOTICE_SET_ID } from "../app/scripts/api/library.ts";
+import { seedDayClock } from "../test/support/seeded.ts";
 
 let h: Harness;
-beforeAll(async () => (h = await startHarness()));
+// The home counts are of the current periods: the server's clock runs from the seed day.
+beforeAll(async () => (h = await startHarness({ settings: { now: seedDayClock() } })));
 afterAll(async () => h?.close());
 
 const open = (page: Page, path: string) => page.goto(`${h.base}/${path}`);

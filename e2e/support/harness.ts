@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import type { AddressInfo } from "node:net";
 import { seededDb } from "../../test/support/seeded.ts";
 import { createServer, type ReferenceServer } from "../../server/app.ts";
+import type { ServerSettings } from "../../server/http/types.ts";
 import { demoPassword } from "../../server/seed/account.ts";
 import { watchTraffic } from "./traffic.ts";
 
@@ -40,12 +41,12 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(opts: { webRoot?: string } = {}): Promise<Harness> {
+export async function startHarness(opts: { webRoot?: string; settings?: Partial<ServerSettings> } = {}): Promise<Harness> {
   // Not __dirname: the bench runs this file under tsx, where it is not the file's folder.
   const webRoot = opts.webRoot ?? resolve(dirname(fileURLToPath(import.meta.url)), "../../dist");
   if (!existsSync(resolve(webRoot, "Login.html"))) throw new Error("dist/ is missing: run the build first");
   const db = seededDb();
-  const server = createServer({ db, webRoot, settings: { testMode: true } });
+  const server = createServer({ db, webRoot, settings: { testMode: true, ...opts.settings } });
   let online = true;
   const offlineHits: string[] = [];
   const gated = (req: Request) => {

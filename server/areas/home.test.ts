@@ -2,8 +2,11 @@ import { describe, expect, it } from "vitest";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { checksClient } from "../../test/support/checksClient.ts";
-import { seededDb } from "../../test/support/seeded.ts";
+import { SEED_DAY, seededDb } from "../../test/support/seeded.ts";
+import { createServer } from "../app.ts";
 import { openImage } from "../db/index.ts";
+import { planCurrentTasks } from "../seed/index.ts";
+import { periodOf } from "../seed/periods.ts";
 import { checkCounts } from "./home.ts";
 import { EMP, ENT, ENT_OTHER } from "../seed/ids.ts";
 import { ALL_CHECK_LISTS, qualifiedRequest, taskListRequest, type CheckCountRecord, type CheckTaskRecord } from "../../app/scripts/api/checks.ts";
@@ -13,7 +16,8 @@ const counts = (c: ReturnType<typeof checksClient>, login: ReturnType<ReturnType
 
 describe("home counts", () => {
   it("personal not-yet counts match the open tasks and drop by one per report", async () => {
-    const c = checksClient();
+    // Asked on the seed day, when every open task of the demo is of a current period.
+    const c = checksClient(createServer({ db: seededDb(), settings: { testMode: true, now: () => SEED_DAY } }));
     const me = c.login(EMP.checker);
     const r = await counts(c, me, EMP.checker, 1);
     const row = (r.ieList as unknown as CheckCountRecord[])[0];
@@ -56,12 +60,16 @@ describe("home counters", () => {
   function scanned(db: ReturnType<typeof seededDb>, ent: string, emp: string | null) {
     const where = emp === null ? "ent_id = ?" : "ent_id = ? AND emp_id = ?";
     const args = emp === null ? [ent] : [ent, emp];
-    const t = db.prepare(`SELECT COUNT(*) AS n, COUNT(DISTINCT cl_id) AS lists, SUM(ct_status = 0 AND content_cycle_unit = 0) AS todayOpen FROM check_task WHERE ${where}`).get(...args) as Record<string, number>;
+    const d = new Date(SEED_DAY);
+    const day = [new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime(), new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime()];
+    const t = db
+      .prepare(`SELECT COUNT(*) AS n, COUNT(DISTINCT cl_id) AS lists, SUM(ct_status = 0 AND content_cycle_unit = 0 AND ct_pdate >= ? AND ct_pdate < ?) AS todayOpen FROM check_task WHERE ${where}`)
+      .get(...day, ...args) as Record<string, number>;
     const h = db.prepare(`SELECT COUNT(*) AS n, SUM(hd_level IS 0) AS general FROM hidden_danger WHERE ${where}`).get(...args) as Record<string, number>;
     return { SumNUM: t.n, SumstripNUM: t.lists, TodayNONum: t.todayOpen ?? 0, DisNum: h.n, ComNum: h.general ?? 0 };
   }
   const kept = (db: ReturnType<typeof seededDb>, ent: string, emp: string | null) => {
-    const c = checkCounts(db, ent, emp);
+    const c = checkCounts(db, ent, emp, SEED_DAY);
     return { SumNUM: c.SumNUM, SumstripNUM: c.SumstripNUM, TodayNONum: c.TodayNONum, DisNum: c.DisNum, ComNum: c.ComNum };
   };
 
@@ -82,5 +90,65 @@ describe("home counters", () => {
     const reopened = openImage(db.serialize());
     for (const sql of readdirSync(schemaDir).filter((f) => f.endsWith(".sql")).sort()) reopened.exec(readFileSync(join(schemaDir, sql), "utf8"));
     expect(kept(reopened, ENT, EMP.checker)).toEqual(scanned(db, ENT, EMP.checker));
+  });
+});
+
+const CYCLES = [
+  ["TodayNum", "TodayNONum"],
+  ["WeekNum", "WeekNONum"],
+  ["MonthNum", "MonthNONum"],
+  ["JNum", "JNONum"],
+  ["HalfNum", "HalfNONum"],
+  ["YearNum", "YearNOum"],
+] as const;
+
+describe("home counts by cycle across the turn of the year", () => {
+  // The last moment of 2026 and the first of 2027, local time; both fall in the week of Monday 28 December.
+  const DEC31 = new Date(2026, 11, 31, 23, 59, 59, 999).getTime();
+  const JAN1 = new Date(2027, 0, 1).getTime();
+  /** A demo that ran from the seed day into the new year: every period planned so far stays in the table. */
+  function ranIntoTheNewYear() {
+    const db = seededDb();
+    planCurrentTasks(db, DEC31);
+    planCurrentTasks(db, JAN1);
+    return db;
+  }
+  const cycleCounts = (c: CheckCountRecord) => Object.fromEntries(CYCLES.flatMap(([all, open]) => [[all, c[all]], [open, c[open]]]));
+  /** What a scan finds: the tasks of each cycle whose plan date lies in the same period of that cycle as `now`. */
+  function scanned(db: ReturnType<typeof seededDb>, emp: string | null, now: number) {
+    const rows = db
+      .prepare(`SELECT content_cycle_unit AS c, ct_pdate AS p, ct_status AS s FROM check_task WHERE ent_id = ?${emp === null ? "" : " AND emp_id = ?"}`)
+      .all(...(emp === null ? [ENT] : [ENT, emp])) as { c: number | null; p: number; s: number }[];
+    return Object.fromEntries(
+      CYCLES.flatMap(([all, open], c) => {
+        const mine = rows.filter((r) => r.c === c && periodOf(c, r.p).key === periodOf(c, now).key);
+        return [[all, mine.length], [open, mine.filter((r) => r.s === 0).length]];
+      }),
+    );
+  }
+
+  it.each([
+    ["the first moment of 2027, with all of 2026 still open", JAN1],
+    ["the last moment of 2026, with the periods of 2027 already planned", DEC31],
+  ])("counts only the current periods at %s", (_, now) => {
+    const db = ranIntoTheNewYear();
+    // The periods of the demo hold the same plan: each moment counts what one period of each cycle holds.
+    const onePeriod = cycleCounts(checkCounts(seededDb(), ENT, EMP.checker, SEED_DAY));
+    expect(onePeriod).toEqual({ TodayNum: 9, TodayNONum: 8, WeekNum: 9, WeekNONum: 8, MonthNum: 8, MonthNONum: 8, JNum: 8, JNONum: 8, HalfNum: 8, HalfNONum: 8, YearNum: 8, YearNOum: 8 });
+    for (const emp of [EMP.checker, null]) {
+      const got = cycleCounts(checkCounts(db, ENT, emp, now));
+      expect(got).toEqual(scanned(db, emp, now));
+      if (emp !== null) expect(got).toEqual(onePeriod);
+    }
+    // The other year's open tasks are there, yet not counted.
+    const year = periodOf(5, now);
+    const otherYear = db.prepare("SELECT COUNT(*) AS n FROM check_task WHERE emp_id = ? AND ct_status = 0 AND content_cycle_unit = 5 AND (ct_pdate < ? OR ct_pdate >= ?)");
+    expect((otherYear.get(EMP.checker, year.start, year.end) as { n: number }).n).toBe(8);
+  });
+
+  it("the totals still take in every task ever planned", () => {
+    const db = ranIntoTheNewYear();
+    const all = (db.prepare("SELECT COUNT(*) AS n FROM check_task WHERE ent_id = ? AND emp_id = ?").get(ENT, EMP.checker) as { n: number }).n;
+    expect(checkCounts(db, ENT, EMP.checker, JAN1).SumNUM).toBe(all);
   });
 });

@@ -3,6 +3,7 @@ import type { CheckCountRecord, EnterpriseHeader } from "../../app/scripts/api/c
 import { ok, refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
 import { code, commandRequest, optionalText, queryRequest } from "../http/schema.ts";
+import { periodOf } from "../seed/periods.ts";
 
 const CYCLE_FIELDS: [all: keyof CheckCountRecord, open: keyof CheckCountRecord][] = [
   ["TodayNum", "TodayNONum"],
@@ -14,21 +15,29 @@ const CYCLE_FIELDS: [all: keyof CheckCountRecord, open: keyof CheckCountRecord][
 ];
 
 /**
- * Counts over the enterprise (emp null) or one employee, read from the counters
- * the triggers keep (see the schema), so the cost does not grow with the history.
+ * Counts over the enterprise (emp null) or one employee at the moment `now`.
+ * A cycle counts the tasks of that cycle planned within its period holding
+ * `now` (the plan date is the task's due time in its period); past periods stay
+ * open as history but are not counted. The index reads only those tasks; the
+ * total of all tasks comes from the counters the triggers keep.
  */
-export function checkCounts(db: Db, ent: string, emp: string | null): CheckCountRecord {
+export function checkCounts(db: Db, ent: string, emp: string | null, now: number): CheckCountRecord {
   const out = {} as CheckCountRecord;
-  const byCycle = (
-    emp === null
-      ? db.prepare("SELECT cycle AS c, SUM(total) AS n, SUM(open) AS open FROM task_count WHERE ent_id = ? GROUP BY cycle").all(ent)
-      : db.prepare("SELECT cycle AS c, total AS n, open FROM task_count WHERE ent_id = ? AND emp_id = ?").all(ent, emp)
-  ) as { c: number; n: number; open: number }[];
+  const inPeriod = db.prepare(
+    `SELECT COUNT(*) AS n, COALESCE(SUM(ct_status = 0), 0) AS open FROM check_task INDEXED BY check_task_period
+     WHERE ent_id = ? AND content_cycle_unit = ? AND ct_pdate >= ? AND ct_pdate < ?${emp === null ? "" : " AND emp_id = ?"}`,
+  );
   CYCLE_FIELDS.forEach(([all, open], c) => {
-    const row = byCycle.find((r) => r.c === c);
-    out[all] = row?.n ?? 0;
-    out[open] = row?.open ?? 0;
+    const p = periodOf(c, now);
+    const row = inPeriod.get(ent, c, p.start, p.end, ...(emp === null ? [] : [emp])) as { n: number; open: number };
+    out[all] = row.n;
+    out[open] = row.open;
   });
+  const total = (
+    emp === null
+      ? db.prepare("SELECT COALESCE(SUM(total), 0) AS n FROM task_count WHERE ent_id = ?").get(ent)
+      : db.prepare("SELECT COALESCE(SUM(total), 0) AS n FROM task_count WHERE ent_id = ? AND emp_id = ?").get(ent, emp)
+  ) as { n: number };
   const lists = (
     emp === null
       ? db.prepare("SELECT COUNT(DISTINCT cl_id) AS n FROM task_list_count WHERE ent_id = ? AND total > 0").get(ent)
@@ -39,7 +48,7 @@ export function checkCounts(db: Db, ent: string, emp: string | null): CheckCount
       ? db.prepare("SELECT COALESCE(SUM(total), 0) AS n, COALESCE(SUM(general), 0) AS general FROM hd_count WHERE ent_id = ?").get(ent)
       : db.prepare("SELECT COALESCE(SUM(total), 0) AS n, COALESCE(SUM(general), 0) AS general FROM hd_count WHERE ent_id = ? AND emp_id = ?").get(ent, emp)
   ) as { n: number; general: number };
-  out.SumNUM = byCycle.reduce((sum, r) => sum + r.n, 0);
+  out.SumNUM = total.n;
   out.SumstripNUM = lists.n;
   out.DisNum = hd.n;
   out.ComNum = hd.general;
@@ -62,16 +71,16 @@ export const homeInterfaces: AreaInterfaces = {
     FAppIndexHDCLNum: {
       auth: "user",
       schema: queryRequest({ id: optionalText(64), unit: code(0, 1) }),
-      handle: ({ db, req, session }) => {
+      handle: ({ db, req, session, settings }) => {
         const unit = Number(req.unit);
         // `id` names the enterprise (unit 0) or the user (unit 1); only the session's own.
         if (unit === 0) {
           if (req.id !== session.ent_id) return refused("无权访问其他企业的数据");
-          return ok({ ieList: [checkCounts(db, session.ent_id, null)], objectParams: 1 });
+          return ok({ ieList: [checkCounts(db, session.ent_id, null, settings.now())], objectParams: 1 });
         }
         if (unit === 1) {
           if (req.id !== session.emp_id) return refused("无权查看其他用户的数据");
-          return ok({ ieList: [checkCounts(db, session.ent_id, session.emp_id)], objectParams: 1 });
+          return ok({ ieList: [checkCounts(db, session.ent_id, session.emp_id, settings.now())], objectParams: 1 });
         }
         return refused("统计单位无效");
       },

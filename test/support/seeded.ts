@@ -18,3 +18,9 @@ export function seededDb(): Db {
   }
   return openImage(image);
 }
+
+/** A server clock that starts at the seed day's moment and runs on from there. */
+export function seedDayClock(): () => number {
+  const started = Date.now();
+  return () => SEED_DAY + (Date.now() - started);
+}

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
 import { freshModules, isShown, loadMarkup, recordNavigation, until, watchTraffic } from "../../../test/support/screen.ts";
+import { SEED_DAY } from "../../../test/support/seeded.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 import { badgeText, notYetSum, scaleWord } from "./index.ts";
 
@@ -16,7 +17,8 @@ afterEach(async () => {
 
 async function start(store: Record<string, string> = {}, setup?: (s: typeof server) => void) {
   freshModules();
-  server = inProcessServer();
+  // On the seed day every open task of the demo is of a current period.
+  server = inProcessServer({ now: () => SEED_DAY });
   setup?.(server);
   for (const [k, v] of Object.entries({ ...loginKeys(server, EMP.checker), ...store })) localStorage.setItem(k, v);
   loadMarkup("index.html");
@@ -57,7 +59,8 @@ describe("home counts and badges", () => {
     await start({ SumNUM: "999" });
     await until(() => document.querySelectorAll("#gerenCycle li").length === 6, 5000, "personal counts");
     const sum = localStorage.getItem("SumNUM");
-    expect(sum).not.toBe("999");
+    const open = server.db.prepare("SELECT COUNT(*) AS n FROM check_task WHERE emp_id = ? AND ct_status = 0").get(EMP.checker) as { n: number };
+    expect(sum).toBe(String(open.n));
     expect(document.getElementById("yhpcs")!.textContent).toBe(Number(sum) > 99 ? "99+" : sum);
     const first = document.querySelector("#gerenCycle li")!;
     expect(first.textContent).toMatch(/^今日需排查：\d+项未排查:\u3000\d+项$/);
