@@ -14,8 +14,8 @@ import { bindDismiss, closeModal, openModal } from "../platform/toolkit/modal.ts
 import type { EmployeeDepartmentRow, HiddenDangerRecord, ProcessStepRecord } from "../api/hidden.ts";
 import { buildRecordView, fillRecord } from "./hidden/record.ts";
 import { drawTimeline, gaigaiyangshi, type PageValues, type Viewer } from "./hidden/timeline.ts";
-import { createPickers, readSlot, selectValue } from "./hidden/pickers.ts";
-import { commandRequest, queryRequest } from "../app/requests.ts";
+import { createPickers, selectValue } from "./hidden/pickers.ts";
+import { commandRequest, queryRequest, readSlot } from "../app/requests.ts";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const valueOf = (id: string) => ($<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? "");
@@ -23,8 +23,6 @@ const valueOf = (id: string) => ($<HTMLInputElement | HTMLTextAreaElement>(id)?.
 export const HiddenDetails = (() => {
   // Page state, read once when the script loads.
   const suID = LocalStore.getItem("suId");
-  const EntToken = LocalStore.getItem("EntToken");
-  const Usertoken = LocalStore.getItem("suToken");
   const entId = LocalStore.getItem("entId");
   const hd_id = getUrlParam("hd_id");
   const Arryemp_dep: string[] = [];
@@ -33,10 +31,8 @@ export const HiddenDetails = (() => {
   let shibushizhongda = 0;
   let picker: PhotoPicker | null = null;
 
-  const tokens = { EntToken, Usertoken, entId };
-  const pickers = createPickers(tokens);
+  const pickers = createPickers(entId);
   const anquanbumen = () => LocalStore.getItem("anquanbumen");
-  const command = commandRequest;
 
   function overlayIn(): void {
     fadeIn($("loadtu"), 1000);
@@ -72,7 +68,7 @@ export const HiddenDetails = (() => {
 
   function YhZg_Search(): void {
     LocalStore.removeItem("dbYhZg_Search");
-    SubmitInfo(command({ hd_id }), "FHDONEDetail", "##", "dbYhZg_Search", reYhZg_Search);
+    SubmitInfo(commandRequest({ hd_id }), "FHDONEDetail", "##", "dbYhZg_Search", reYhZg_Search);
   }
 
   function reYhZg_Search(): void {
@@ -97,7 +93,7 @@ export const HiddenDetails = (() => {
 
   function YhXx_Search(): void {
     LocalStore.removeItem("dbYhXx_Search");
-    SubmitInfo(command({ ent_id: entId, hd_id }), "FAppGetHDDetail", "##", "dbYhXx_Search", reYhXx_Search);
+    SubmitInfo(commandRequest({ ent_id: entId, hd_id }), "FAppGetHDDetail", "##", "dbYhXx_Search", reYhXx_Search);
   }
 
   function reYhXx_Search(): void {
@@ -176,7 +172,7 @@ export const HiddenDetails = (() => {
     const controls = controlIds.map((id) => $<HTMLButtonElement>(id)!).filter(Boolean);
     for (const b of controls) b.disabled = true;
     LocalStore.removeItem(slot);
-    SubmitInfo(command(fields), name, "##", slot, () => {
+    SubmitInfo(commandRequest(fields), name, "##", slot, () => {
       release(controls);
       const reply = readSlot(slot);
       if (looseEquals(reply.Result, 1)) {

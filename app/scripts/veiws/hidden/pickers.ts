@@ -11,15 +11,7 @@ import { looseEquals } from "../../app/helpers.ts";
 import { LocalStore } from "../../platform/store.ts";
 import type { DeptEmployeeRow, DeptRow } from "../../api/hidden.ts";
 
-export interface Tokens {
-  EntToken: string | null;
-  Usertoken: string | null;
-  entId: string | null;
-}
-
 const $ = (id: string) => document.getElementById(id);
-
-export { readSlot };
 
 function fill(select: HTMLElement | null, rows: { value: string; text: string }[]): void {
   if (!(select instanceof HTMLSelectElement)) return;
@@ -39,7 +31,8 @@ function transferControls(visible: boolean): void {
   document.querySelectorAll<HTMLElement>(".zjxjbm").forEach((b) => (b.style.visibility = visible ? "visible" : "hidden"));
 }
 
-export function createPickers(tokens: Tokens) {
+/** `entId`: the enterprise whose departments are listed. */
+export function createPickers(entId: string | null) {
   const latestSub = latestOnly();
   const latestPerson = latestOnly();
   let subDrawn = false;
@@ -52,7 +45,7 @@ export function createPickers(tokens: Tokens) {
       : () => {
           if (!subDrawn) redatebumen(false);
         };
-    const ilist = [{ Title: "ent_id", Content: tokens.entId }, ...(sub ? [{ Title: "dept_pid", Content: dep }] : [])];
+    const ilist = [{ Title: "ent_id", Content: entId }, ...(sub ? [{ Title: "dept_pid", Content: dep }] : [])];
     LocalStore.removeItem("dbbumen");
     SubmitInfo(queryRequest(0, 1, ilist), "Ent_DeptDetailSearch", "##", "dbbumen", drawn);
   }
