@@ -11,12 +11,11 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { block, card, columns, levelPicture, line, situationBadge } from "./hidden/cards.ts";
-import { codeText } from "./hidden/codes.ts";
+import { codeText, CYCLE_UNIT } from "./hidden/codes.ts";
 import type { CheckHistoryRow } from "../api/hidden.ts";
 import { plain } from "../app/text.ts";
 
 const CONFIRM = [[0, "未确认"], [1, "已确认"], [2, "已驳回"]] as const;
-const CYCLE = [[0, "天"], [1, "周"], [2, "月"], [3, "季"], [4, "半年"], [5, "年"]] as const;
 
 const isGeneral = (v: unknown) => looseEquals(v, 0);
 
@@ -39,7 +38,7 @@ function hiddenCard(row: CheckHistoryRow, n: number): HTMLElement {
       block([line("编号：", plain(row.hd_number)), line("隐患类别：", plain(row.ct_type)), line("判定结果：", codeText(CONFIRM, row.isConfirm))], levelPicture(!isGeneral(row.hd_level))),
       columns(
         [line("隐患等级：", isGeneral(row.hd_level) ? "一般" : "重大"), line("整改情况：", situationBadge(row.hdfs_situation)), line("排查人：", plain(row.emp_id_name))],
-        [line("排查周期：", codeText(CYCLE, row.content_cycle_unit)), line("排查时间：", plain(row.ct_edateString))],
+        [line("排查周期：", codeText(CYCLE_UNIT, row.content_cycle_unit)), line("排查时间：", plain(row.ct_edateString))],
       ),
     ],
     String(n),
