@@ -10,9 +10,9 @@ import { bridge } from "../platform/bridge.ts";
 import { fadeIn, fadeOut, hide, show } from "../platform/toolkit/fade.ts";
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
 import { buildTiles, tileRoad } from "./home/tiles.ts";
-import { chahuiyixiaohongdian } from "./home/badges.ts";
+import { badgeText, chahuiyixiaohongdian } from "./home/badges.ts";
 
-export { chahuiyixiaohongdian };
+export { badgeText, chahuiyixiaohongdian };
 import type { CheckCountRecord, EnterpriseHeader } from "../api/checks.ts";
 
 export const HEADER_KEYS = ["syqiyemingzi", "syqiyelogo", "syshxydm", "syssqy", "syhylb", "syqygm", "riskGrade"] as const;
@@ -44,10 +44,6 @@ export const TOTAL_LINES: [label: string, field: keyof CheckCountRecord][] = [
 export function notYetSum(row: Partial<CheckCountRecord>): number {
   return CYCLE_LINES.reduce((s, [, , open]) => s + (Number(row[open]) || 0), 0);
 }
-
-/** A badge text: "99+" above 99, else the number, 0 included. */
-export const badgeText = (n: number) => (n > 99 ? "99+" : String(n));
-
 
 export const index = (() => {
   let biaozhi = 0;

@@ -15,6 +15,8 @@ const BADGES: [array: keyof AppMsgReply, value: string, element: string][] = [
   ["ManagementSystemNumA", "AllNum", "guanlizhidu"],
 ];
 
+/** A badge text: "99+" above 99, else the number, 0 included. */
+export const badgeText = (n: number) => (n > 99 ? "99+" : String(n));
 
 /** The badge query of the home screen and the work menu. */
 export function chahuiyixiaohongdian(): void {

@@ -9,10 +9,10 @@ import { LocalStore } from "../../platform/store.ts";
 import { hide, show } from "../../platform/toolkit/fade.ts";
 import { closeModal, openModal } from "../../platform/toolkit/modal.ts";
 import { ALL_CHECK_LISTS, type CheckTaskRecord } from "../../api/checks.ts";
+import { badgeText } from "../home/badges.ts";
 
 export const UPDATE_SLOT = "chaxungengxin";
 export const TASK_SLOT = "dbUFunHDCLCheckTaskListj";
-
 
 /** A query the user did not ask for: a lost reply ends the run without a prompt. */
 const quiet = (end: () => void) => ({ silent: true, onFail: end });
@@ -52,9 +52,6 @@ export function fetchTasks(done: (rows: CheckTaskRecord[] | null) => void): void
 export const syncDialog = () => document.getElementById("myModal");
 export const openSyncDialog = () => openModal(syncDialog());
 export const closeSyncDialog = () => closeModal(syncDialog());
-
-/** A badge text: "99+" above 99. */
-export const badgeText = (n: number) => (n > 99 ? "99+" : String(n));
 
 /** Writes the open-task count into both badges of the page (hidden at 0). */
 export function writeBadges(n: number): void {
