@@ -148,12 +148,20 @@ export function isExpired(ct_pdate: unknown, now: number = Date.now()): boolean 
   return d.getTime() < now;
 }
 
+/** A task the phone holds, as the purge reads it. */
+export type HeldTask = { ct_id: string; ct_pdate: unknown };
+
+/** The tasks the phone holds, read for the purge. */
+export async function heldTasks(db: LocalDatabase): Promise<HeldTask[]> {
+  return (await db.execute("SELECT ct_id, ct_pdate FROM paichaRW")).map((r) => ({ ct_id: String(r.ct_id), ct_pdate: r.ct_pdate }));
+}
+
 /**
  * What the server no longer sends leaves the phone: a qualified result with
  * it (the task was settled elsewhere), but never a saved report, which stays
  * for the user to see and delete. An expired task goes unless a result waits.
  */
-export function purgeStatements(held: { ct_id: string; ct_pdate: unknown }[], serverSet: Set<string>, now: number): Statement[] {
+export function purgeStatements(held: HeldTask[], serverSet: Set<string>, now: number): Statement[] {
   const out: Statement[] = [];
   const dealt = new Set<string>();
   for (const r of held) {

@@ -7,7 +7,7 @@ import { isPath_2 } from "../app/page.ts";
 import { CurentTimeN, huoqudqsjc, looseEquals } from "../app/helpers.ts";
 import { queryRequest, readSlot } from "../app/requests.ts";
 import {
-  dbErrorText, getCurrentDb, INDEX_TASKS, initDatabase, insertTask, TASK_INDEX, OpenFailed, OPEN_FAILED_TEXT, purgeStatements, readSyncTime, writeSyncTime,
+  dbErrorText, getCurrentDb, heldTasks, type HeldTask, INDEX_TASKS, initDatabase, insertTask, TASK_INDEX, OpenFailed, OPEN_FAILED_TEXT, purgeStatements, readSyncTime, writeSyncTime,
 } from "../app/taskdb.ts";
 import type { LocalDatabase } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
@@ -157,10 +157,10 @@ export const TaskSynchronization = (() => {
       giveUp(e instanceof OpenFailed ? OPEN_FAILED_TEXT : dbErrorText(e));
       return;
     }
-    let held: { ct_id: string; ct_pdate: unknown }[];
+    let held: HeldTask[];
     try {
       await initDatabase(db);
-      held = (await db.execute("SELECT ct_id, ct_pdate FROM paichaRW")).map((r) => ({ ct_id: String(r.ct_id), ct_pdate: r.ct_pdate }));
+      held = await heldTasks(db);
     } catch (e) {
       giveUp(dbErrorText(e));
       return;

@@ -6,7 +6,7 @@
 import { app } from "../app/index.ts";
 import { hasUser } from "../app/guard.ts";
 import { huoqudqsjc } from "../app/helpers.ts";
-import { dbErrorText, getCurrentDb, initDatabase, insertTask, OPEN_FAILED_TEXT, purgeStatements, readSyncTime, writeSyncTime } from "../app/taskdb.ts";
+import { dbErrorText, getCurrentDb, heldTasks, type HeldTask, initDatabase, insertTask, OPEN_FAILED_TEXT, purgeStatements, readSyncTime, writeSyncTime } from "../app/taskdb.ts";
 import type { LocalDatabase, Statement } from "../platform/localdb.ts";
 import { bindNoticeButtons, sysUpCount, TSclick } from "./tongbu/notice.ts";
 import { askUpdate, charushijian, closeSyncDialog, copyCheckLists, CREATE_LISTS, fetchTasks, openSyncDialog } from "./tongbu/steps.ts";
@@ -17,7 +17,7 @@ export { sysUpCount, TSclick, charushijian };
 export const tongbu = (() => {
   let db: LocalDatabase | null = null;
   /** The local tasks left after the expiry purge. */
-  let kept: { ct_id: string; ct_pdate: unknown }[] = [];
+  let kept: HeldTask[] = [];
 
   const fail = (e: unknown) => {
     closeSyncDialog();
@@ -45,10 +45,10 @@ export const tongbu = (() => {
   /** Expiry purge: expired tasks go, unless their result waits for upload; saved reports stay. */
   async function XTB(d: LocalDatabase): Promise<boolean> {
     try {
-      const held = (await d.execute("SELECT ct_id, ct_pdate FROM paichaRW")).map((r) => ({ ct_id: String(r.ct_id), ct_pdate: r.ct_pdate }));
+      const held = await heldTasks(d);
       // every held task counts as listed here: only the expiry rule applies before the fetch
       if (held.length) await d.transaction(purgeStatements(held, new Set(held.map((r) => r.ct_id)), huoqudqsjc()));
-      kept = (await d.execute("SELECT ct_id, ct_pdate FROM paichaRW")).map((r) => ({ ct_id: String(r.ct_id), ct_pdate: r.ct_pdate }));
+      kept = await heldTasks(d);
       return true;
     } catch (e) {
       fail(e);
