@@ -6,7 +6,7 @@ import { checkPhotoList } from "../http/photos.ts";
 import { createHiddenDanger } from "./hidden/create.ts";
 import { limitOffset } from "../http/paging.ts";
 import { absent, likePattern } from "../http/text.ts";
-import { code, commandRequest, guid, optionalGuid, optionalText, photoListText, queryRequest, scalar, v } from "../http/schema.ts";
+import { code, commandRequest, guid, isGuid, optionalGuid, optionalText, photoListText, queryRequest, scalar, v } from "../http/schema.ts";
 import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
 
@@ -17,8 +17,6 @@ function dayText(ms: number): string {
   const p = (n: number) => String(n).padStart(2, "0");
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
-
-const isGuid = (v: unknown): v is string => typeof v === "string" && /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/.test(v);
 
 /** A filter given as a whole number in `allowed`, or undefined when absent. */
 function intFilter(ilist: FilterItem[] | undefined, title: string, allowed: number[], top?: unknown): number | undefined {
@@ -138,7 +136,7 @@ export const checksInterfaces: AreaInterfaces = {
       schema: queryRequest(),
       handle: ({ db, req, session }) => {
         const cl = filterValue(req.ilist, "cl_id");
-        if (cl !== undefined && cl !== null && cl !== "" && !isGuid(cl)) return refused("清单编号无效");
+        if (!absent(cl) && !isGuid(cl)) return refused("清单编号无效");
         const clId = !cl || cl === ALL_CHECK_LISTS ? null : (cl as string);
         return ok(openTasks(db, session.ent_id, session.emp_id, clId, unitFilter(filterValue(req.ilist, "unit")), req.Pagesize, req.Page));
       },

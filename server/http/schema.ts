@@ -13,6 +13,9 @@ const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a
 /** A GUID text. */
 export const guid = () => v.pipe(v.string(), v.regex(GUID));
 
+/** Is `x` a GUID text? For values the schema does not see, such as filter contents. */
+export const isGuid = (x: unknown): x is string => typeof x === "string" && GUID.test(x);
+
 /** An id field that may be missing or blank (the handler answers with its own text then), else a GUID. */
 export const optionalGuid = () => v.optional(v.nullable(v.union([v.literal(""), guid()])));
 
