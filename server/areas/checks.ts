@@ -96,6 +96,14 @@ function unitFilter(raw: unknown): number | null {
   return n === 6 ? null : n;
 }
 
+/** The `cl_id` filter of the open-task queries: null for every list (none given, or the all-lists id), else one list's id. */
+export function taskListFilter(ilist: FilterItem[] | undefined): string | null {
+  const cl = filterValue(ilist, "cl_id");
+  if (absent(cl) || cl === ALL_CHECK_LISTS) return null;
+  if (!isGuid(cl)) throw new Refused("清单编号无效");
+  return cl;
+}
+
 /** The session user's open tasks of one list (or all lists), in plan order. */
 export function openTasks(db: Db, ent: string, emp: string, clId: string | null, unit: number | null, pagesize: unknown, page: unknown) {
   const where = "WHERE t.ent_id = ? AND t.emp_id = ? AND t.ct_status = 0 AND (? IS NULL OR t.cl_id = ?) AND (? IS NULL OR t.content_cycle_unit = ?)";
@@ -135,10 +143,7 @@ export const checksInterfaces: AreaInterfaces = {
       auth: "user",
       schema: queryRequest(),
       handle: ({ db, req, session }) => {
-        const cl = filterValue(req.ilist, "cl_id");
-        if (!absent(cl) && !isGuid(cl)) return refused("清单编号无效");
-        const clId = !cl || cl === ALL_CHECK_LISTS ? null : (cl as string);
-        return ok(openTasks(db, session.ent_id, session.emp_id, clId, unitFilter(filterValue(req.ilist, "unit")), req.Pagesize, req.Page));
+        return ok(openTasks(db, session.ent_id, session.emp_id, taskListFilter(req.ilist), unitFilter(filterValue(req.ilist, "unit")), req.Pagesize, req.Page));
       },
     },
     ChangeCt_status: {
