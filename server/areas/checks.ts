@@ -2,11 +2,11 @@
 // task-result command, which may create a hidden danger.
 import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
 import { ALL_CHECK_LISTS, HD_TEXT_LIMITS, type CheckTaskRecord, type HiddenDangerTexts, type PendingCheckList } from "../../app/scripts/api/checks.ts";
-import { checkPhotoList } from "../http/photos.ts";
+import { checkPhotoList, photoListText } from "../http/photos.ts";
 import { createHiddenDanger } from "./hidden/create.ts";
 import { limitOffset } from "../http/paging.ts";
 import { absent, likePattern } from "../http/text.ts";
-import { code, commandRequest, guid, isGuid, optionalGuid, optionalText, photoListText, queryRequest, scalar, v } from "../http/schema.ts";
+import { code, commandRequest, guid, isGuid, optionalGuid, optionalText, queryRequest, scalar, v } from "../http/schema.ts";
 import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
 

@@ -40,9 +40,6 @@ export const scalar = (max = 500) => v.nullable(v.union([text(max), v.number()])
 /** A text field the handler tests for content itself: missing, null or a text of at most `max` characters. */
 export const optionalText = (max: number) => v.optional(v.nullable(text(max)));
 
-/** A photo list text: at most five photos of at most 2,000,000 characters each, plus separators. The bytes are checked by the handler. */
-export const photoListText = () => optionalText(5 * (2_000_000 + 2));
-
 /** Token fields: their meaning is checked by the session layer. */
 const tokens = {
   Enttoken: v.optional(v.nullable(text(200))),
