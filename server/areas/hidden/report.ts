@@ -7,6 +7,7 @@ import type { Db } from "../../db/index.ts";
 import { filterValue } from "../../../app/scripts/api/common.ts";
 import { REPORT, type ReportDecision, type ReportEntry, type ReportListRow } from "../../../app/scripts/api/report.ts";
 import { limitOffset } from "../../http/paging.ts";
+import { hasFilter } from "../../http/text.ts";
 import { code, commandRequest, guid, queryRequest, text, v } from "../../http/schema.ts";
 import { ok, Refused, type HandlerCtx, type InterfaceDef } from "../../http/types.ts";
 import { dateText } from "./views.ts";
@@ -106,7 +107,7 @@ export const reportInterfaces: Record<string, InterfaceDef> = {
     auth: "user",
     schema: queryRequest(),
     handle: ({ db, req, session }) => {
-      const byHd = Array.isArray(req.ilist) && req.ilist.some((f: { Title?: unknown }) => f?.Title === "hd_id");
+      const byHd = hasFilter(req.ilist, "hd_id");
       if (byHd) {
         const rows = chain(db, session.ent_id, filterValue(req.ilist, "hd_id"));
         return ok({ ieList: rows, objectParams: rows.length });

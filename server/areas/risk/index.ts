@@ -4,7 +4,7 @@ import { filterValue, type FilterItem } from "../../../app/scripts/api/common.ts
 import type { ControlMeasureRecord, RiskCategoryRecord, RiskCheckListRow, RiskEmployeeRow, RiskSourceRecord } from "../../../app/scripts/api/risk.ts";
 import { limitOffset, pageOf } from "../../http/paging.ts";
 import { code, commandRequest, guid, isGuid, queryRequest, scalar, v } from "../../http/schema.ts";
-import { absent } from "../../http/text.ts";
+import { absent, hasFilter } from "../../http/text.ts";
 import { ok, Refused, type AreaInterfaces } from "../../http/types.ts";
 import type { Db } from "../../db/index.ts";
 import { riskSourceList } from "./list.ts";
@@ -87,7 +87,7 @@ export const riskInterfaces: AreaInterfaces = {
       auth: "user",
       schema: queryRequest({ isSpecial_Equipment: v.optional(code(0, 1)) }),
       handle: ({ db, req, session }) => {
-        const hasParent = (req.ilist ?? []).some((f: FilterItem) => f.Title === "category_pid");
+        const hasParent = hasFilter(req.ilist, "category_pid");
         const parent = hasParent ? requiredId(req.ilist, "category_pid") : null;
         return ok({ ieList: enterpriseTree(db, session.ent_id, parent) });
       },
