@@ -49,14 +49,15 @@ function chain(db: Db, ent_id: string, hd_id: unknown): ReportEntry[] {
   }
   const rows = db
     .prepare(
-      `SELECT r.report_id, r.ent_id, e.ent_name, r.is_report, COALESCE(r.up_date, r.crt_date) AS at
-       FROM hd_report_entry r JOIN enterprise e ON e.ent_id = r.ent_id WHERE r.hd_id = ? ORDER BY r.seq`,
+      `SELECT r.report_id, e.ent_name, p.ent_pid, r.is_report, COALESCE(r.up_date, r.crt_date) AS at
+       FROM hd_report_entry r JOIN enterprise e ON e.ent_id = r.ent_id LEFT JOIN subordinate_enterprise p ON p.ent_id = r.ent_id
+       WHERE r.hd_id = ? ORDER BY r.seq`,
     )
-    .all(hd_id) as { report_id: string; ent_id: string; ent_name: string; is_report: number; at: number }[];
+    .all(hd_id) as { report_id: string; ent_name: string; ent_pid: string | null; is_report: number; at: number }[];
   return rows.map((r) => ({
     report_id: r.report_id,
     name: r.ent_name,
-    ent_pid: superiorOf(db, r.ent_id),
+    ent_pid: r.ent_pid,
     is_report: r.is_report,
     up_dateString: dateText(r.at),
   }));
