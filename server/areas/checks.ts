@@ -2,11 +2,11 @@
 // task-result command, which may create a hidden danger.
 import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
 import { ALL_CHECK_LISTS, HD_TEXT_LIMITS, type CheckTaskRecord, type HiddenDangerTexts, type PendingCheckList } from "../../app/scripts/api/checks.ts";
-import { checkPhotoList } from "../http/photos.ts";
+import { checkPhotoList, photoListText } from "../http/photos.ts";
 import { createHiddenDanger } from "./hidden/create.ts";
 import { limitOffset } from "../http/paging.ts";
 import { absent, likePattern } from "../http/text.ts";
-import { code, commandRequest, guid, optionalGuid, optionalText, photoListText, queryRequest, scalar, v } from "../http/schema.ts";
+import { code, commandRequest, guid, isGuid, optionalGuid, optionalText, queryRequest, scalar, v } from "../http/schema.ts";
 import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
 
@@ -17,8 +17,6 @@ function dayText(ms: number): string {
   const p = (n: number) => String(n).padStart(2, "0");
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
-
-const isGuid = (v: unknown): v is string => typeof v === "string" && /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/.test(v);
 
 /** A filter given as a whole number in `allowed`, or undefined when absent. */
 function intFilter(ilist: FilterItem[] | undefined, title: string, allowed: number[], top?: unknown): number | undefined {
@@ -98,6 +96,14 @@ function unitFilter(raw: unknown): number | null {
   return n === 6 ? null : n;
 }
 
+/** The `cl_id` filter of the open-task queries: null for every list (none given, or the all-lists id), else one list's id. */
+export function taskListFilter(ilist: FilterItem[] | undefined): string | null {
+  const cl = filterValue(ilist, "cl_id");
+  if (absent(cl) || cl === ALL_CHECK_LISTS) return null;
+  if (!isGuid(cl)) throw new Refused("清单编号无效");
+  return cl;
+}
+
 /** The session user's open tasks of one list (or all lists), in plan order. */
 export function openTasks(db: Db, ent: string, emp: string, clId: string | null, unit: number | null, pagesize: unknown, page: unknown) {
   const where = "WHERE t.ent_id = ? AND t.emp_id = ? AND t.ct_status = 0 AND (? IS NULL OR t.cl_id = ?) AND (? IS NULL OR t.content_cycle_unit = ?)";
@@ -137,10 +143,7 @@ export const checksInterfaces: AreaInterfaces = {
       auth: "user",
       schema: queryRequest(),
       handle: ({ db, req, session }) => {
-        const cl = filterValue(req.ilist, "cl_id");
-        if (cl !== undefined && cl !== null && cl !== "" && !isGuid(cl)) return refused("清单编号无效");
-        const clId = !cl || cl === ALL_CHECK_LISTS ? null : (cl as string);
-        return ok(openTasks(db, session.ent_id, session.emp_id, clId, unitFilter(filterValue(req.ilist, "unit")), req.Pagesize, req.Page));
+        return ok(openTasks(db, session.ent_id, session.emp_id, taskListFilter(req.ilist), unitFilter(filterValue(req.ilist, "unit")), req.Pagesize, req.Page));
       },
     },
     ChangeCt_status: {

@@ -6,6 +6,7 @@ import type { Db } from "../db/index.ts";
 import { filterValue } from "../../app/scripts/api/common.ts";
 import { EXPOSURE_PHOTO_ID, EXPOSURE_TEXT_MAX, type ExposureRecord } from "../../app/scripts/api/exposure.ts";
 import { limitOffset } from "../http/paging.ts";
+import { absent, hasFilter } from "../http/text.ts";
 import { code, commandRequest, guid, queryRequest, text, v } from "../http/schema.ts";
 import { ok, Refused, type AreaInterfaces } from "../http/types.ts";
 import { serverDate } from "./checks.ts";
@@ -62,9 +63,9 @@ export const exposureInterfaces: AreaInterfaces = {
       schema: queryRequest(),
       handle: ({ db, req, session, origin }) => {
         // A detail query names its exposure: one that names none finds none, not the whole list.
-        const named = Array.isArray(req.ilist) && req.ilist.some((f: { Title?: unknown }) => f?.Title === "iex_id");
+        const named = hasFilter(req.ilist, "iex_id");
         const raw = filterValue(req.ilist, "iex_id");
-        if (named && (raw === null || raw === undefined || raw === "")) throw new Refused("未找到该曝光");
+        if (named && absent(raw)) throw new Refused("未找到该曝光");
         const iex_id = named ? String(raw) : null;
         if (iex_id !== null && !v.is(guid(), iex_id)) throw new Refused("查询条件iex_id无效");
         return ok(exposures(db, origin, session.ent_id, iex_id, req.Pagesize, req.Page));

@@ -2,24 +2,21 @@
 // automatic synchronisation's update check and task query, the early loader's
 // task query, and the base-data settings records.
 import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
-import { ALL_CHECK_LISTS } from "../../app/scripts/api/checks.ts";
 import {
   parseIndustryText, parseVersionText,
   type BaseCategory, type CatalogueRow, type CheckListHead, type CustomSelectionRow, type LibraryCheckList, type SettingRecord,
 } from "../../app/scripts/api/library.ts";
-import { openTasks, serverDate } from "./checks.ts";
+import { openTasks, serverDate, taskListFilter } from "./checks.ts";
 import { limitOffset } from "../http/paging.ts";
 import { absent, likePattern } from "../http/text.ts";
-import { commandRequest, guid, queryRequest, scalar, text, v, whole } from "../http/schema.ts";
+import { commandRequest, guid, isGuid, queryRequest, scalar, text, v, whole } from "../http/schema.ts";
 import { ok, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
-
-const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
 /** A filter that must be a GUID. */
 function guidFilter(ilist: FilterItem[] | undefined, title: string): string {
   const raw = filterValue(ilist, title);
-  if (typeof raw !== "string" || !GUID.test(raw)) throw new Refused(`查询条件${title}无效`);
+  if (!isGuid(raw)) throw new Refused(`查询条件${title}无效`);
   return raw;
 }
 
@@ -232,10 +229,7 @@ export const libraryInterfaces: AreaInterfaces = {
       auth: "user",
       schema: queryRequest({ Pagesize: v.optional(whole(0, 10000)) }),
       handle: ({ db, req, session }) => {
-        const cl = filterValue(req.ilist, "cl_id");
-        if (cl !== undefined && cl !== null && cl !== "" && !(typeof cl === "string" && GUID.test(cl))) throw new Refused("清单编号无效");
-        const clId = !cl || cl === ALL_CHECK_LISTS ? null : String(cl);
-        return ok(openTasks(db, session.ent_id, session.emp_id, clId, null, req.Pagesize, req.Page));
+        return ok(openTasks(db, session.ent_id, session.emp_id, taskListFilter(req.ilist), null, req.Pagesize, req.Page));
       },
     },
     HDCLCheckTaskListSearch: {

@@ -6,18 +6,16 @@ import { EVENT_ENDED, EVENT_NOT_STARTED, MEETING, NO_EXPIRY_DATE, RULE_UNIT_STAT
 import { serverDate } from "./checks.ts";
 import { limitOffset } from "../http/paging.ts";
 import { absent, likePattern } from "../http/text.ts";
-import { code, commandRequest, guid, queryRequest, v } from "../http/schema.ts";
+import { code, commandRequest, guid, isGuid, queryRequest, v } from "../http/schema.ts";
 import { ok, Refused, type AreaInterfaces, type InterfaceDef, type Session } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
 
 const DAY = 86400000;
-const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-
 /** A filter that must be a GUID when given. */
 function guidFilter(ilist: FilterItem[] | undefined, title: string): string | undefined {
   const raw = filterValue(ilist, title);
   if (absent(raw)) return undefined;
-  if (typeof raw !== "string" || !GUID.test(raw)) throw new Refused(`查询条件${title}无效`);
+  if (!isGuid(raw)) throw new Refused(`查询条件${title}无效`);
   return raw;
 }
 

@@ -4,16 +4,14 @@
 // phone) are skipped, so one stale result never blocks the others.
 import { CT_ID_SEPARATOR, MAX_BATCH_IDS } from "../../app/scripts/api/offline.ts";
 import { ok, Refused, type AreaInterfaces } from "../http/types.ts";
-import { commandRequest, guid, text } from "../http/schema.ts";
-
-const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+import { commandRequest, guid, isGuid, text } from "../http/schema.ts";
 
 /** The ids of `ct_idStr`: GUIDs separated by single commas, no blanks, no repeats. */
 export function parseIdList(v: unknown): string[] {
   if (typeof v !== "string" || v === "") throw new Refused("任务编号不能为空");
   const ids = v.split(CT_ID_SEPARATOR);
   if (ids.length > MAX_BATCH_IDS) throw new Refused("一次上报的任务过多");
-  if (!ids.every((id) => GUID.test(id))) throw new Refused("任务编号无效");
+  if (!ids.every(isGuid)) throw new Refused("任务编号无效");
   if (new Set(ids.map((id) => id.toLowerCase())).size !== ids.length) throw new Refused("任务编号重复");
   return ids;
 }

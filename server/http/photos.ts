@@ -5,9 +5,13 @@ import { MAX_PHOTOS, PNG_DATA_URL_PREFIX, isPngDataUrl, readPhotoList } from "..
 import { sniffImage } from "../areas/upload.ts";
 import { Refused } from "./types.ts";
 import { absent } from "./text.ts";
+import { optionalText } from "./schema.ts";
 
 /** Largest data URL of one photo: a 200 x 200 PNG stays far below it. */
 export const MAX_PHOTO_CHARS = 2_000_000;
+
+/** The schema of a photo list field: its length bound, pieces and ";;" separators; the bytes are checked by `checkPhotoList`. */
+export const photoListText = () => optionalText(MAX_PHOTOS * (MAX_PHOTO_CHARS + 2));
 
 function isPngPicture(piece: string): boolean {
   if (piece.length > MAX_PHOTO_CHARS || !isPngDataUrl(piece)) return false;

@@ -13,6 +13,9 @@ const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a
 /** A GUID text. */
 export const guid = () => v.pipe(v.string(), v.regex(GUID));
 
+/** Is `x` a GUID text? For values the schema does not see, such as filter contents. */
+export const isGuid = (x: unknown): x is string => typeof x === "string" && GUID.test(x);
+
 /** An id field that may be missing or blank (the handler answers with its own text then), else a GUID. */
 export const optionalGuid = () => v.optional(v.nullable(v.union([v.literal(""), guid()])));
 
@@ -36,9 +39,6 @@ export const scalar = (max = 500) => v.nullable(v.union([text(max), v.number()])
 
 /** A text field the handler tests for content itself: missing, null or a text of at most `max` characters. */
 export const optionalText = (max: number) => v.optional(v.nullable(text(max)));
-
-/** A photo list text: at most five photos of at most 2,000,000 characters each, plus separators. The bytes are checked by the handler. */
-export const photoListText = () => optionalText(5 * (2_000_000 + 2));
 
 /** Token fields: their meaning is checked by the session layer. */
 const tokens = {

@@ -2,6 +2,7 @@
 import { filterValue } from "../../../app/scripts/api/common.ts";
 import type { DeptDetailRow, DeptEmployeeRow, DeptRow, EmployeeDepartmentRow } from "../../../app/scripts/api/hidden.ts";
 import { pageOf } from "../../http/paging.ts";
+import { hasFilter } from "../../http/text.ts";
 import { ok, type InterfaceDef } from "../../http/types.ts";
 import { queryRequest } from "../../http/schema.ts";
 
@@ -39,7 +40,7 @@ export const departmentInterfaces: Record<string, InterfaceDef> = {
           .all(session.ent_id, one) as DeptDetailRow[];
         return ok(pageOf(rows, req.Pagesize, req.Page));
       }
-      const hasParent = (req.ilist ?? []).some((f: { Title?: string }) => f && f.Title === "dept_pid");
+      const hasParent = hasFilter(req.ilist, "dept_pid");
       const parent = idText(filterValue(req.ilist, "dept_pid"));
       const rows = (
         hasParent

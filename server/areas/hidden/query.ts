@@ -5,12 +5,11 @@ import { filterValue, type FilterItem } from "../../../app/scripts/api/common.ts
 import { parseSituationList, type CheckHistoryRow, type QueryResultRow } from "../../../app/scripts/api/hidden.ts";
 import { limitOffset } from "../../http/paging.ts";
 import { absent } from "../../http/text.ts";
-import { queryRequest } from "../../http/schema.ts";
+import { isGuid, queryRequest } from "../../http/schema.ts";
 import { ok, Refused, type InterfaceDef } from "../../http/types.ts";
 import { dateText } from "./views.ts";
 import { checkedTaskTotal, hiddenDangerTotal } from "../../db/counts.ts";
 
-const GUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const bad = (title: string): never => {
   throw new Refused(`查询条件${title}无效`);
 };
@@ -42,7 +41,7 @@ function level(ilist: FilterItem[] | undefined): number | null {
 function department(ilist: FilterItem[] | undefined): string | null {
   const raw = filterValue(ilist, "hd_sdept");
   if (absent(raw)) return null;
-  return typeof raw === "string" && GUID.test(raw) ? raw : bad("hd_sdept");
+  return isGuid(raw) ? raw : bad("hd_sdept");
 }
 
 /** The enterprise's hidden dangers that the filters select, newest first. */

@@ -7,6 +7,7 @@ import type { Db } from "../../db/index.ts";
 import { filterValue } from "../../../app/scripts/api/common.ts";
 import { REPORT, type ReportDecision, type ReportEntry, type ReportListRow } from "../../../app/scripts/api/report.ts";
 import { limitOffset } from "../../http/paging.ts";
+import { hasFilter } from "../../http/text.ts";
 import { code, commandRequest, guid, queryRequest, text, v } from "../../http/schema.ts";
 import { ok, Refused, type HandlerCtx, type InterfaceDef } from "../../http/types.ts";
 import { dateText } from "./views.ts";
@@ -48,14 +49,15 @@ function chain(db: Db, ent_id: string, hd_id: unknown): ReportEntry[] {
   }
   const rows = db
     .prepare(
-      `SELECT r.report_id, r.ent_id, e.ent_name, r.is_report, COALESCE(r.up_date, r.crt_date) AS at
-       FROM hd_report_entry r JOIN enterprise e ON e.ent_id = r.ent_id WHERE r.hd_id = ? ORDER BY r.seq`,
+      `SELECT r.report_id, e.ent_name, p.ent_pid, r.is_report, COALESCE(r.up_date, r.crt_date) AS at
+       FROM hd_report_entry r JOIN enterprise e ON e.ent_id = r.ent_id LEFT JOIN subordinate_enterprise p ON p.ent_id = r.ent_id
+       WHERE r.hd_id = ? ORDER BY r.seq`,
     )
-    .all(hd_id) as { report_id: string; ent_id: string; ent_name: string; is_report: number; at: number }[];
+    .all(hd_id) as { report_id: string; ent_name: string; ent_pid: string | null; is_report: number; at: number }[];
   return rows.map((r) => ({
     report_id: r.report_id,
     name: r.ent_name,
-    ent_pid: superiorOf(db, r.ent_id),
+    ent_pid: r.ent_pid,
     is_report: r.is_report,
     up_dateString: dateText(r.at),
   }));
@@ -106,7 +108,7 @@ export const reportInterfaces: Record<string, InterfaceDef> = {
     auth: "user",
     schema: queryRequest(),
     handle: ({ db, req, session }) => {
-      const byHd = Array.isArray(req.ilist) && req.ilist.some((f: { Title?: unknown }) => f?.Title === "hd_id");
+      const byHd = hasFilter(req.ilist, "hd_id");
       if (byHd) {
         const rows = chain(db, session.ent_id, filterValue(req.ilist, "hd_id"));
         return ok({ ieList: rows, objectParams: rows.length });

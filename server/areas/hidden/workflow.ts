@@ -21,8 +21,8 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../../db/index.ts";
 import { ok, Refused, type HandlerCtx, type InterfaceDef } from "../../http/types.ts";
-import { checkPhotoList } from "../../http/photos.ts";
-import { commandRequest, guid, optionalGuid, optionalText, photoListText, scalar, text as textOf, v } from "../../http/schema.ts";
+import { checkPhotoList, photoListText } from "../../http/photos.ts";
+import { commandRequest, guid, optionalGuid, optionalText, scalar, text as textOf, v } from "../../http/schema.ts";
 import type { WorkflowCommand } from "../../../app/scripts/api/hidden.ts";
 
 interface StepRow {

@@ -3,12 +3,11 @@
 import { filterValue, type FilterItem } from "../../../app/scripts/api/common.ts";
 import type { ControlMeasureRecord, RiskCategoryRecord, RiskCheckListRow, RiskEmployeeRow, RiskSourceRecord } from "../../../app/scripts/api/risk.ts";
 import { limitOffset, pageOf } from "../../http/paging.ts";
-import { code, commandRequest, guid, queryRequest, scalar, v } from "../../http/schema.ts";
+import { code, commandRequest, guid, isGuid, queryRequest, scalar, v } from "../../http/schema.ts";
+import { absent, hasFilter } from "../../http/text.ts";
 import { ok, Refused, type AreaInterfaces } from "../../http/types.ts";
 import type { Db } from "../../db/index.ts";
 import { riskSourceList } from "./list.ts";
-
-const isGuid = (x: unknown): x is string => typeof x === "string" && /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/.test(x);
 
 /** A GUID filter that must be present. */
 function requiredId(ilist: FilterItem[] | undefined, title: string): string {
@@ -88,7 +87,7 @@ export const riskInterfaces: AreaInterfaces = {
       auth: "user",
       schema: queryRequest({ isSpecial_Equipment: v.optional(code(0, 1)) }),
       handle: ({ db, req, session }) => {
-        const hasParent = (req.ilist ?? []).some((f: FilterItem) => f.Title === "category_pid");
+        const hasParent = hasFilter(req.ilist, "category_pid");
         const parent = hasParent ? requiredId(req.ilist, "category_pid") : null;
         return ok({ ieList: enterpriseTree(db, session.ent_id, parent) });
       },
@@ -123,7 +122,7 @@ export const riskInterfaces: AreaInterfaces = {
         const rs_id = requiredId(req.ilist, "rs_id");
         const category = filterValue(req.ilist, "category_id");
         // Sent before the point's attributes have come, the category has no value: the point alone decides.
-        if (category !== undefined && category !== null && category !== "" && !isGuid(category)) throw new Refused("查询条件category_id无效");
+        if (!absent(category) && !isGuid(category)) throw new Refused("查询条件category_id无效");
         const rows = measures(db, session.ent_id, rs_id);
         const lo = limitOffset(req.Pagesize, req.Page);
         return ok({ ieList: lo ? rows.slice(lo.offset, lo.offset + lo.limit) : rows, objectParams: rows.length });

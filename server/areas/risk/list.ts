@@ -7,9 +7,8 @@ import type { RiskSourceRecord } from "../../../app/scripts/api/risk.ts";
 import { limitOffset } from "../../http/paging.ts";
 import { absent, likePattern } from "../../http/text.ts";
 import { Refused } from "../../http/types.ts";
+import { isGuid } from "../../http/schema.ts";
 import type { Db } from "../../db/index.ts";
-
-const isGuid = (x: unknown): x is string => typeof x === "string" && /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/.test(x);
 
 interface Filters {
   category: string | null;

@@ -5,17 +5,15 @@ import { queryRequest } from "../../http/schema.ts";
 import { limitOffset } from "../../http/paging.ts";
 import { ok, Refused, type InterfaceDef } from "../../http/types.ts";
 import type { Db } from "../../db/index.ts";
+import { periodOf } from "../../seed/periods.ts";
 
-function today(now: number): { from: number; until: number } {
-  const d = new Date(now);
-  return { from: new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime(), until: new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime() };
-}
+const DAY_CYCLE = 0;
 
 /** Members in their group order; a rejected report is no hidden danger and is not counted. */
 export function groupMembers(db: Db, group: string, now: number, pagesize: unknown, page: unknown): { ieList: GroupMemberRow[]; objectParams: number } {
   const total = (db.prepare("SELECT COUNT(*) AS n FROM group_member WHERE group_ent_id = ?").get(group) as { n: number }).n;
   const lo = limitOffset(pagesize, page);
-  const day = today(now);
+  const day = periodOf(DAY_CYCLE, now);
   const ieList = db
     .prepare(
       `SELECT e.ent_id, e.ent_name AS ent_Name,
@@ -28,7 +26,7 @@ export function groupMembers(db: Db, group: string, now: number, pagesize: unkno
        FROM group_member m JOIN enterprise e ON e.ent_id = m.ent_id
        WHERE m.group_ent_id = ? ORDER BY m.sort_no, e.ent_name ${lo ? "LIMIT ? OFFSET ?" : ""}`,
     )
-    .all(day.from, day.until, day.from, day.until, day.from, day.until, group, ...(lo ? [lo.limit, lo.offset] : [])) as GroupMemberRow[];
+    .all(day.start, day.end, day.start, day.end, day.start, day.end, group, ...(lo ? [lo.limit, lo.offset] : [])) as GroupMemberRow[];
   return { ieList, objectParams: total };
 }
 

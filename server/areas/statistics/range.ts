@@ -2,6 +2,9 @@
 // days SDate..EDate, both ends included (Flag 1). Dates are local days.
 import { FLAG_CURRENT_MONTH } from "../../../app/scripts/api/statistics.ts";
 import { Refused } from "../../http/types.ts";
+import { periodOf } from "../../seed/periods.ts";
+
+const MONTH_CYCLE = 2;
 
 export interface Range {
   /** First moment inside the range. */
@@ -30,8 +33,8 @@ export function rangeOf(flag: number, sdate: unknown, edate: unknown, now: numbe
   const from = dayOf(sdate, "SDate");
   const end = dayOf(edate, "EDate");
   if (flag === FLAG_CURRENT_MONTH) {
-    const d = new Date(now);
-    return { from: new Date(d.getFullYear(), d.getMonth(), 1).getTime(), until: new Date(d.getFullYear(), d.getMonth() + 1, 1).getTime() };
+    const month = periodOf(MONTH_CYCLE, now);
+    return { from: month.start, until: month.end };
   }
   return { from, until: Math.max(from, nextDay(end)) };
 }
