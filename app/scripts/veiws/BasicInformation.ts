@@ -12,13 +12,12 @@ import { nav } from "../platform/nav.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { noDataRow } from "../app/pagedList.ts";
-import { scaleWord, setText } from "./records/parts.ts";
+import { PERSON_FIELDS, scaleWord, setText } from "./records/parts.ts";
 import type { FilterItem, ServerReply } from "../api/common.ts";
 import { absent, asText, plain } from "../app/text.ts";
 
 export const INDUSTRY_HINT = "请在部门web端修订行业信息";
 export const MAP_KEYS = ["ent_lnt", "ent_lat", "phone", "mail", "address"] as const;
-const PERSON_FIELDS = ["legalperson", "safetydirector", "sysadmin"].flatMap((k) => [`${k}_name`, `${k}_phone`, `${k}_mail`]);
 
 type Row = Record<string, unknown>;
 
