@@ -107,9 +107,7 @@ export const EvaluationList = (() => {
       return;
     }
     if (reset === 1) {
-      list.state.numm = 1;
-      list.state.A = 0;
-      list.state.sign = "A";
+      list.restart();
       list.widget()?.unlock();
       list.widget()?.noMore(false);
     }
