@@ -105,10 +105,15 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
     if (state.sign === "A") setTimeout(() => widget?.checkEnd(true), 0);
   }
 
-  function refresh(w: PullWidget): void {
+  /** Back to page 1 of a fresh list, for the pull and for a first query sent outside the widget (a search, a tab). */
+  function restart(): void {
     state.numm = 1;
     state.A = 0;
     state.sign = "A";
+  }
+
+  function refresh(w: PullWidget): void {
+    restart();
     // Only the render of this fetch may release the widget.
     state.XLsign = 0;
     opts.fetch({ onFail: lost });
@@ -168,7 +173,7 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
     else queueMicrotask(setup);
   }
 
-  return { state, render, settle, lastPageTest, refresh, loadMore, setup, lost, widget: () => widget };
+  return { state, render, settle, lastPageTest, restart, refresh, loadMore, setup, lost, widget: () => widget };
 }
 
 /** A serial number with a leading zero below 10. */

@@ -43,3 +43,13 @@ export function readSlot<T = Record<string, unknown>>(slot: string): ServerReply
     return { Result: 0 };
   }
 }
+
+/** The request a search form stored under `key`, or null when there is none or it is not a request. */
+export function storedRequest(key: string): QueryRequest | null {
+  try {
+    const v: unknown = JSON.parse(LocalStore.getItem(key) ?? "null");
+    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as QueryRequest) : null;
+  } catch {
+    return null;
+  }
+}

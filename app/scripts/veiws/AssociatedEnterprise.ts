@@ -148,9 +148,7 @@ export const AssociatedEnterprise = (() => {
       nav.back();
     });
     $("glqybtn")?.addEventListener("click", () => {
-      list.state.numm = 1;
-      list.state.A = 0;
-      list.state.sign = "A";
+      list.restart();
       getdataglqy();
     });
     if (!LoginGuard()) return;

@@ -11,13 +11,13 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
-import { scaleWord, setText } from "./records/parts.ts";
+import { noDataRow } from "../app/pagedList.ts";
+import { PERSON_FIELDS, scaleWord, setText } from "./records/parts.ts";
 import type { FilterItem, ServerReply } from "../api/common.ts";
-import { absent, asText } from "../app/text.ts";
+import { absent, asText, plain } from "../app/text.ts";
 
 export const INDUSTRY_HINT = "请在部门web端修订行业信息";
 export const MAP_KEYS = ["ent_lnt", "ent_lat", "phone", "mail", "address"] as const;
-const PERSON_FIELDS = ["legalperson", "safetydirector", "sysadmin"].flatMap((k) => [`${k}_name`, `${k}_phone`, `${k}_mail`]);
 
 type Row = Record<string, unknown>;
 
@@ -143,12 +143,11 @@ export const BasicInformation = (() => {
       const rows = reply.ieList ?? [];
       const list = $("xsqylist");
       if (!list) return;
-      const opt = (v: unknown) => (absent(v) ? "" : String(v));
-      if (rows.length === 0) return list.replaceChildren(h("div", { className: "no-data", text: "暂无数据" }));
+      if (rows.length === 0) return list.replaceChildren(noDataRow());
       list.replaceChildren(
         ...rows.map((r) => {
-          const area = h("div", { className: "rc-card-line" }, h("span", { text: "所属区域：" + opt(r.area_name) }), h("span", { className: "rc-right", text: "规模：" + scaleWord(r.scale, "无") }));
-          return h("div", { className: "rc-card" }, h("div", { className: "rc-card-title", text: asText(r.name) }), h("div", { className: "rc-card-line", text: "统一社会信用代码：" + opt(r.ucode) }), area, h("div", { className: "rc-card-line", text: "行业类别：" + opt(r.industryName) }));
+          const area = h("div", { className: "rc-card-line" }, h("span", { text: "所属区域：" + plain(r.area_name) }), h("span", { className: "rc-right", text: "规模：" + scaleWord(r.scale, "无") }));
+          return h("div", { className: "rc-card" }, h("div", { className: "rc-card-title", text: asText(r.name) }), h("div", { className: "rc-card-line", text: "统一社会信用代码：" + plain(r.ucode) }), area, h("div", { className: "rc-card-line", text: "行业类别：" + plain(r.industryName) }));
         }),
       );
     });
@@ -157,11 +156,8 @@ export const BasicInformation = (() => {
   function header(): void {
     const logo = LocalStore.getItem("syqiyelogo");
     const img = $("qylogo") as HTMLImageElement | null;
-    if (img) img.src = logo === null || logo === "null" || logo === "" ? isPath_2 + "img/zanwu.png" : logo;
-    const keep = (k: string) => {
-      const v = LocalStore.getItem(k);
-      return v === null || v === "null" ? "" : v;
-    };
+    if (img) img.src = absent(logo) ? isPath_2 + "img/zanwu.png" : String(logo);
+    const keep = (k: string) => plain(LocalStore.getItem(k));
     setText("qymc", keep("syqiyemingzi"));
     setText("xydm", keep("syshxydm"));
     setText("qygm", keep("syqygm"));

@@ -12,6 +12,7 @@ import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { industryText, versionText, type BaseCategory, type CatalogueRow, type CheckListHead, type CustomSelectionRow } from "../api/library.ts";
 import type { ServerReply } from "../api/common.ts";
+import { asText } from "../app/text.ts";
 
 export const NO_INDUSTRY_TEXT = "该企业没有行业信息";
 export const NO_VERSION_TEXT = "当前地区和行业尚未有收录信息！";
@@ -167,13 +168,13 @@ export const Checklistchejian1 = (() => {
     const items = h("div", { className: "item-list" });
     items.dataset.categoryId = id;
     lists.set(id, items);
-    const head = h("div", { className: "sub-head" }, tick(checked), h("span", { text: label === null || label === undefined ? "" : String(label) }));
+    const head = h("div", { className: "sub-head" }, tick(checked), h("span", { text: asText(label) }));
     head.addEventListener("click", () => xianshi(id));
     return h("div", { className: "sub-block" }, head, items);
   }
 
   function itemEntry(text: unknown, checked: boolean): HTMLElement {
-    return h("div", { className: "item-entry" }, tick(checked), h("span", { text: text === null || text === undefined ? "" : String(text) }));
+    return h("div", { className: "item-entry" }, tick(checked), h("span", { text: asText(text) }));
   }
 
   /** The base-library loader: the library's whole top category, ticked where the list holds it. */

@@ -4,7 +4,7 @@ import searchIcon from "@tabler/icons/outline/search.svg?url";
 import { LoginGuard } from "../app/guard.ts";
 import { isPath_2 } from "../app/page.ts";
 import { CurentTimeN2, getUrlParam } from "../app/helpers.ts";
-import { nullish } from "../app/text.ts";
+import { asText, nullish } from "../app/text.ts";
 import { nav } from "../platform/nav.ts";
 import type { LibraryCheckList } from "../api/library.ts";
 import { checkListCard, line } from "./library/card.ts";
@@ -15,7 +15,7 @@ export function libraryCard(row: LibraryCheckList, serialNo: number, letter: "A"
   const lines = [
     line("清单名称：", String(row.cl_name ?? "")),
     line("条数：", `${row.cl_count ?? ""}条`),
-    line("责任人：", nullish(row.emp_Name) ? "" : String(row.emp_Name)),
+    line("责任人：", asText(row.emp_Name)),
     line("基于版本：", nullish(row.versions) ? "通用版本" : String(row.versions)),
     line("创建时间：", CurentTimeN2(row.crt_date)),
   ];

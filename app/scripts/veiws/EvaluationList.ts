@@ -2,7 +2,7 @@
 // category tree; opened by the search form it pages through the stored search.
 import searchIcon from "@tabler/icons/outline/search.svg?url";
 import pinIcon from "@tabler/icons/outline/pin.svg?url";
-import { queryRequest, readSlot } from "../app/requests.ts";
+import { queryRequest, readSlot, storedRequest } from "../app/requests.ts";
 import { SubmitInfo, type SendOptions } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { isPath_2 } from "../app/page.ts";
@@ -11,7 +11,7 @@ import { latestOnly } from "../app/latest.ts";
 import { PagedList, noDataRow } from "../app/pagedList.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
-import type { QueryRequest, ServerReply } from "../api/common.ts";
+import type { ServerReply } from "../api/common.ts";
 import { STORED_QUERY_KEY, type RiskPointKind, type RiskSourceRecord } from "../api/risk.ts";
 import { kindOf } from "./risk/codes.ts";
 import { riskCard, type CardLayout } from "./risk/cards.ts";
@@ -82,13 +82,7 @@ export const EvaluationList = (() => {
   }
 
   function getdata_fxyj(send?: SendOptions): void {
-    let stored: QueryRequest | null = null;
-    try {
-      const v: unknown = JSON.parse(LocalStore.getItem(STORED_QUERY_KEY) ?? "null");
-      if (v && typeof v === "object" && !Array.isArray(v)) stored = v as QueryRequest;
-    } catch {
-      stored = null;
-    }
+    const stored = storedRequest(STORED_QUERY_KEY);
     if (!stored) {
       // No readable search: nothing to send.
       container()?.replaceChildren(noDataRow());
@@ -113,9 +107,7 @@ export const EvaluationList = (() => {
       return;
     }
     if (reset === 1) {
-      list.state.numm = 1;
-      list.state.A = 0;
-      list.state.sign = "A";
+      list.restart();
       list.widget()?.unlock();
       list.widget()?.noMore(false);
     }

@@ -12,7 +12,8 @@ import { nav } from "../platform/nav.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { picture } from "./records/parts.ts";
-import { asText } from "../app/text.ts";
+import { asText, plain } from "../app/text.ts";
+import { noDataRow } from "../app/pagedList.ts";
 
 interface TreeRow {
   dept_id: string;
@@ -115,7 +116,7 @@ export const ManagementOrganization = (() => {
     fadeOut($("loadtu"), 1000);
     const tree = area();
     const rows = reply.ieList;
-    if (Array.isArray(rows) && rows.length === 0) return tree?.replaceChildren(h("div", { className: "no-data", text: "暂无数据" }));
+    if (Array.isArray(rows) && rows.length === 0) return tree?.replaceChildren(noDataRow());
     if (!looseEquals(reply.Result, 1) || !rows) {
       console.log(reply.ResultDesc);
       return msgtishi(reply.ResultDesc);
@@ -135,9 +136,8 @@ export const ManagementOrganization = (() => {
       e.preventDefault();
       nav.back();
     });
-    const name = LocalStore.getItem("syqiyemingzi");
     const line = $("qiyename");
-    if (line) line.textContent = name === null || name === "null" ? "" : name;
+    if (line) line.textContent = plain(LocalStore.getItem("syqiyemingzi"));
     $("kscx")?.addEventListener("click", () => {
       const text = ($("chaxunneirong") as HTMLInputElement | null)?.value ?? "";
       if (text !== "") getdataaqjg1(text);

@@ -132,9 +132,7 @@ export const certificate = (() => {
   }
 
   function restart(): void {
-    list.state.numm = 1;
-    list.state.A = 0;
-    list.state.sign = "A";
+    list.restart();
     query();
   }
 

@@ -5,13 +5,10 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { isPath_2 } from "../app/page.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import { absent } from "../app/text.ts";
+import { absent, plain } from "../app/text.ts";
 
 /** A stored text, or the empty text for null, "null" and "". */
-const stored = (k: string) => {
-  const v = LocalStore.getItem(k);
-  return absent(v) ? "" : String(v);
-};
+const stored = (k: string) => plain(LocalStore.getItem(k));
 
 /** The window's three lines: the name in bold, phone and e-mail, address. */
 export function infoWindowContent(): HTMLElement {

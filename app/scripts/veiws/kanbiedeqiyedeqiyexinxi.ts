@@ -9,11 +9,10 @@ import { isPath_2 } from "../app/page.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
-import { scaleWord, setText } from "./records/parts.ts";
+import { PERSON_FIELDS, scaleWord, setText } from "./records/parts.ts";
 import { absent, asText } from "../app/text.ts";
 
 type Row = Record<string, unknown>;
-const PERSON_FIELDS = ["legalperson", "safetydirector", "sysadmin"].flatMap((k) => [`${k}_name`, `${k}_phone`, `${k}_mail`]);
 const show = (field: string, v: unknown) => setText(`kb_${field}`, asText(v));
 
 export const kanbiedeqiyedeqiyexinxi = (() => {

@@ -3,7 +3,7 @@
 import { LoginGuard } from "../app/guard.ts";
 import { isPath_2 } from "../app/page.ts";
 import { CurentTimeN2, getUrlParam } from "../app/helpers.ts";
-import { nullish } from "../app/text.ts";
+import { asText, nullish } from "../app/text.ts";
 import { nav } from "../platform/nav.ts";
 import type { PendingCheckList } from "../api/checks.ts";
 import { checkListCard, line } from "./library/card.ts";
@@ -12,9 +12,9 @@ import { checkListTabs } from "./library/tabs.ts";
 /** One card; the arrow on tab B, and on both tabs in query mode. */
 export function pendingCard(row: PendingCheckList, serialNo: number, letter: "A" | "B", arrow: boolean): HTMLElement {
   const lines = [
-    line("清单名称：", nullish(row.cl_name) ? "" : String(row.cl_name)),
+    line("清单名称：", asText(row.cl_name)),
     line("未排条数：", `${row.NoNum ?? ""}条（含未上报）`),
-    line("责任人：", nullish(row.emp_name) ? "" : String(row.emp_name)),
+    line("责任人：", asText(row.emp_name)),
     line("基于版本：", nullish(row.versions) ? (letter === "A" ? "自定义版本" : "-") : String(row.versions)),
     line("创建时间：", CurentTimeN2(row.crt_date)),
   ];

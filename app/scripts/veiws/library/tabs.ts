@@ -83,7 +83,7 @@ export function checkListTabs<Row>(opts: CheckListTabsOptions<Row>) {
     $("ygzs")?.classList.toggle("hide", to !== "B");
     letter = to;
     opts.onSwitch?.(to);
-    Object.assign(list.state, { numm: 1, A: 0, sign: "A" });
+    list.restart();
     // the other tab may have its own end: a switch starts a fresh list
     const w = list.widget();
     w?.noMore(false);

@@ -100,9 +100,7 @@ export function eventList(cfg: EventListConfig) {
     bindBack();
     $(cfg.button)?.addEventListener("click", (e) => {
       e.preventDefault();
-      list.state.numm = 1;
-      list.state.A = 0;
-      list.state.sign = "A";
+      list.restart();
       getdata();
     });
     if (!LoginGuard()) return;

@@ -12,6 +12,7 @@ import { fadeIn, fadeOut } from "../../platform/toolkit/fade.ts";
 import { picture, setText } from "./parts.ts";
 import type { FilterItem, ServerReply } from "../../api/common.ts";
 import { absent, asText } from "../../app/text.ts";
+import { noDataRow } from "../../app/pagedList.ts";
 
 type Row = Record<string, unknown>;
 const $ = (id: string) => document.getElementById(id);
@@ -84,7 +85,7 @@ export const SystemUser = {
       (reply) => {
         const list = document.querySelector(".renyuan");
         const rows = reply.ieList;
-        if (Array.isArray(rows) && rows.length === 0) return list?.replaceChildren(h("div", { className: "no-data", text: "暂无数据" }));
+        if (Array.isArray(rows) && rows.length === 0) return list?.replaceChildren(noDataRow());
         if (!looseEquals(reply.Result, 1) || !rows) return failed(reply);
         list?.replaceChildren(
           ...rows.map((r) => {

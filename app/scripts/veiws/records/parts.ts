@@ -4,6 +4,9 @@ import { looseEquals } from "../../app/helpers.ts";
 
 const SCALE_WORDS = ["微", "小", "中", "大", "门"];
 
+/** The fields of the persons-in-charge record: name, phone and mail of each of the three. */
+export const PERSON_FIELDS = ["legalperson", "safetydirector", "sysadmin"].flatMap((k) => [`${k}_name`, `${k}_phone`, `${k}_mail`]);
+
 /** The scale word of a code; the code is compared as a JSON number, so a code sent as text gets `other`. */
 export function scaleWord(scale: unknown, other: string): string {
   return typeof scale === "number" && Number.isInteger(scale) && scale >= 0 && scale < SCALE_WORDS.length ? SCALE_WORDS[scale] : other;

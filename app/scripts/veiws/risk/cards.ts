@@ -6,7 +6,7 @@ import { nav } from "../../platform/nav.ts";
 import { h } from "../../platform/toolkit/dom.ts";
 import type { RiskPointKind, RiskSourceRecord } from "../../api/risk.ts";
 import { dangerText, levelLetter, stateBadge } from "./codes.ts";
-import { absent, plain } from "../../app/text.ts";
+import { plain } from "../../app/text.ts";
 
 export type CardLayout = RiskPointKind | "generic";
 
@@ -56,7 +56,7 @@ export function riskCard(r: RiskSourceRecord, layout: CardLayout, serialNo: numb
     pair(line("风险等级：", levelLetter(r.rs_level)), line("状态：", h("span", { className: `risk-badge ${badge.cls}`, text: badge.text }))),
   );
   const card = h("div", { className: "risk-card" }, main, h("div", { className: "xuhao", text: String(serialNo) }));
-  card.dataset.rsId = absent(r.rs_id) ? "" : String(r.rs_id);
+  card.dataset.rsId = plain(r.rs_id);
   card.addEventListener("click", () => nav.open(detailAddress(r.rs_id, category)));
   return card;
 }

@@ -3,7 +3,6 @@
 // risk points of that category in the layout of its root's kind.
 import { loginKeys, readSlot } from "../../app/requests.ts";
 import { SubmitInfo } from "../../app/gateway.ts";
-import { AuditString } from "../../app/page.ts";
 import { looseEquals } from "../../app/helpers.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { h } from "../../platform/toolkit/dom.ts";
@@ -18,8 +17,6 @@ const OPEN = "-";
 const CLOSED = "+";
 
 export function createRiskTree(opts: RiskTreeOptions) {
-  const EntToken = LocalStore.getItem("EntToken");
-  const suToken = LocalStore.getItem("suToken");
   const arryOk: string[] = [];
   const byId = (id: string) => document.getElementById(id);
 
@@ -36,7 +33,8 @@ export function createRiskTree(opts: RiskTreeOptions) {
 
   function RiskFxy(): void {
     LocalStore.removeItem("dbRiskFxy");
-    const request = { Enttoken: EntToken, Usertoken: suToken, isSpecial_Equipment: 0, syslogStr: AuditString(), ilist: [{ Title: "ent_id", Content: LocalStore.getItem("entId") }] };
+    const { Enttoken, Usertoken, syslogStr } = loginKeys();
+    const request = { Enttoken, Usertoken, isSpecial_Equipment: 0, syslogStr, ilist: [{ Title: "ent_id", Content: LocalStore.getItem("entId") }] };
     SubmitInfo(request, "RiskSourceCategorySelectedCustomSearch", "##", "dbRiskFxy", redbRiskFxy);
   }
 
