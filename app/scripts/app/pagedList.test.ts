@@ -82,6 +82,23 @@ describe("paged list", () => {
     expect(l.w.locked).toBe(true);
   });
 
+  it("a fresh query sent outside the widget (a search, a tab) after the end can load its further pages again", async () => {
+    l = listOf(11);
+    l.w.pullDown();
+    await until(() => !l.w.refreshing);
+    l.w.pullUp();
+    await settled(l);
+    l.w.pullUp();
+    expect(l.bottom()).toBe(PULL_TEXTS.noMore);
+    l.pl.restart();
+    l.pl.render({ Result: 1, objectParams: 11, ieList: Array.from({ length: 10 }, (_, i) => ({ n: i + 1 })) });
+    expect(l.w.locked).toBe(false);
+    expect(l.bottom()).toBe(PULL_TEXTS.more);
+    l.w.pullUp();
+    await settled(l);
+    expect(l.cards().length).toBe(11);
+  });
+
   it("a refresh after the end replaces the list with page 1 and unlocks load-more", async () => {
     l = listOf(11);
     l.w.pullDown();

@@ -105,15 +105,22 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
     if (state.sign === "A") setTimeout(() => widget?.checkEnd(true), 0);
   }
 
-  /** Back to page 1 of a fresh list, for the pull and for a first query sent outside the widget (a search, a tab). */
-  function restart(): void {
+  function toPageOne(): void {
     state.numm = 1;
     state.A = 0;
     state.sign = "A";
   }
 
+  /** A fresh list for a first query sent outside the widget (a search, a tab): page 1, and the end of the old list lifted. */
+  function restart(): void {
+    toPageOne();
+    widget?.noMore(false);
+    widget?.unlock();
+  }
+
   function refresh(w: PullWidget): void {
-    restart();
+    // the widget stays locked until this fetch's render
+    toPageOne();
     // Only the render of this fetch may release the widget.
     state.XLsign = 0;
     opts.fetch({ onFail: lost });

@@ -108,8 +108,6 @@ export const EvaluationList = (() => {
     }
     if (reset === 1) {
       list.restart();
-      list.widget()?.unlock();
-      list.widget()?.noMore(false);
     }
     fycxydid = entCategoryId;
     fycxydpid = rootId;

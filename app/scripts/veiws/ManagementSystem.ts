@@ -139,9 +139,7 @@ export const ManagementSystem = (() => {
   }
 
   function restart(code: number): void {
-    list.state.numm = 1;
-    list.state.A = 0;
-    list.state.sign = "A";
+    list.restart();
     query(code);
   }
 

@@ -126,10 +126,7 @@ export const MessageList = (() => {
     $("xiaoxitongzhi")?.classList.toggle("mui-active", tab === 2);
     show(listOf(tab));
     hide(listOf(tab === 1 ? 2 : 1));
-    list.state.numm = 1;
-    list.state.A = 0;
-    list.state.sign = "A";
-    list.widget()?.noMore(false);
+    list.restart();
     fetchPage({ onFail: list.lost });
   }
 

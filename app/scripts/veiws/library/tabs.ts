@@ -83,11 +83,8 @@ export function checkListTabs<Row>(opts: CheckListTabsOptions<Row>) {
     $("ygzs")?.classList.toggle("hide", to !== "B");
     letter = to;
     opts.onSwitch?.(to);
-    list.restart();
     // the other tab may have its own end: a switch starts a fresh list
-    const w = list.widget();
-    w?.noMore(false);
-    w?.unlock();
+    list.restart();
     fetchCurrent({ onFail: list.lost });
   }
 
