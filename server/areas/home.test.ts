@@ -6,7 +6,7 @@ import { SEED_DAY, seededDb } from "../../test/support/seeded.ts";
 import { createServer } from "../app.ts";
 import { openImage } from "../db/index.ts";
 import { planCurrentTasks } from "../seed/index.ts";
-import { periodOf } from "../seed/periods.ts";
+import { periodOf } from "../periods.ts";
 import { checkCounts } from "./home.ts";
 import { EMP, ENT, ENT_OTHER } from "../seed/ids.ts";
 import { ALL_CHECK_LISTS, qualifiedRequest, taskListRequest, type CheckCountRecord, type CheckTaskRecord } from "../../app/scripts/api/checks.ts";

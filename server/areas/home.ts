@@ -3,7 +3,7 @@ import type { CheckCountRecord, EnterpriseHeader } from "../../app/scripts/api/c
 import { ok, refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
 import { code, commandRequest, optionalText, queryRequest } from "../http/schema.ts";
-import { periodOf } from "../seed/periods.ts";
+import { periodOf } from "../periods.ts";
 
 const CYCLE_FIELDS: [all: keyof CheckCountRecord, open: keyof CheckCountRecord][] = [
   ["TodayNum", "TodayNONum"],

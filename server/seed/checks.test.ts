@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { openDb, type Db } from "../db/index.ts";
 import { seedDemo } from "./index.ts";
 import { planCurrentTasks } from "./checks.ts";
-import { periodOf } from "./periods.ts";
+import { periodOf } from "../periods.ts";
 import { EMP, ENT, ENT_OTHER } from "./ids.ts";
 
 const at = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h).getTime();

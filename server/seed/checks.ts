@@ -5,7 +5,7 @@
 // for the same day.
 import type { Db } from "../db/index.ts";
 import { CHECK_LIST, EMP, ENT, ENT_OTHER, checkItemId, subCategoryId } from "./ids.ts";
-import { dayStart, periodOf } from "./periods.ts";
+import { dayStart, periodOf } from "../periods.ts";
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;

@@ -5,7 +5,7 @@ import { createHiddenDanger, type NewHiddenDanger } from "../areas/hidden/create
 import { applyCommand, openStepId } from "../areas/hidden/workflow.ts";
 import type { WorkflowCommand } from "../../app/scripts/api/hidden.ts";
 import { DEPT, EMP, ENT, ENT_OTHER, HD } from "./ids.ts";
-import { dayStart } from "./periods.ts";
+import { dayStart } from "../periods.ts";
 
 /** A 1 x 1 PNG, the demo's site and rectification photo. */
 export const DEMO_PHOTO = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";

@@ -5,7 +5,7 @@ import { queryRequest } from "../../http/schema.ts";
 import { limitOffset } from "../../http/paging.ts";
 import { ok, Refused, type InterfaceDef } from "../../http/types.ts";
 import type { Db } from "../../db/index.ts";
-import { periodOf } from "../../seed/periods.ts";
+import { periodOf } from "../../periods.ts";
 
 const DAY_CYCLE = 0;
 

@@ -2,7 +2,7 @@
 // days SDate..EDate, both ends included (Flag 1). Dates are local days.
 import { FLAG_CURRENT_MONTH } from "../../../app/scripts/api/statistics.ts";
 import { Refused } from "../../http/types.ts";
-import { periodOf } from "../../seed/periods.ts";
+import { periodOf } from "../../periods.ts";
 
 const MONTH_CYCLE = 2;
 
