@@ -2,7 +2,7 @@
 import searchIcon from "@tabler/icons/outline/search.svg?url";
 import arrowIcon from "@tabler/icons/outline/chevron-right.svg?url";
 import { SubmitInfo, type SendOptions } from "../app/gateway.ts";
-import { queryRequest, readSlot } from "../app/requests.ts";
+import { queryRequest, readSlot, storedRequest } from "../app/requests.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { isPath_2 } from "../app/page.ts";
 import { getUrlParam, looseEquals } from "../app/helpers.ts";
@@ -76,17 +76,13 @@ export const MessageList = (() => {
   }
 
   /** The stored search, with only its page changed; null when no search was stored. */
-  function storedRequest(): QueryRequest | null {
-    try {
-      const q = JSON.parse(LocalStore.getItem(STORED_QUERY) ?? "null") as QueryRequest | null;
-      return q && typeof q === "object" ? { ...q, Page: list.state.numm } : null;
-    } catch {
-      return null;
-    }
+  function storedPage(): QueryRequest | null {
+    const q = storedRequest(STORED_QUERY);
+    return q ? { ...q, Page: list.state.numm } : null;
   }
 
   function getdataxxtzxx(send?: SendOptions): void {
-    const request = storedRequest();
+    const request = storedPage();
     if (!request) {
       // No search since the last login: nothing to replay.
       list.render({ Result: 1, ieList: [], objectParams: 0 });

@@ -1,6 +1,6 @@
 // The results of the hidden-danger query: the stored request of the form,
 // replayed page by page with only `Page` changed.
-import { readSlot } from "../app/requests.ts";
+import { readSlot, storedRequest } from "../app/requests.ts";
 import { SubmitInfo, type SendOptions } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { isPath_2 } from "../app/page.ts";
@@ -12,7 +12,6 @@ import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { block, card, levelPicture, line, situationBadge } from "./hidden/cards.ts";
 import { codeText, HD_REPORT } from "./hidden/codes.ts";
 import { STORED_QUERY } from "./DangerQuery.ts";
-import type { QueryRequest } from "../api/common.ts";
 import type { QueryResultRow } from "../api/hidden.ts";
 import { plain } from "../app/text.ts";
 
@@ -50,15 +49,7 @@ export function resultCard(row: QueryResultRow, n: number, enterprise: string): 
   );
 }
 
-/** The stored request, or null when none is stored or it does not read as a request. */
-function storedQuery(): QueryRequest | null {
-  try {
-    const q: unknown = JSON.parse(LocalStore.getItem(STORED_QUERY) ?? "null");
-    return q !== null && typeof q === "object" && !Array.isArray(q) ? (q as QueryRequest) : null;
-  } catch {
-    return null;
-  }
-}
+const storedQuery = () => storedRequest(STORED_QUERY);
 
 export const QueryResult = (() => {
   const enterprise = plain(LocalStore.getItem("syqiyemingzi"));
