@@ -8,18 +8,7 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { CATEGORIES } from "../api/library.ts";
-
-export const FILTER_KEY = "jinruneirong";
-
-/** The stored codes; an absent or unreadable list holds none. */
-export function storedCodes(): string[] {
-  try {
-    const v: unknown = JSON.parse(LocalStore.getItem(FILTER_KEY) ?? "[]");
-    return Array.isArray(v) ? v.filter((c): c is string => typeof c === "string") : [];
-  } catch {
-    return [];
-  }
-}
+import { FILTER_KEY, storedCodes } from "./categoryFilter.ts";
 
 export const BasicManagementOfHiddenTroubleInvestigation = (() => {
   const $ = (id: string) => document.getElementById(id);

@@ -10,6 +10,7 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { bridge } from "../platform/bridge.ts";
 import { flash, hide, show } from "../platform/toolkit/fade.ts";
+import { storedCodes } from "./categoryFilter.ts";
 
 export const CATEGORY_CODES = [
   "A01", "A02", "A03", "A04", "A05", "A06", "A07", "A08", "A09", "A10", "A11", "A12", "A13", "A14", "A99",
@@ -150,15 +151,6 @@ export const SpecialTroubleInvestigation = (() => {
     void tiles(i);
   }
 
-  function filterCodes(): string[] {
-    try {
-      const v: unknown = JSON.parse(LocalStore.getItem("jinruneirong") ?? "[]");
-      return Array.isArray(v) ? v.filter((c): c is string => typeof c === "string") : [];
-    } catch {
-      return [];
-    }
-  }
-
   function init(): void {
     if (!LoginGuard()) return;
     if (getUrlParam("bunenghoutui") === "1") {
@@ -186,7 +178,7 @@ export const SpecialTroubleInvestigation = (() => {
       nav.open(filterMode ? target + "&tiaoye=1" : target);
     });
     if (filterMode) {
-      codes = filterCodes();
+      codes = storedCodes();
       if (codes.length < FILTER_CODE_COUNT) {
         const img = $("yhpccxtyimg") as HTMLImageElement | null;
         if (img) img.src = isPath_2 + "img/shaixuan-on.svg";
