@@ -27,7 +27,8 @@ export interface PagedListOptions<Row> {
   /** Sends the query of `state.numm`; `send.onFail` goes with the call to the sender. */
   fetch: (send: Required<Pick<SendOptions, "onFail">>) => void;
   /** One card per row; `index` counts from 0 within the page. */
-  card: (row: Row, index: number, state: PagedListState) => HTMLElement;
+  /** `n` is the row's number in the whole list, from 1. */
+  card: (row: Row, index: number, state: PagedListState, n: number) => HTMLElement;
   /** A line that opens a replaced list (a total), before the rows or the no-data row. */
   head?: (reply: ServerReply<Row>) => HTMLElement | null;
   /** The no-data row's text. */
@@ -76,7 +77,7 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
       if (looseEquals(reply.Result, 1) && rows.length > 0) {
         if (state.sign === "A") list.replaceChildren(...head());
         const frag = document.createDocumentFragment();
-        rows.forEach((row, i) => frag.appendChild(opts.card(row, i, state)));
+        rows.forEach((row, i) => frag.appendChild(opts.card(row, i, state, (state.numm - 1) * pageSize + i + 1)));
         list.appendChild(frag);
         autoLoad = true;
       } else if (state.sign === "B") {

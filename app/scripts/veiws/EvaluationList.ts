@@ -46,7 +46,7 @@ export const EvaluationList = (() => {
       // Before any category the pull-down fetches the all-points list again.
       else FxyList(send);
     },
-    card: (row, i, state) => riskCard(row, drawing.layout, (state.numm - 1) * 10 + i + 1, drawing.category),
+    card: (row, _i, _state, n) => riskCard(row, drawing.layout, n, drawing.category),
   });
 
   const tree = createRiskTree({ pick: (entCategoryId, rootId) => Fxy_List(entCategoryId, rootId, 1) });

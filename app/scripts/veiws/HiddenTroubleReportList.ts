@@ -39,7 +39,7 @@ export const HiddenTroubleReportList = (() => {
     list: () => document.querySelector<HTMLElement>(".bqyzs"),
     pageSize: 10,
     fetch: (send) => getdataaqhy(send),
-    card: (row, i, state) => reportCard(row, (state.numm - 1) * 10 + i + 1),
+    card: (row, _i, _state, n) => reportCard(row, n),
   });
 
   function getdataaqhy(send?: SendOptions): void {

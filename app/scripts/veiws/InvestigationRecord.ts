@@ -59,7 +59,7 @@ export const InvestigationRecord = (() => {
     list: () => document.querySelector<HTMLElement>(".paicha"),
     pageSize: 10,
     fetch: (send) => getdataaqhy(send),
-    card: (row, i, state) => recordCard(row, (state.numm - 1) * 10 + i + 1),
+    card: (row, _i, _state, n) => recordCard(row, n),
   });
 
   function getdataaqhy(send?: SendOptions): void {

@@ -59,7 +59,7 @@ export const QueryResult = (() => {
     list: () => document.getElementById("yinhuanId"),
     pageSize: 10,
     fetch: (send) => yinhuanchaxuncha(send),
-    card: (row, i, state) => resultCard(row, (state.numm - 1) * 10 + i + 1, enterprise),
+    card: (row, _i, _state, n) => resultCard(row, n, enterprise),
   });
 
   function yinhuanchaxuncha(send?: SendOptions): void {

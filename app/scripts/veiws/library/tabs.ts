@@ -35,7 +35,7 @@ export function checkListTabs<Row>(opts: CheckListTabsOptions<Row>) {
     list: () => (letter === "A" ? $("bqyzs") : $("ygzs")),
     pageSize: 10,
     fetch: (send) => fetchCurrent(send),
-    card: (row, i, state) => opts.card(row, (state.numm - 1) * 10 + i + 1, letter, opts.queryMode || letter === "B"),
+    card: (row, _i, _state, n) => opts.card(row, n, letter, opts.queryMode || letter === "B"),
   });
 
   function send(request: QueryRequest, slot: string, sendOpts?: SendOptions): void {
