@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromiumPath, loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
+import { dismissPrompts } from "./support/screens.ts";
 import { CHECK_LIST, EMP } from "../server/seed/ids.ts";
 
 // A 2 x 2 red PNG.
@@ -52,9 +53,7 @@ const open = (page: Page, path: string) => page.goto(`${h.base}/${path}`);
  * shows it as it runs, so once the page has drawn what it loads it is there or
  * it never comes; OK closes it at once.
  */
-async function settle(page: Page): Promise<void> {
-  for (let i = 0; i < 3 && (await page.locator("#tishimsg.show").count()); i++) await page.click("#shuaxinyixia");
-}
+const settle = (page: Page): Promise<void> => dismissPrompts(page.mainFrame());
 
 async function sync(page: Page): Promise<{ zongshu: string; yitongbu: string }> {
   await open(page, "Pages/TaskSynchronization.html");
