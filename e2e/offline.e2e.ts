@@ -3,7 +3,7 @@ import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromiumPath, loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
+import { CHROMIUM_ARGS, chromiumPath, loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
 import { dismissPrompts } from "./support/screens.ts";
 import { CHECK_LIST, EMP } from "../server/seed/ids.ts";
 
@@ -28,7 +28,7 @@ async function launch(dir: string, offline = false): Promise<{ ctx: BrowserConte
     offline,
     viewport: { width: 375, height: 700 },
     locale: "zh-CN",
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [...CHROMIUM_ARGS],
   });
   const page = ctx.pages()[0] ?? (await ctx.newPage());
   page.on("pageerror", (e) => console.error("page error:", e.message));

@@ -13,6 +13,9 @@ import type { ServerSettings } from "../../server/http/types.ts";
 import { demoPassword } from "../../server/seed/account.ts";
 import { watchTraffic } from "./traffic.ts";
 
+/** Flags of every Chromium the browser tests start: no GPU, and nothing the browser would fetch on its own. */
+export const CHROMIUM_ARGS: readonly string[] = ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
@@ -64,7 +67,7 @@ export async function startHarness(opts: { webRoot?: string; settings?: Partial<
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [...CHROMIUM_ARGS, "--disable-quic"],
   });
   const contexts: BrowserContext[] = [];
   const harness: Harness = {
