@@ -11,7 +11,6 @@ beforeAll(async () => (h = await startHarness({ settings: { now: seedDayClock() 
 afterAll(async () => h?.close());
 
 const sumNUM = (page: Page) => page.evaluate(() => localStorage.getItem("SumNUM"));
-const sql = (q: string, params: unknown[] = []) => h.control("/test/sql", { sql: q, params }) as Promise<Record<string, unknown>[]>;
 
 /** Logs in, opens 隐患填报 from the footer and the basic check-list. */
 async function openBasicList(account = "jiancha") {
@@ -40,7 +39,7 @@ describe("the road of one check", () => {
     expect(Number(await sumNUM(page))).toBe(before - 1);
     await expect.poll(() => list.locator(`#taskList .task-cell[data-ct-id="${ct_id}"]`).count()).toBe(0);
     await list.locator("#taskList .task-cell").first().waitFor();
-    expect(await sql("SELECT ct_status FROM check_task WHERE ct_id = ?", [ct_id])).toEqual([{ ct_status: 1 }]);
+    expect(await h.sql("SELECT ct_status FROM check_task WHERE ct_id = ?", [ct_id])).toEqual([{ ct_status: 1 }]);
   });
 
   it("reports a hidden danger with two photos after the required-field messages in order", async () => {
@@ -99,7 +98,7 @@ describe("the road of one check", () => {
     // The shell's back event, arriving at the top page, goes to the task list now on top.
     await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
     await expect.poll(() => windowCount("MuiChickTaskList")).toBe(0);
-    const [row] = await sql("SELECT hd_place, write_photo, emp_id FROM hidden_danger WHERE ct_id = ?", [ct_id]);
+    const [row] = await h.sql("SELECT hd_place, write_photo, emp_id FROM hidden_danger WHERE ct_id = ?", [ct_id]);
     expect(row.hd_place).toBe(" 二号库房 ");
     expect(row.emp_id).toBe(EMP.checker);
     const photos = String(row.write_photo).split(";;");
@@ -156,7 +155,7 @@ describe("home screen", () => {
     await expect.poll(() => page.textContent("#tou")).toBe("示范化工有限公司");
     expect(await page.evaluate(() => [localStorage.getItem("syqygm"), localStorage.getItem("syqiyelogo")])).toEqual(["中", "null"]);
     await expect.poll(() => page.locator("#gerenCycle li").count()).toBe(6);
-    const open = await sql("SELECT COUNT(*) AS n FROM check_task WHERE emp_id = ? AND ct_status = 0", [EMP.leader]);
+    const open = await h.sql("SELECT COUNT(*) AS n FROM check_task WHERE emp_id = ? AND ct_status = 0", [EMP.leader]);
     expect(await sumNUM(page)).toBe(String(open[0].n));
     expect(await page.textContent("#yhpcs")).toBe(String(open[0].n));
     expect(await page.textContent("#QiYe")).toBe("企业");

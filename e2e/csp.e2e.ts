@@ -1,24 +1,14 @@
 // Every built page runs under the server's Content-Security-Policy without a
 // violation, and the policy really blocks inline code.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { readdirSync, statSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
 import type { ConsoleMessage, Page } from "playwright-core";
 import { loginAs, startHarness, type Harness } from "./support/harness.ts";
 import { trafficDone } from "./support/traffic.ts";
+import { builtPages } from "./support/screens.ts";
 
 let h: Harness;
 beforeAll(async () => (h = await startHarness()));
 afterAll(async () => h?.close());
-
-const dist = resolve(import.meta.dirname, "../dist");
-function builtPages(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) return name === "assets" ? [] : builtPages(full);
-    return name.endsWith(".html") ? [relative(dist, full).split("\\").join("/")] : [];
-  });
-}
 
 /** CSP reports of the page and its frames: Chromium logs each refusal on the console. */
 function watch(page: Page): string[] {
@@ -34,7 +24,7 @@ describe("content security policy", () => {
     const { page } = await h.newPage();
     const violations = watch(page);
     await loginAs(h, page, "jiancha");
-    const pages = builtPages(dist);
+    const pages = builtPages();
     expect(pages).toContain("Pages/KeepItHidden.html");
     for (const p of pages) {
       await page.goto(`${h.base}/${p}`);

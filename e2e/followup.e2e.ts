@@ -9,7 +9,6 @@ let h: Harness;
 beforeAll(async () => (h = await startHarness()));
 afterAll(async () => h?.close());
 
-const sql = (q: string, params: unknown[] = []) => h.control("/test/sql", { sql: q, params }) as Promise<Record<string, unknown>[]>;
 
 async function as(account: string): Promise<Page> {
   const { page } = await h.newPage();
@@ -52,7 +51,7 @@ describe("check record", () => {
   it("shows the checker's hidden-danger report after the check road and opens its detail", async () => {
     const page = await as("jiancha");
     const ct_id = await reportFirstDailyTask(page, { hd_place: "三号库房", hd_position: "货架", hd_content: "货架倾斜", hd_unqualified: "未加固" });
-    const [{ hd_id, hd_number }] = await sql("SELECT hd_id, hd_number FROM hidden_danger WHERE ct_id = ?", [ct_id]);
+    const [{ hd_id, hd_number }] = await h.sql("SELECT hd_id, hd_number FROM hidden_danger WHERE ct_id = ?", [ct_id]);
 
     await page.goto(`${h.base}/Pages/InvestigationRecord.html`);
     await expect.poll(() => page.textContent("#zongjipaichajilu")).toBe("3");
@@ -85,7 +84,7 @@ describe("report decisions", () => {
   const stateOf = async (page: Page, hd_number: string) => (await cardOf(page, hd_number)).locator(".card-line", { hasText: "上报状态：" }).textContent();
 
   async function openChain(page: Page, hd_id: string) {
-    const [{ hd_number }] = await sql("SELECT hd_number FROM hidden_danger WHERE hd_id = ?", [hd_id]);
+    const [{ hd_number }] = await h.sql("SELECT hd_number FROM hidden_danger WHERE hd_id = ?", [hd_id]);
     await page.goto(`${h.base}/Pages/HiddenTroubleReportList.html`);
     await (await cardOf(page, String(hd_number))).click();
     await page.waitForURL(new RegExp(`HiddenTroubleReport\\.html\\?hd_id=${hd_id}$`));

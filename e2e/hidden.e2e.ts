@@ -10,7 +10,6 @@ let h: Harness;
 beforeAll(async () => (h = await startHarness()));
 afterAll(async () => h?.close());
 
-const sql = (q: string, params: unknown[] = []) => h.control("/test/sql", { sql: q, params }) as Promise<Record<string, unknown>[]>;
 const ACCOUNTS = ["anquan", "bumen", "zhenggai", "jiancha", "chejian"] as const;
 type Account = (typeof ACCOUNTS)[number];
 
@@ -75,7 +74,7 @@ async function reportThroughTheCheckRoad(): Promise<{ hd_id: string; hd_number: 
   const page = await as("jiancha");
   await page.goto(`${h.base}/index.html?version=1.0.0`);
   const ct_id = await reportFirstDailyTask(page, { hd_place: "三号仓库", hd_position: "货架", hd_content: "货架立柱变形", hd_unqualified: "超载堆放" });
-  const [row] = await sql("SELECT hd_id, hd_number FROM hidden_danger WHERE ct_id = ?", [ct_id]);
+  const [row] = await h.sql("SELECT hd_id, hd_number FROM hidden_danger WHERE ct_id = ?", [ct_id]);
   return { hd_id: String(row.hd_id), hd_number: String(row.hd_number) };
 }
 
@@ -191,10 +190,10 @@ describe("rectification workflow in the browser", () => {
       const res = await fetch(`${h.base}/ent/api/${name}`, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: sealed });
       return JSON.parse(await serverCipher.decrypt((await res.json()) as string)) as { Result: number; ResultDesc: string };
     };
-    const state = () => sql("SELECT hd_id, hd_status, hdfs_situation, (SELECT COUNT(*) FROM hd_step s WHERE s.hd_id = h.hd_id) AS steps FROM hidden_danger h ORDER BY hd_id");
+    const state = () => h.sql("SELECT hd_id, hd_status, hdfs_situation, (SELECT COUNT(*) FROM hd_step s WHERE s.hd_id = h.hd_id) AS steps FROM hidden_danger h ORDER BY hd_id");
     const before = await state();
-    const openStep = async (hd_id: string) => String((await sql("SELECT step_id FROM hd_step WHERE hd_id = ? AND Flag > 1 AND state = 0 ORDER BY seq DESC LIMIT 1", [hd_id]))[0]?.step_id);
-    const closedStep = String((await sql("SELECT step_id FROM hd_step WHERE hd_id = ? AND Flag = 2", [HD.closed]))[0].step_id);
+    const openStep = async (hd_id: string) => String((await h.sql("SELECT step_id FROM hd_step WHERE hd_id = ? AND Flag > 1 AND state = 0 ORDER BY seq DESC LIMIT 1", [hd_id]))[0]?.step_id);
+    const closedStep = String((await h.sql("SELECT step_id FROM hd_step WHERE hd_id = ? AND Flag = 2", [HD.closed]))[0].step_id);
     const forged = [
       await post("DepAppoint", { id: await openStep(HD.workshop), hd_id: HD.workshop, hd_suser: EMP.checker, hd_zuser: EMP.checker }),
       await post("Reject", { id: closedStep, hd_id: HD.closed, up_user: EMP.checker }),

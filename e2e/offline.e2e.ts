@@ -3,7 +3,8 @@ import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromiumPath, loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
+import { CHROMIUM_ARGS, chromiumPath, loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
+import { dismissPrompts } from "./support/screens.ts";
 import { CHECK_LIST, EMP } from "../server/seed/ids.ts";
 
 // A 2 x 2 red PNG.
@@ -27,7 +28,7 @@ async function launch(dir: string, offline = false): Promise<{ ctx: BrowserConte
     offline,
     viewport: { width: 375, height: 700 },
     locale: "zh-CN",
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [...CHROMIUM_ARGS],
   });
   const page = ctx.pages()[0] ?? (await ctx.newPage());
   page.on("pageerror", (e) => console.error("page error:", e.message));
@@ -52,9 +53,7 @@ const open = (page: Page, path: string) => page.goto(`${h.base}/${path}`);
  * shows it as it runs, so once the page has drawn what it loads it is there or
  * it never comes; OK closes it at once.
  */
-async function settle(page: Page): Promise<void> {
-  for (let i = 0; i < 3 && (await page.locator("#tishimsg.show").count()); i++) await page.click("#shuaxinyixia");
-}
+const settle = (page: Page): Promise<void> => dismissPrompts(page.mainFrame());
 
 async function sync(page: Page): Promise<{ zongshu: string; yitongbu: string }> {
   await open(page, "Pages/TaskSynchronization.html");

@@ -5,7 +5,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import QRCode from "qrcode";
-import { chromiumPath } from "./harness.ts";
+import { CHROMIUM_ARGS, chromiumPath } from "./harness.ts";
 
 const W = 320;
 const H = 240;
@@ -38,7 +38,7 @@ export async function browserFilming(text: string): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      "--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync",
+      ...CHROMIUM_ARGS,
       "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${file}`,
     ],
   });

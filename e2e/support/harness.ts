@@ -13,6 +13,9 @@ import type { ServerSettings } from "../../server/http/types.ts";
 import { demoPassword } from "../../server/seed/account.ts";
 import { watchTraffic } from "./traffic.ts";
 
+/** Flags of every Chromium the browser tests start: no GPU, and nothing the browser would fetch on its own. */
+export const CHROMIUM_ARGS: readonly string[] = ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
@@ -38,6 +41,8 @@ export interface Harness {
   offlineHits: string[];
   /** Test controls of the server, by HTTP as a separate process would use them. */
   control(path: string, body?: unknown): Promise<unknown>;
+  /** Runs SQL on the server's database through the test controls. */
+  sql(query: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   close(): Promise<void>;
 }
 
@@ -62,10 +67,10 @@ export async function startHarness(opts: { webRoot?: string; settings?: Partial<
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [...CHROMIUM_ARGS, "--disable-quic"],
   });
   const contexts: BrowserContext[] = [];
-  return {
+  const harness: Harness = {
     base,
     server,
     browser,
@@ -85,6 +90,9 @@ export async function startHarness(opts: { webRoot?: string; settings?: Partial<
       const res = await fetch(base + path, { method: body === undefined ? "GET" : "POST", headers: { "Content-Type": "application/json" }, body: body === undefined ? undefined : JSON.stringify(body) });
       return res.json();
     },
+    sql(query, params = []) {
+      return harness.control("/test/sql", { sql: query, params }) as Promise<Record<string, unknown>[]>;
+    },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close();
@@ -92,6 +100,7 @@ export async function startHarness(opts: { webRoot?: string; settings?: Partial<
       db.close();
     },
   };
+  return harness;
 }
 
 /** Logs in through the login screen as a user would and waits for the home screen. */

@@ -32,7 +32,8 @@ type StackWindow = Window & {
   __appWindows?: { stack: { frame: HTMLIFrameElement | null }[] };
 };
 
-function topWindow(): StackWindow {
+/** The top page of the window stack, or this window where the top is out of reach. */
+export function topWindow(): StackWindow {
   try {
     return (window.top && window.top.document ? window.top : window) as StackWindow;
   } catch {

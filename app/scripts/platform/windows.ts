@@ -3,7 +3,7 @@
 // new window with an id and extras, reads its own extras once the bridge is
 // ready, closes itself (back arrow, back key, swipe right) after its
 // before-close hook, and fires named events at another window by id.
-import { bridge } from "./bridge.ts";
+import { bridge, topWindow } from "./bridge.ts";
 import { nav } from "./nav.ts";
 import { onSwipe } from "./toolkit/swipe.ts";
 
@@ -19,14 +19,6 @@ interface Entry {
 
 interface Registry {
   stack: Entry[];
-}
-
-function topWindow(): Window {
-  try {
-    return window.top && window.top.document ? window.top : window;
-  } catch {
-    return window;
-  }
 }
 
 function registry(): Registry {
