@@ -10,19 +10,20 @@ type Row = { n: number };
 function listOf(total: number, answer: (page: number) => "ok" | "fail" | "empty" | "lost" = () => "ok") {
   document.body.innerHTML = '<div id="panel"><div class="jishangxiala"><div id="list"></div></div></div>';
   const fetched: [number, string][] = [];
+  const query = () => {
+    const page = pl.state.numm;
+    fetched.push([page, pl.state.sign]);
+    const how = answer(page);
+    if (how === "lost") return;
+    setTimeout(() => {
+      const rows = Array.from({ length: Math.max(0, Math.min(10, total - (page - 1) * 10)) }, (_, i) => ({ n: (page - 1) * 10 + i + 1 }));
+      pl.render(how === "fail" ? { Result: 0, objectParams: total } : { Result: 1, objectParams: total, ieList: how === "empty" ? [] : rows });
+    }, 5);
+  };
   const pl = PagedList<Row>({
     panel: () => document.getElementById("panel"),
     list: () => document.getElementById("list"),
-    fetch: () => {
-      const page = pl.state.numm;
-      fetched.push([page, pl.state.sign]);
-      const how = answer(page);
-      if (how === "lost") return;
-      setTimeout(() => {
-        const rows = Array.from({ length: Math.max(0, Math.min(10, total - (page - 1) * 10)) }, (_, i) => ({ n: (page - 1) * 10 + i + 1 }));
-        pl.render(how === "fail" ? { Result: 0, objectParams: total } : { Result: 1, objectParams: total, ieList: how === "empty" ? [] : rows });
-      }, 5);
-    },
+    fetch: query,
     card: (row) => {
       const d = document.createElement("div");
       d.className = "card";
@@ -34,7 +35,7 @@ function listOf(total: number, answer: (page: number) => "ok" | "fail" | "empty"
   const w = pl.widget()!;
   const cards = () => [...document.querySelectorAll(".card")].map((c) => Number(c.textContent));
   const bottom = () => document.querySelector(".pull-bottom")!.textContent;
-  return { pl, w, fetched, cards, bottom, text: () => document.getElementById("list")!.textContent };
+  return { pl, w, query, fetched, cards, bottom, text: () => document.getElementById("list")!.textContent };
 }
 
 const settled = (l: ReturnType<typeof listOf>) => until(() => !l.w.busy, 3000, "widget released");
@@ -117,11 +118,8 @@ describe("paged list", () => {
     expect(l.cards().length).toBe(11);
   });
 
-  it.each([
-    ["fails", "fail"],
-    ["comes back empty", "empty"],
-  ] as const)("a load-more page that %s keeps the rows shown and ends the list", async (_what, how) => {
-    l = listOf(25, (p) => (p === 2 ? how : "ok"));
+  it("a load-more page that comes back empty keeps the rows shown and ends the list", async () => {
+    l = listOf(25, (p) => (p === 2 ? "empty" : "ok"));
     l.w.pullDown();
     await until(() => !l.w.refreshing);
     l.w.pullUp();
@@ -131,6 +129,71 @@ describe("paged list", () => {
     l.w.pullUp();
     expect(l.fetched).toEqual([[1, "A"], [2, "B"]]);
     expect(l.bottom()).toBe(PULL_TEXTS.noMore);
+  });
+
+  // The last page failing too: its reply's total must not end the list either.
+  it.each([2, 3])("a failed load-more of page %i keeps the rows, and the next pull asks for that page again", async (failing) => {
+    let fail = true;
+    l = listOf(25, (p) => (p === failing && fail ? "fail" : "ok"));
+    l.w.pullDown();
+    await until(() => !l.w.refreshing);
+    for (let p = 2; p <= failing; p++) {
+      l.w.pullUp();
+      await settled(l);
+    }
+    expect(l.cards().length).toBe((failing - 1) * 10);
+    expect(l.pl.state.A).toBe(0);
+    expect(l.bottom()).toBe(PULL_TEXTS.more);
+    expect(l.w.locked).toBe(false);
+    fail = false;
+    l.w.pullUp();
+    await settled(l);
+    expect(l.fetched.slice(-2)).toEqual([[failing, "B"], [failing, "B"]]);
+    expect(l.cards()).toEqual(Array.from({ length: Math.min(25, failing * 10) }, (_, i) => i + 1));
+  });
+
+  it("a screen that reports a failed further page itself (fail) also lets the next pull ask for it again", async () => {
+    l = listOf(25);
+    l.w.pullDown();
+    await until(() => !l.w.refreshing);
+    l.w.pullUp();
+    await settled(l);
+    l.pl.state.sign = "B";
+    l.pl.state.numm = 3;
+    l.pl.lastPageTest(25);
+    l.pl.fail();
+    expect(l.pl.state).toMatchObject({ numm: 2, A: 0 });
+  });
+
+  it("an empty first page shows the end under 暂无数据 at once, and keeps it through the refresh that drew it", async () => {
+    l = listOf(0);
+    l.pl.render({ Result: 1, objectParams: 0, ieList: [] });
+    expect(l.text()).toBe("暂无数据");
+    expect(l.bottom()).toBe(PULL_TEXTS.noMore);
+    l.w.pullDown();
+    await until(() => !l.w.refreshing, 3000, "refresh ends");
+    expect(l.bottom()).toBe(PULL_TEXTS.noMore);
+    l.w.pullUp();
+    expect(l.fetched).toEqual([[1, "A"]]);
+  });
+
+  it("after a restart no load-more goes out until the new page 1 is drawn", async () => {
+    l = listOf(25);
+    const bottom = document.querySelector<HTMLElement>(".pull-bottom")!;
+    let inView = false;
+    bottom.getBoundingClientRect = () => ({ top: inView ? 0 : 5000, height: 20, bottom: 0, left: 0, right: 0, width: 0, x: 0, y: 0, toJSON: () => ({}) });
+    l.w.pullDown();
+    await until(() => !l.w.refreshing);
+    l.pl.restart();
+    l.query();
+    // The new tab's empty panel shrinks the page: its end comes into view at once.
+    inView = true;
+    window.dispatchEvent(new Event("scroll"));
+    l.w.pullUp();
+    expect(l.fetched).toEqual([[1, "A"], [1, "A"]]);
+    // Once page 1 is drawn, loading goes on by itself with the end in view.
+    await until(() => l.cards().length === 25 && !l.w.busy, 3000, "the rest by itself");
+    expect(l.fetched.slice(2)).toEqual([[2, "B"], [3, "B"]]);
   });
 
   it("a load-more lost in transport keeps the rows, releases the widget, and a pull asks for the same page again", async () => {
@@ -175,9 +238,10 @@ describe("paged list", () => {
     expect(l.cards()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     await afterEndCheck();
     expect(l.fetched.length).toBe(2);
-    // The list has ended: a gesture shows the end and asks for nothing.
+    // A gesture asks for a failed page again; after an empty page the list has ended.
     window.dispatchEvent(new Event("scroll"));
-    expect(l.fetched.length).toBe(2);
+    expect(l.fetched.slice(2)).toEqual(how === "fail" ? [[2, "B"]] : []);
+    await settled(l);
   });
 
   it("a reply without a total keeps the last-page flag", () => {

@@ -57,6 +57,8 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
   // A page that drew no rows (failed, empty, lost) stops loading by itself: with the
   // list's end still in view it would otherwise ask for page after page without end.
   let autoLoad = false;
+  // An empty first page keeps its end shown through the refresh that drew it.
+  let emptyEnd = false;
 
   /** Last-page test: a reply without a total leaves the flag as it is. */
   function lastPageTest(total: unknown): void {
@@ -66,6 +68,9 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
 
   /** Runs the last-page test, draws a reply into the list by the current mode and marks the render done. */
   function render(reply: ServerReply<Row>): void {
+    const ok = looseEquals(reply.Result, 1);
+    // A failed further page changes nothing shown and is asked for again at the next pull.
+    if (!ok && state.sign === "B") return fail();
     lastPageTest(reply.objectParams);
     const list = opts.list();
     const rows = reply.ieList ?? [];
@@ -74,19 +79,25 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
         const line = opts.head?.(reply);
         return line ? [line] : [];
       };
-      if (looseEquals(reply.Result, 1) && rows.length > 0) {
+      if (ok && rows.length > 0) {
         if (state.sign === "A") list.replaceChildren(...head());
         const frag = document.createDocumentFragment();
         rows.forEach((row, i) => frag.appendChild(opts.card(row, i, state, (state.numm - 1) * pageSize + i + 1)));
         list.appendChild(frag);
         autoLoad = true;
       } else if (state.sign === "B") {
-        // An empty or failed further page keeps what is shown and ends the list.
+        // An empty further page keeps what is shown and ends the list.
         state.A = 1;
         autoLoad = false;
       } else {
         list.replaceChildren(...head(), noDataRow(typeof opts.emptyText === "function" ? opts.emptyText() : opts.emptyText));
         autoLoad = false;
+        // An empty first page is the whole list: its end shows at once.
+        if (ok) {
+          state.A = 1;
+          emptyEnd = true;
+          widget?.noMore(true);
+        }
       }
     }
     done();
@@ -96,6 +107,19 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
   function settle(): void {
     autoLoad = false;
     done();
+  }
+
+  /**
+   * Marks the render done for a failed reply. A failed further page is not counted as
+   * loaded: the page number and the last-page flag go back to what they were before it.
+   */
+  function fail(): void {
+    if (state.sign === "B") {
+      state.numm = Math.max(1, state.numm - 1);
+      // load-more only sends while the flag is off
+      state.A = 0;
+    }
+    settle();
   }
 
   function done(): void {
@@ -110,11 +134,17 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
     state.numm = 1;
     state.A = 0;
     state.sign = "A";
+    emptyEnd = false;
   }
 
-  /** A fresh list for a first query sent outside the widget (a search, a tab): page 1, and the end of the old list lifted. */
+  /**
+   * A fresh list for a first query sent outside the widget (a search, a tab): page 1, and the
+   * end of the old list lifted. No load-more goes out until that page 1 is drawn: one sent
+   * meanwhile would overtake it, and the latest-reply guards would drop page 1.
+   */
   function restart(): void {
     toPageOne();
+    firstDrawn = false;
     widget?.noMore(false);
     widget?.unlock();
   }
@@ -131,13 +161,18 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
       state.XLsign = 0;
       w.reset();
       w.unlock();
-      w.noMore(false);
+      w.noMore(emptyEnd);
       clearInterval(dingshideid);
       dingshideid = undefined;
     }, POLL_MS);
   }
 
   function loadMore(w: PullWidget): void {
+    if (!firstDrawn) {
+      // page 1 is still on its way; its render checks the end again
+      w.reset();
+      return;
+    }
     if (state.A === 1) {
       w.lock();
       w.noMore(true);
@@ -181,7 +216,7 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
     else queueMicrotask(setup);
   }
 
-  return { state, render, settle, lastPageTest, restart, refresh, loadMore, setup, lost, widget: () => widget };
+  return { state, render, settle, fail, lastPageTest, restart, refresh, loadMore, setup, lost, widget: () => widget };
 }
 
 /** A serial number with a leading zero below 10. */

@@ -86,7 +86,7 @@ export const AssociatedEnterprise = (() => {
   function chuliglqy(): void {
     const reply = readSlot<ListRow>("dbVEntEntRelationSearch");
     if (looseEquals(reply.Result, 1)) return list.render(reply);
-    list.settle();
+    list.fail();
     console.log(reply.ResultDesc);
     msgtishi(reply.ResultDesc);
   }

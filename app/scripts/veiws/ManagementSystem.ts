@@ -94,7 +94,7 @@ export const ManagementSystem = (() => {
   }
 
   function failed(desc: unknown): void {
-    list.settle();
+    list.fail();
     console.log(desc);
     msgtishi(desc);
   }

@@ -102,7 +102,7 @@ export const MessageList = (() => {
   function redate(slot: string, tab: 1 | 2): void {
     const reply = readSlot<MessageRecord>(slot);
     if (looseEquals(reply.Result, 1) || list.state.sign === "B") {
-      // A failed further page keeps the rows shown and ends the list, as every paged list does.
+      // A failed further page keeps the rows shown, as every paged list does.
       list.render(reply);
     } else if (tab === 2) {
       list.render(reply);

@@ -128,7 +128,7 @@ export const certificate = (() => {
     if (list.state.sign === "A") panelOf(n)?.replaceChildren(totalLine("共有资格证书" + NBSP3, reply.objectParams ?? 0, "张"));
     console.log(reply.ResultDesc);
     msgtishi(reply.ResultDesc);
-    list.settle();
+    list.fail();
   }
 
   function restart(): void {

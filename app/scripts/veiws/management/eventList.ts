@@ -87,7 +87,7 @@ export function eventList(cfg: EventListConfig) {
     if (looseEquals(reply.Result, 1)) {
       list.render(reply);
     } else {
-      list.settle();
+      list.fail();
       console.log(reply.ResultDesc);
       msgtishi(reply.ResultDesc);
       if (cfg.emptyOnFailure) $(cfg.area)?.replaceChildren();
