@@ -103,6 +103,27 @@ describe("certificate", () => {
     expect(panel(".ygzs").querySelectorAll(".cer-card").length).toBe(0);
   });
 
+  it("a failed further page keeps the cards, shows the server's text, and the next pull asks for that page again", async () => {
+    const page = await open();
+    const add = server.db.prepare(
+      "INSERT INTO certificate (cer_id, ent_id, cer_zname, cer_zbel, cer_zbelid, cer_zbelName, cer_zno, cer_zpic, cer_sdate, cer_edate, sort_no) VALUES (?, ?, ?, 0, NULL, '示范化工有限公司', ?, NULL, NULL, NULL, ?)",
+    );
+    for (let i = 0; i < 21; i++) add.run(`6c1fffff-0000-4000-8000-${String(i).padStart(12, "0")}`, ENT, `附加许可证${i + 1}`, `QY-9${i}`, 100 + i);
+    document.getElementById("zscx")!.click();
+    await until(() => total(".bqyzs") === "共有资格证书\u00a0\u00a0\u00a025张");
+    const w = page.list.widget()!;
+    const cards = () => panel(".bqyzs").querySelectorAll(".cer-card").length;
+    for (const failing of [true, false]) {
+      if (failing) server.test.forced.set("CertificateinfoSearch", { reply: { Result: 0, ResultDesc: "查询证书失败", objectParams: 25 }, times: 1 });
+      w.pullUp();
+      await until(() => !w.busy, 5000, "load-more ends");
+      expect(cards()).toBe(failing ? 10 : 20);
+      expect(page.list.state).toMatchObject({ numm: failing ? 1 : 2, A: 0 });
+    }
+    expect(promptText()).toBe("查询证书失败");
+    expect(calls().slice(-2).map((c) => c.Page)).toEqual([2, 2]);
+  });
+
   it("a tap on a thumbnail opens the viewer and a tap on the viewer closes it", async () => {
     await open();
     await until(() => total(".bqyzs"));
