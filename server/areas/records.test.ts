@@ -41,6 +41,14 @@ describe("enterprise records", () => {
     const { q, c } = await as("anquan");
     const tree = (await c("FEntEntRelationSX", { Pagesize: 0, Page: 1, ent_id: ENT })).ieList!;
     expect(tree[0]).toMatchObject({ ent_id: ENT, Flag: 0 });
+    // each branch is followed by the rows below it
+    expect(tree.slice(1).map((r) => [r.entName, r.Flag])).toEqual([
+      ["示范化工第一分公司", 1],
+      ["第一分公司储运站", 2],
+      ["第一分公司检修中心", 2],
+      ["示范化工第二分公司", 1],
+      ["第二分公司包装车间", 2],
+    ]);
     expect(tree.filter((r) => r.Flag === 2).map((r) => [r.entName, r.ent_pid])).toEqual([
       ["第一分公司储运站", assocId(2)],
       ["第一分公司检修中心", assocId(2)],

@@ -144,10 +144,14 @@ export const recordsInterfaces: AreaInterfaces = {
           .prepare("SELECT rel_id, ent_name, business_status, level, parent_id FROM enterprise_association WHERE owner_ent_id = ? AND ent_association <> 0 ORDER BY level, sort_no")
           .all(ent) as { rel_id: string; ent_name: string; business_status: number | null; level: number; parent_id: string | null }[];
         const deep = below.some((r) => r.level === 2);
+        // Each branch is followed by the rows below it, so a reader without the parent
+        // fields places them too; rows under no listed branch come last.
+        const ordered = below.flatMap((r) => (r.level === 1 ? [r, ...below.filter((c) => c.level === 2 && c.parent_id === r.rel_id)] : []));
+        ordered.push(...below.filter((r) => !ordered.includes(r)));
         // Flag 0 on the root: three levels; each row names the one it stands under.
         const rows = [
           { ent_id: root.ent_id, ent_pid: null, entName: root.ent_name, business_status: 1, Flag: deep ? 0 : 1 },
-          ...below.map((r) => ({ ent_id: r.rel_id, ent_pid: r.level === 1 ? root.ent_id : r.parent_id, entName: r.ent_name, business_status: r.business_status, Flag: r.level === 1 ? 1 : 2 })),
+          ...ordered.map((r) => ({ ent_id: r.rel_id, ent_pid: r.level === 1 ? root.ent_id : r.parent_id, entName: r.ent_name, business_status: r.business_status, Flag: r.level === 1 ? 1 : 2 })),
         ];
         return ok(paged(rows, rows.length));
       },

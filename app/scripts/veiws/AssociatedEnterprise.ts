@@ -1,6 +1,5 @@
 // Associated enterprises: a searchable paged list of superiors and
-// subordinates, and a tree of up to three levels under the own enterprise,
-// each line under the line the server names as its parent.
+// subordinates, and a tree of up to three levels under the own enterprise.
 import { SubmitInfo, type SendOptions } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { msgtishi } from "../app/prompt.ts";
@@ -13,7 +12,7 @@ import { nav } from "../platform/nav.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { businessPicture, picture } from "./records/parts.ts";
-import { asText } from "../app/text.ts";
+import { asText, nullish } from "../app/text.ts";
 
 interface ListRow {
   ent_id?: string;
@@ -122,21 +121,28 @@ export const AssociatedEnterprise = (() => {
       const level2 = h("div", { className: "rc-tree-children hide" });
       tree.append(rootLine, level2);
       const branches = new Map<string, HTMLElement>();
-      const later: TreeRow[] = [];
+      const later: [TreeRow, HTMLElement | null][] = [];
+      let previous: HTMLElement | null = null;
       for (const r of rest) {
         if (looseEquals(r.Flag, 1)) {
           const line = treeLine("rc-level2", "xiayibumen.png", r, true);
           const below = h("div", { className: "rc-tree-children hide" });
           level2.append(line, below);
-          if (r.ent_id) branches.set(r.ent_id, below);
+          if (!nullish(r.ent_id)) branches.set(String(r.ent_id), below);
+          previous = below;
         } else if (threeLevels) {
-          later.push(r);
+          later.push([r, previous]);
         } else {
           level2.append(treeLine("rc-level2", "xiayibumen.png", r, false));
         }
       }
-      // Each third-level line goes under its own branch; one whose branch is missing is not shown.
-      for (const r of later) branches.get(String(r.ent_pid))?.append(treeLine("rc-level3", "xiayibumen.png", r, false));
+      // A third-level line goes under the branch its parent field names, where the rows carry
+      // one; else under the branch line before it in the reply. One before every branch has
+      // nothing to stand under.
+      for (const [r, before] of later) {
+        const named = nullish(r.ent_pid) ? undefined : branches.get(String(r.ent_pid));
+        (named ?? before)?.append(treeLine("rc-level3", "xiayibumen.png", r, false));
+      }
       tree.querySelectorAll<HTMLElement>(".rc-tree-line").forEach((line) => line.addEventListener("click", () => dj(line)));
     }
     fadeOut($("loadtu"), 1000);

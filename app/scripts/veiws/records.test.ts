@@ -99,6 +99,23 @@ describe("AssociatedEnterprise", () => {
   });
 });
 
+describe("AssociatedEnterprise tree rows as a server without parent fields sends them", () => {
+  const row = (entName: string, Flag: number, parent?: string, id?: string) => ({ entName, business_status: 1, Flag, ...(id ? { ent_id: id } : {}), ...(parent ? { ent_pid: parent } : {}) });
+  it.each([
+    ["each third-level line under the branch before it", [row("总", 0), row("甲", 1), row("甲一", 2), row("甲二", 2), row("乙", 1), row("乙一", 2)], { 甲: ["甲一", "甲二"], 乙: ["乙一"] }],
+    ["a third-level line before every branch stands nowhere", [row("总", 0), row("孤", 2), row("甲", 1), row("甲一", 2)], { 甲: ["甲一"] }],
+    ["a parent field, where a row has one, still names its branch", [row("总", 0), row("甲", 1, undefined, "a"), row("乙一", 2, "b"), row("乙", 1, undefined, "b"), row("乙二", 2)], { 甲: [], 乙: ["乙一", "乙二"] }],
+  ])("%s", async (_what, ieList, expected) => {
+    await open("ManagementOrganization/AssociatedEnterprise.html", "AssociatedEnterprise", "AssociatedEnterprise", "", (s) =>
+      s.test.forced.set("FEntEntRelationSX", { reply: { Result: 1, objectParams: ieList.length, ieList }, times: 1 }),
+    );
+    await until(() => document.querySelector("#glqytree .rc-level1"));
+    const branches = [...document.querySelectorAll<HTMLElement>("#glqytree .rc-level2")];
+    const placed = Object.fromEntries(branches.map((b) => [b.textContent, [...(b.nextElementSibling as HTMLElement).querySelectorAll(".rc-tree-name")].map((n) => n.textContent)]));
+    expect(placed).toEqual(expected);
+  });
+});
+
 describe("ManagementOrganization", () => {
   const A = "d1000000-0000-4000-8000-0000000000a1";
   const B = "d1000000-0000-4000-8000-0000000000a2";
