@@ -182,15 +182,19 @@ describe("scan routing through the camera", () => {
     });
   });
 
-  it.each([
-    [`entid:${ENT_OTHER}`, "您不能查看其它企业的信息"],
-    [`ENTID:${ENT}`, "无法识别此二维码，请扫描风险点或本企业的二维码"],
-  ])("%s opens nothing and says %s", async (text, message) => {
-    await filming(text, async (page) => {
+  it("another enterprise's code opens nothing and says so", async () => {
+    await filming(`entid:${ENT_OTHER}`, async (page) => {
       const dialog = await page.waitForEvent("dialog", { timeout: 20000 });
-      expect([dialog.type(), dialog.message()]).toEqual(["alert", message]);
+      expect([dialog.type(), dialog.message()]).toEqual(["alert", "您不能查看其它企业的信息"]);
       await dialog.accept();
       expect(page.url()).toMatch(/\/index1\.html$/);
+    });
+  });
+
+  it("ENTID in capitals is any other kind: the risk-point detail opens with the id", async () => {
+    await filming(`ENTID:${ENT}`, async (page) => {
+      await page.waitForURL(/RiskSourcesList\.html\?rs_id=/, { timeout: 20000 });
+      expect(new URL(page.url()).searchParams.get("rs_id")).toBe(ENT);
     });
   });
 });

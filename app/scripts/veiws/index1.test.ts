@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { freshModules, loadMarkup, recordNavigation } from "../../../test/support/screen.ts";
-import { OTHER_ENTERPRISE_TEXT, UNKNOWN_CODE_TEXT, route } from "./index1.ts";
+import { OTHER_ENTERPRISE_TEXT, route } from "./index1.ts";
 
 const OWN = "e1000000-0000-4000-8000-000000000001";
 const RS = "f2000000-0000-4000-8000-000000000001";
@@ -16,10 +16,14 @@ describe("scanned text routing", () => {
     [`rs_id:a"b"c"`, { open: `Pages/RiskSourcesList.html?rs_id=abc%22` }],
     ["rs_id:a&b=c#d", { open: "Pages/RiskSourcesList.html?rs_id=a%26b%3Dc%23d" }],
     ["entid:e2", { message: OTHER_ENTERPRISE_TEXT }],
-    [`ENTID:${OWN}`, { message: UNKNOWN_CODE_TEXT }],
-    [`http://example.com/x`, { message: UNKNOWN_CODE_TEXT }],
-    ["no colon", { message: UNKNOWN_CODE_TEXT }],
-    ["rs_id:", { message: UNKNOWN_CODE_TEXT }],
+    ["entid", { message: OTHER_ENTERPRISE_TEXT }],
+    // every other kind, whatever it is, opens the risk-point detail with the id
+    [`ENTID:${OWN}`, { open: `Pages/RiskSourcesList.html?rs_id=${OWN}` }],
+    [`Entid:${OWN}`, { open: `Pages/RiskSourcesList.html?rs_id=${OWN}` }],
+    [`dept:${RS}`, { open: `Pages/RiskSourcesList.html?rs_id=${RS}` }],
+    ["http://example.com/x", { open: "Pages/RiskSourcesList.html?rs_id=%2F%2Fexample.com%2Fx" }],
+    ["rs_id:", { open: "Pages/RiskSourcesList.html?rs_id=" }],
+    ["no colon", { open: "Pages/RiskSourcesList.html?rs_id=" }],
   ])("%j", (text, where) => expect(route(text, OWN)).toEqual(where));
 });
 

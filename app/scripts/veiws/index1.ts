@@ -4,10 +4,9 @@
 import { bridge, type BridgeScanner } from "../platform/bridge.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
-import { QR_ENTERPRISE_KIND, QR_RISK_KIND } from "../api/risk.ts";
+import { QR_ENTERPRISE_KIND } from "../api/risk.ts";
 
 export const OTHER_ENTERPRISE_TEXT = "您不能查看其它企业的信息";
-export const UNKNOWN_CODE_TEXT = "无法识别此二维码，请扫描风险点或本企业的二维码";
 export const NO_CAMERA_TEXT = "无法打开摄像头";
 
 /** The kind and id of a scanned text: line feeds and the first two double quotes dropped, then only the first two pieces between colons count. */
@@ -17,15 +16,18 @@ export function readPayload(text: string): { kind: string; id: string | null } {
   return { kind: pieces[0], id: pieces.length > 1 ? pieces[1] : null };
 }
 
-/** Where a scanned text leads: a page to open, or a message to show. */
+/**
+ * Where a scanned text leads: the own enterprise's profile for the kind "entid" (exactly
+ * so), a message for another enterprise's code, and the risk-point detail for every
+ * other text, whose screen tells when the id names no risk point.
+ */
 export function route(text: string, ownEnterprise: string | null): { open: string } | { message: string } {
   const { kind, id } = readPayload(text);
-  if (id === null || id === "") return { message: UNKNOWN_CODE_TEXT };
   if (kind === QR_ENTERPRISE_KIND) {
-    return id === ownEnterprise ? { open: `Pages/kanbiedeqiyedeqiyexinxi.html?entId=${encodeURIComponent(id)}` } : { message: OTHER_ENTERPRISE_TEXT };
+    return id !== null && id === ownEnterprise ? { open: `Pages/kanbiedeqiyedeqiyexinxi.html?entId=${encodeURIComponent(id)}` } : { message: OTHER_ENTERPRISE_TEXT };
   }
-  if (kind === QR_RISK_KIND) return { open: `Pages/RiskSourcesList.html?rs_id=${encodeURIComponent(id)}` };
-  return { message: UNKNOWN_CODE_TEXT };
+  // a text without a colon has no id: the detail opens with an empty one
+  return { open: `Pages/RiskSourcesList.html?rs_id=${encodeURIComponent(id ?? "")}` };
 }
 
 export const index1 = (() => {
