@@ -141,6 +141,7 @@ describe("offline category filter and the not-yet-investigated list", () => {
     await page.waitForURL(/BasicManagementOfHiddenTroubleInvestigation\.html\?cl_id=/);
     expect(await page.locator(".filter-tile").count()).toBe(28);
     expect(await page.locator(".filter-tile.selected").count()).toBe(28);
+    expect(await page.textContent(".filter-tile[data-code='A01'] .tile-name")).toBe("资质管理");
     await page.click(".filter-tile[data-code='A01']");
     await page.click(".filter-tab[data-tab='B']");
     await page.click(".filter-tile[data-code='B99']");

@@ -1,6 +1,6 @@
 // The category filter of the offline filling screen: every category that the
-// filling screen has a tile for, under the filling screen's names, so that a
-// filter with every code chosen hides nothing.
+// filling screen has a tile for, so that a filter with every code chosen hides
+// nothing, under this page's own names.
 import checkIcon from "@tabler/icons/outline/circle-check.svg?url";
 import { isPath_2 } from "../app/page.ts";
 import { getUrlParam } from "../app/helpers.ts";
@@ -9,6 +9,9 @@ import { nav } from "../platform/nav.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { CATEGORIES } from "../api/library.ts";
 import { FILTER_KEY, storedCodes } from "./categoryFilter.ts";
+
+/** Where this page names a category otherwise than the filling screen. */
+const OWN_NAMES: Readonly<Record<string, string>> = { A01: "资质管理", A02: "机构人员配置", A12: "事故管理" };
 
 export const BasicManagementOfHiddenTroubleInvestigation = (() => {
   const $ = (id: string) => document.getElementById(id);
@@ -28,7 +31,7 @@ export const BasicManagementOfHiddenTroubleInvestigation = (() => {
       const tick = h("img", { className: "tile-tick hide" });
       tick.src = checkIcon;
       tick.alt = "";
-      const tile = h("div", { className: "filter-tile" }, h("span", { className: "tile-code", text: code }), h("span", { className: "tile-name", text: name }), tick);
+      const tile = h("div", { className: "filter-tile" }, h("span", { className: "tile-code", text: code }), h("span", { className: "tile-name", text: OWN_NAMES[code] ?? name }), tick);
       tile.dataset.code = code;
       tile.addEventListener("click", () => AOrB_Box_clk(tile));
       $(code.startsWith("A") ? "tilesA" : "tilesB")?.appendChild(tile);

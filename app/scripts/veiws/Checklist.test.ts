@@ -129,6 +129,12 @@ describe("BasicManagementOfHiddenTroubleInvestigation (category filter)", () => 
     expect(document.querySelectorAll(".filter-tile.selected")).toHaveLength(n);
   });
 
+  it("shows every code under this page's own names, where they differ from the filling screen's", async () => {
+    await start("Pages/BasicManagementOfHiddenTroubleInvestigation.html", `?cl_id=${CHECK_LIST.basic}`, async () => (await import("./BasicManagementOfHiddenTroubleInvestigation.ts")).BasicManagementOfHiddenTroubleInvestigation);
+    const tile = (code: string) => document.querySelector(`.filter-tile[data-code="${code}"] .tile-name`)!.textContent;
+    expect(["A01", "A02", "A03", "A12", "A13", "A14", "B03", "B99"].map(tile)).toEqual(["资质管理", "机构人员配置", "安全规章制度", "事故管理", "作业安全", "消防安全", "防护、保险、信号等装置装备", "其他现场管理"]);
+  });
+
   it("stores the selection of both tabs in screen order, an empty one too, and returns to the filling screen", async () => {
     const { nav } = await start("Pages/BasicManagementOfHiddenTroubleInvestigation.html", `?cl_id=${CHECK_LIST.basic}&tiaoye=1`, async () => (await import("./BasicManagementOfHiddenTroubleInvestigation.ts")).BasicManagementOfHiddenTroubleInvestigation);
     document.getElementById("queding")!.click();
