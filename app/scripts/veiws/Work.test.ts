@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
-import { freshModules, isShown, loadMarkup, until } from "../../../test/support/screen.ts";
+import { freshModules, isShown, loadMarkup, pressOk, promptText, recordNavigation, until, watchRequests } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 
 let server: ReturnType<typeof inProcessServer>;
@@ -58,6 +58,23 @@ describe("work menu", () => {
     expect(document.getElementById("tou")!.textContent).toBe("示范化工有限公司");
     await open(["WZBG"]);
     expect(document.getElementById("tou")!.textContent).toBe("");
+  });
+
+  it("without a login it asks nothing and says 请重新登录, whose OK opens Login", async () => {
+    freshModules();
+    server = inProcessServer();
+    loadMarkup("Pages/Work.html");
+    const requests = await watchRequests();
+    const nav = await recordNavigation();
+    const { app } = await import("../app/index.ts");
+    const { Work } = await import("./Work.ts");
+    app.init();
+    Work.init();
+    expect(promptText()).toBe("请重新登录");
+    expect(requests()).toEqual([]);
+    expect(server.test.calls).toEqual([]);
+    pressOk();
+    expect(nav.opened).toEqual(["../Login.html"]);
   });
 
   it("the demo checker's own rights reveal every section", async () => {

@@ -50,11 +50,13 @@ export const Work = (() => {
       if (ICONS[code]) icon.style.setProperty("--icon", `url("${ICONS[code]}")`);
     });
     if (LocalStore.getItem("Group_sign") === "1") document.querySelectorAll<HTMLElement>(".JTQY").forEach(show);
-    chahuiyixiaohongdian();
     const tou = $("tou");
     const name = LocalStore.getItem("syqiyemingzi");
     if (tou) tou.textContent = name ?? "";
+    // Nothing is asked before the login test: without a user there is no server
+    // to ask, and a failed call would put its message over "请重新登录".
     if (!LoginGuard()) return;
+    chahuiyixiaohongdian();
     PubRy_Qx();
   }
 
