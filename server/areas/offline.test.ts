@@ -41,7 +41,7 @@ describe("PassALLAtOneHit", () => {
     const [a, b, d] = ownOpen();
     c.server.db.prepare("UPDATE check_task SET ct_status = ? WHERE ct_id = ?").run(settled, a);
     const r = await c.post("PassALLAtOneHit", passAllRequest(me, "t", [b, a, d]));
-    expect(r).toMatchObject({ Result: 1, ResultDesc: "上报成功2项，1项已填报，已跳过" });
+    expect(r).toMatchObject({ Result: 1, ResultDesc: "上报成功2项，1项已填报，已跳过", taken: 2, skipped: 1 });
     expect([a, b, d].map(status)).toEqual([settled, 1, 1]);
   });
 

@@ -2,7 +2,7 @@
 // task of the session's user, else nothing of the batch is taken; of those, the
 // open ones are closed and the ones settled meanwhile (online, or by another
 // phone) are skipped, so one stale result never blocks the others.
-import { CT_ID_SEPARATOR, MAX_BATCH_IDS } from "../../app/scripts/api/offline.ts";
+import { CT_ID_SEPARATOR, MAX_BATCH_IDS, type PassAllCounts } from "../../app/scripts/api/offline.ts";
 import { ok, Refused, type AreaInterfaces } from "../http/types.ts";
 import { commandRequest, guid, isGuid, text } from "../http/schema.ts";
 
@@ -40,7 +40,8 @@ export const offlineInterfaces: AreaInterfaces = {
           return n;
         })();
         const taken = ids.length - skipped;
-        return ok({ ResultDesc: skipped ? `上报成功${taken}项，${skipped}项已填报，已跳过` : `上报成功${taken}项` });
+        const counts: PassAllCounts = { taken, skipped };
+        return ok({ ResultDesc: skipped ? `上报成功${taken}项，${skipped}项已填报，已跳过` : `上报成功${taken}项`, ...counts });
       },
     },
   },

@@ -17,3 +17,20 @@ export function passAllRequest(login: CheckLogin, syslogStr: string, ct_ids: rea
     up_user: login.suId,
   };
 }
+
+/**
+ * What a batch report's reply tells beside `Result` and `ResultDesc`: how many of its
+ * tasks the server took, and how many it skipped as settled meanwhile (online, or by
+ * another phone). A server that sends no counts is taken to have taken them all.
+ */
+export interface PassAllCounts {
+  taken?: number;
+  skipped?: number;
+}
+
+/** The message that ends an accepted batch of `sent` tasks: what the server took. */
+export function passAllMessage(sent: number, reply: PassAllCounts): string {
+  const taken = typeof reply.taken === "number" ? reply.taken : sent;
+  const skipped = typeof reply.skipped === "number" ? reply.skipped : 0;
+  return `共上报${taken}项合格任务` + (skipped > 0 ? `，${skipped}项已填报，已跳过` : "");
+}

@@ -76,6 +76,7 @@ export const PENDING = "(ct_status = 1 OR ct_id IN (SELECT ct_id FROM daishangba
 
 /** A saved report whose task the phone still holds; one without is no longer reportable. */
 export const REPORTABLE = "EXISTS (SELECT 1 FROM paichaRW p WHERE p.ct_id = daishangbaorenwu.ct_id)";
+export const NOT_REPORTABLE_TEXT = "此任务已不在您的待排查任务中，不能上报，可左滑删除";
 
 /** The insert of one task row from a server record (status 0 when the record has none). */
 export function insertTask(rec: Record<string, unknown>): Statement {

@@ -139,6 +139,26 @@ describe("HiddenDangerRegistration", () => {
     expect((await state()).task).toEqual([{ ct_status: 2 }]);
   });
 
+  it("a saved report whose task the phone no longer holds is not sent from here either; saving it again still works", async () => {
+    await fromCard();
+    await until(() => value("ct_code") === "RW1", 3000, "the task");
+    type(full);
+    click("baocundaishangbao");
+    await until(async () => (await state()).saved.length === 1, 3000, "the save");
+    // a later synchronisation dropped the task
+    await (await w.db()).execute("DELETE FROM paichaRW WHERE ct_id = ?", [ct_id]);
+    const { NOT_REPORTABLE_TEXT } = await import("../app/taskdb.ts");
+    const again = await open(`?ct_id=${ct_id}&biaozhi=1`);
+    await until(() => value("hd_place") === " 二号库房 ", 3000, "the saved report");
+    click("lijishangbao");
+    await until(() => promptText() === NOT_REPORTABLE_TEXT, 3000, "the refusal");
+    expect(reports()).toHaveLength(0);
+    pressOk();
+    click("baocundaishangbao");
+    await until(() => again.nav.opened.length > 0, 3000, "navigation");
+    expect((await state()).saved).toHaveLength(1);
+  });
+
   it("an accepted report removes the task locally and lands on the filling screen", async () => {
     const { nav } = await fromCard();
     await until(() => value("ct_code") === "RW1", 3000, "the task");

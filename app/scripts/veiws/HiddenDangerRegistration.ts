@@ -8,7 +8,7 @@ import { AuditString, isPath_2 } from "../app/page.ts";
 import { getdate, getUrlParam, looseEquals } from "../app/helpers.ts";
 import { onTransportFailure } from "../app/gateway.ts";
 import { PhotoPicker, readPhotoList, stripPhotos, writePhotoList } from "../app/photos.ts";
-import { dbErrorText, getCurrentDb, OPEN_FAILED_TEXT, OpenFailed, SAVED_COLUMNS } from "../app/taskdb.ts";
+import { dbErrorText, getCurrentDb, NOT_REPORTABLE_TEXT, OPEN_FAILED_TEXT, OpenFailed, SAVED_COLUMNS } from "../app/taskdb.ts";
 import { cycleWord, hdLevelText, hiddenDangerRequest, type HiddenDangerTexts } from "../api/checks.ts";
 import { checkLogin } from "./MuiChickList.ts";
 import type { Row } from "../platform/localdb.ts";
@@ -126,9 +126,28 @@ export const HiddenDangerRegistration = (() => {
     app.msgtishi("上报成功", () => nav.open(next()));
   }
 
+  /** Whether the phone still holds the task: a saved report of a task gone since is never sent. */
+  async function stillHeld(): Promise<boolean> {
+    try {
+      const db = await getCurrentDb();
+      if ((await db.execute("SELECT 1 FROM paichaRW WHERE ct_id = ?", [ct_id()])).length > 0) return true;
+      app.msgtishi(NOT_REPORTABLE_TEXT);
+    } catch (e) {
+      app.msgtishi(e instanceof OpenFailed ? OPEN_FAILED_TEXT : dbErrorText(e));
+    }
+    return false;
+  }
+
   function shangbao(): void {
     if (busy || !check()) return;
     busy = true;
+    void stillHeld().then((held) => {
+      if (held) send();
+      else busy = false;
+    });
+  }
+
+  function send(): void {
     const overlay = $("loadtu");
     fadeIn(overlay, 1000);
     LocalStore.removeItem(SLOT);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support/offline.ts";
-import { isModalShown, isShown, promptText, text, until } from "../../../test/support/screen.ts";
+import { isModalShown, isShown, pressOk, promptText, text, until } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 import { initDatabase, insertTask } from "../app/taskdb.ts";
 
@@ -76,12 +76,12 @@ describe("HiddenDangersToBeReported", () => {
     await until(() => !isShown(document.getElementById("hegedeshu")), 3000, "badge hidden");
   });
 
-  it("a task settled elsewhere meanwhile does not hold back the rest of the batch", async () => {
+  it("a task settled elsewhere meanwhile does not hold back the rest of the batch, and the total counts what the server took", async () => {
     w.server.db.prepare("UPDATE check_task SET ct_status = 1 WHERE ct_id = ?").run(ids[1]);
     await open();
     await until(() => cards("hegelist") === 3, 3000, "the list");
     click("yijianshangbao");
-    await until(() => promptText() === "共上报3项合格任务", 5000, "the total");
+    await until(() => promptText() === "共上报2项合格任务，1项已填报，已跳过", 5000, "the total");
     expect(ids.slice(0, 3).map(serverStatus)).toEqual([1, 1, 1]);
     expect((await local()).qualified).toEqual([]);
   });
@@ -149,6 +149,11 @@ describe("HiddenDangersToBeReported", () => {
     expect(left).toHaveLength(1);
     expect(serverStatus(left[0] as string)).toBe(0);
     await until(() => cards("buhegelist") === 1 && text("buhegedeshu") === "1", 3000, "one left");
+    // the refusal comes after the total, so that it stays until read
+    pressOk();
+    expect(promptText()).toBe("服务器忙");
+    pressOk();
+    expect(promptText()).toBeNull();
   });
 
   it("withdrawing a saved report puts its task back to open in one step", async () => {

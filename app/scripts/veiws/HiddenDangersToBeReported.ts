@@ -7,9 +7,9 @@ import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
 import { looseEquals } from "../app/helpers.ts";
-import { dbErrorText, getCurrentDb, OPEN_FAILED_TEXT, OpenFailed, REPORTABLE } from "../app/taskdb.ts";
+import { dbErrorText, getCurrentDb, NOT_REPORTABLE_TEXT, OPEN_FAILED_TEXT, OpenFailed, REPORTABLE } from "../app/taskdb.ts";
 import { cycleWord, hdLevelText, hiddenDangerRequest } from "../api/checks.ts";
-import { passAllRequest } from "../api/offline.ts";
+import { passAllMessage, passAllRequest, type PassAllCounts } from "../api/offline.ts";
 import type { LocalDatabase, Row } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
@@ -20,7 +20,7 @@ import { asText as str } from "../app/text.ts";
 
 /** A batch whose replies are not all in by then ends with what came back. */
 export const BATCH_TIMEOUT_MS = 60000;
-export const NOT_REPORTABLE_TEXT = "此任务已不在您的待排查任务中，不能上报，可左滑删除";
+export { NOT_REPORTABLE_TEXT };
 const SWIPE_PX = 150;
 const BUTTON_PX = 132;
 
@@ -248,10 +248,17 @@ export const HiddenDangersToBeReported = (() => {
           }
           await refresh();
           fadeOut(overlay(), 1000);
-          app.msgtishi(`共上报${ids.length}项合格任务`);
+          // what the server took: tasks settled meanwhile elsewhere are skipped there
+          app.msgtishi(passAllMessage(ids.length, reply as PassAllCounts));
         })();
       });
     }, { onFail: () => finish(null) });
+  }
+
+  /** The prompt `first`, then each of `texts` in turn at each OK. */
+  function prompts(first: string, texts: string[]): void {
+    const next = (i: number) => (i < texts.length ? () => app.msgtishi(texts[i], next(i + 1)) : undefined);
+    app.msgtishi(first, next(0));
   }
 
   function shangbao(db: LocalDatabase, saved: Row[], end: () => void): void {
@@ -259,6 +266,11 @@ export const HiddenDangersToBeReported = (() => {
     let ok = 0;
     let over = false;
     const deletions: Promise<void>[] = [];
+    // Refusals and local errors wait for the total, so that it does not replace them unread.
+    const refusals: string[] = [];
+    const refuse = (text: string) => {
+      if (!refusals.includes(text)) refusals.push(text);
+    };
     // a call lost in transport counts as answered: it stays on the phone
     const lost = () => {
       answered++;
@@ -273,7 +285,7 @@ export const HiddenDangersToBeReported = (() => {
       end();
       await refresh();
       fadeOut(overlay(), 1000);
-      app.msgtishi(`共上报${ok}项不合格任务`);
+      prompts(`共上报${ok}项不合格任务`, refusals);
     }
     LocalStore.removeItem("dbNo_Hg");
     for (const r of saved) {
@@ -290,10 +302,10 @@ export const HiddenDangersToBeReported = (() => {
                 { sql: "DELETE FROM paichaRW WHERE ct_id = ?", params: [id] },
                 { sql: "DELETE FROM daishangbaorenwu WHERE ct_id = ?", params: [id] },
               ])
-              .then(() => void ok++, (e: unknown) => app.msgtishi(dbText(e))),
+              .then(() => void ok++, (e: unknown) => refuse(dbText(e))),
           );
         } else {
-          app.msgtishi(reply.ResultDesc);
+          refuse(str(reply.ResultDesc));
         }
         answered++;
         if (answered >= saved.length) void finish();
