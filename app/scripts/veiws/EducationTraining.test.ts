@@ -4,7 +4,26 @@ import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { freshModules, loadMarkup, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
 import { login, storeLoginKeys } from "../../../test/support/session.ts";
 import { FIXTURE, PINNED, pinEvents } from "../../../test/support/events.ts";
-import { ENT } from "../../../server/seed/ids.ts";
+import { DEPT, ENT } from "../../../server/seed/ids.ts";
+import { clockStatus } from "./management/parts.ts";
+
+describe("clock status of a training or meeting", () => {
+  const now = new Date(2026, 11, 15, 10, 0).getTime();
+  it.each([
+    ["2026-12-14 09:00", "2026-12-14 17:00", "ended"],
+    ["2026-12-15 09:00", "2026-12-15 10:00", "ended"],
+    ["2026-12-15 09:00", "2026-12-16 17:00", "running"],
+    ["2026-12-16 09:00", "2026-12-16 17:00", "ahead"],
+    // an unreadable start is not later than now
+    [null, "2026-12-14 17:00", "ended"],
+    ["", "2026-12-16 17:00", "running"],
+    ["明天", "2026-12-16 17:00", "running"],
+    // only an unreadable end withholds a status
+    ["2026-12-14 09:00", null, "unknown"],
+    ["2026-12-14 09:00", "未定", "unknown"],
+    [null, "", "unknown"],
+  ])("start %j, end %j: %s", (start, end, status) => expect(clockStatus(start, end, now)).toBe(status));
+});
 
 let server: ReturnType<typeof inProcessServer>;
 afterEach(() => {
@@ -17,11 +36,12 @@ const TWINS = [
   { page: "MeetingTraining", kind: "meet", list: "MeetingSearch", status: "MeetingChangeStatus", area: "benqiyehuiyi", search: "qiyehuiyi", button: "hycx", detail: "MeetingDetails.html?meetid=", emptied: false },
 ] as const;
 
-async function open(t: (typeof TWINS)[number]) {
+async function open(t: (typeof TWINS)[number], more?: (s: typeof server) => void) {
   vi.useFakeTimers({ toFake: ["Date"], now: PINNED });
   freshModules();
   server = inProcessServer();
   pinEvents(server.db, t.kind);
+  more?.(server);
   storeLoginKeys(await login(server, "jiancha"));
   loadMarkup(`Pages/${t.page}.html`);
   const nav = await recordNavigation();
@@ -52,6 +72,21 @@ describe.each(TWINS)("$page", (t) => {
     // The server took all three: none contradicts the record's own dates.
     const stored = server.db.prepare("SELECT ev_id, status FROM safety_event WHERE kind = ? ORDER BY sort_no").all(t.kind) as { status: number }[];
     expect(stored.map((r) => r.status)).toEqual([2, 1, 0, 2, 1]);
+  });
+
+  it("a row without a start whose end has passed is ended and written back; one whose end lies ahead is under way", async () => {
+    const NO_START_ENDED = "6e900000-0000-4000-8000-000000000006";
+    await open(t, (s) => {
+      const ins = s.db.prepare(
+        "INSERT INTO safety_event (ev_id, kind, ent_id, title, content, sdate, edate, jointype, status, org_name, dept_id, ms_date, sort_no) VALUES (?, ?, ?, ?, '内容', NULL, ?, 1, 1, '示范化工有限公司', ?, NULL, ?)",
+      );
+      ins.run(NO_START_ENDED, t.kind, ENT, "开始时间未定已结束", PINNED - 3600000, DEPT.safety, 6);
+      ins.run("6e900000-0000-4000-8000-000000000007", t.kind, ENT, "开始时间未定未结束", PINNED + 3600000, DEPT.safety, 7);
+    });
+    expect(statuses()).toEqual(["ended", "running", "ahead", "ended", null, "ended", "running"]);
+    await until(() => writes().length === 4);
+    expect(writes().find((w) => w[`${t.kind}_id`] === NO_START_ENDED)?.[`${t.kind}_status`]).toBe(2);
+    expect((server.db.prepare("SELECT status FROM safety_event WHERE ev_id = ?").get(NO_START_ENDED) as { status: number }).status).toBe(2);
   });
 
   it("a refresh sends the write-backs of page 1 again; a card opens its detail", async () => {

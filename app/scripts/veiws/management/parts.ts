@@ -61,15 +61,15 @@ export function ruleCard(row: ManagementRuleRecord, badge: { text: string; cls: 
 export type ClockStatus = "ended" | "running" | "ahead" | "unknown";
 
 /**
- * The clock status of a training or meeting. A start or end that cannot be
- * read gives no status: read as "not later than now" it would count as ended
- * and be written back as such.
+ * The clock status of a training or meeting. An end that cannot be read gives no
+ * status: read as "not later than now" it would count as ended and be written
+ * back as such. A start that cannot be read is not later than now: once the end
+ * has passed the record has ended, before that it is under way.
  */
 export function clockStatus(start: unknown, end: unknown, now: number = Date.now()): ClockStatus {
-  const readable = (t: unknown) => typeof t === "string" && parseDateText(t) !== null;
-  if (!readable(start) || !readable(end)) return "unknown";
-  if (!nowtime(end as string, now)) return "ended";
-  if (!nowtime(start as string, now)) return "running";
+  if (typeof end !== "string" || parseDateText(end) === null) return "unknown";
+  if (!nowtime(end, now)) return "ended";
+  if (!nowtime(typeof start === "string" ? start : null, now)) return "running";
   return "ahead";
 }
 
