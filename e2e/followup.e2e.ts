@@ -96,6 +96,9 @@ describe("report decisions", () => {
     await page.locator('[id="3_1"] .chain-block button', { hasText: button }).last().click();
     await page.click(`#${ok}`);
     expect(await page.getAttribute(`#${input}`, "class")).toContain("baocuo");
+    // the input takes no more than the server accepts
+    await page.fill(`#${input}`, "核".repeat(201));
+    expect((await page.inputValue(`#${input}`)).length).toBe(200);
     await page.fill(`#${input}`, "已核实");
     await page.dblclick(`#${ok}`);
     expect(await promptText(page)).toBe(success);

@@ -5,6 +5,9 @@ import type { Loose } from "./common.ts";
 /** is_report of an entry. */
 export const REPORT = { open: -1, forwarded: 1, denied: 2, government: 3 } as const;
 
+/** Most characters of a decision's handling-result text `rp_result`. */
+export const RP_RESULT_MAX = 200;
+
 /** The decision a command ends in; the server honours what the request says. */
 export type ReportDecision = typeof REPORT.forwarded | typeof REPORT.denied | typeof REPORT.government;
 

@@ -113,6 +113,15 @@ describe("HiddenTroubleReport", () => {
     expect(nav.opened).toEqual(["../Pages/HiddenTroubleReportList.html"]);
   });
 
+  it("each decision input takes at most the text the server accepts, and a text that long goes through", async () => {
+    await openChain(HD.notice);
+    expect(["sjcljg", "zfcljg", "bhcljg"].map((id) => (document.getElementById(id) as HTMLInputElement).maxLength)).toEqual([200, 200, 200]);
+    tapButton("否认");
+    (document.getElementById("bhcljg") as HTMLInputElement).value = "隐".repeat(200);
+    document.getElementById("fouren")!.click();
+    await until(() => promptText() === "驳回成功", 5000, "success");
+  });
+
   it("keeps the dialog and its text after a refused decision", async () => {
     await openChain(HD.notice, (s) => s.test.forced.set("HDReportEditSB", { reply: { Result: 0, ResultDesc: "不行" }, times: 1 }));
     tapButton("上报政府");

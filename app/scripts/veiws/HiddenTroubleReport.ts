@@ -13,7 +13,7 @@ import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { bindDismiss, closeModal, openModal } from "../platform/toolkit/modal.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import { REPORT, type ReportDecision, type ReportEntry } from "../api/report.ts";
+import { REPORT, RP_RESULT_MAX, type ReportDecision, type ReportEntry } from "../api/report.ts";
 import { absent, plain } from "../app/text.ts";
 
 interface Decision {
@@ -135,7 +135,12 @@ export const HiddenTroubleReport = (() => {
       e.preventDefault();
       nav.back();
     });
-    for (const d of DECISIONS) $(d.button)?.addEventListener("click", () => decide(d));
+    for (const d of DECISIONS) {
+      // no longer a text than the server takes
+      const input = $<HTMLInputElement>(d.input);
+      if (input) input.maxLength = RP_RESULT_MAX;
+      $(d.button)?.addEventListener("click", () => decide(d));
+    }
     if (!LoginGuard()) return;
     getdate();
   }

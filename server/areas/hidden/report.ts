@@ -5,7 +5,7 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../../db/index.ts";
 import { filterValue } from "../../../app/scripts/api/common.ts";
-import { REPORT, type ReportDecision, type ReportEntry, type ReportListRow } from "../../../app/scripts/api/report.ts";
+import { REPORT, RP_RESULT_MAX, type ReportDecision, type ReportEntry, type ReportListRow } from "../../../app/scripts/api/report.ts";
 import { limitOffset } from "../../http/paging.ts";
 import { hasFilter } from "../../http/text.ts";
 import { code, commandRequest, guid, queryRequest, text, v } from "../../http/schema.ts";
@@ -96,7 +96,7 @@ export function decide(db: Db, ctx: Pick<HandlerCtx, "session"> & { now: number 
 }
 
 const decisionRequest = (...allowed: ReportDecision[]) =>
-  commandRequest({ report_id: guid(), rp_result: v.pipe(text(200), v.minLength(1)), is_report: code(...allowed) });
+  commandRequest({ report_id: guid(), rp_result: v.pipe(text(RP_RESULT_MAX), v.minLength(1)), is_report: code(...allowed) });
 
 const decisionHandler: InterfaceDef["handle"] = ({ db, req, session, settings }) => {
   decide(db, { session, now: settings.now() }, req.report_id, req.is_report, req.rp_result);
