@@ -49,7 +49,8 @@ export const EvaluationList = (() => {
     card: (row, _i, _state, n) => riskCard(row, drawing.layout, n, drawing.category),
   });
 
-  const tree = createRiskTree({ pick: (entCategoryId, rootId) => Fxy_List(entCategoryId, rootId, 1) });
+  // a category list lost in transport releases the list, as every first page does
+  const tree = createRiskTree({ pick: (entCategoryId, rootId) => Fxy_List(entCategoryId, rootId, 1, { onFail: list.lost }) });
 
   /** A page with rows, drawn in `layout`; without a kind no card is drawn and the list only empties. */
   function drawPage(reply: ServerReply<RiskSourceRecord>, layout: RiskPointKind | null, category: unknown): void {
