@@ -92,6 +92,8 @@ describe("certificate", () => {
     expect(calls().at(-1)!.ilist.at(-1)).toEqual({ Title: "cer_zname", Content: "不存在的证书" });
     expect(total(".wdzs")).toBe("共有资格证书\u00a0\u00a0\u00a00张");
     expect(panel(".wdzs").querySelector(".no-data")!.textContent).toBe("暂无我的证书");
+    // the end of the list shows at once under the empty text
+    expect(document.querySelector(".pull-bottom")!.textContent).toBe("没有更多数据了");
   });
 
   it("a failed reply without rows shows the server's text over an emptied list", async () => {
