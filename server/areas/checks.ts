@@ -2,7 +2,7 @@
 // task-result command, which may create a hidden danger.
 import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
 import { ALL_CHECK_LISTS, HD_TEXT_LIMITS, type CheckTaskRecord, type HiddenDangerTexts, type PendingCheckList } from "../../app/scripts/api/checks.ts";
-import { checkPhotoList, photoListText } from "../http/photos.ts";
+import { checkPhotoList, PHOTO_REQUEST_BYTES, photoListText } from "../http/photos.ts";
 import { createHiddenDanger } from "./hidden/create.ts";
 import { limitOffset } from "../http/paging.ts";
 import { absent, likePattern } from "../http/text.ts";
@@ -148,6 +148,7 @@ export const checksInterfaces: AreaInterfaces = {
     },
     ChangeCt_status: {
       auth: "user",
+      maxRequestBytes: PHOTO_REQUEST_BYTES,
       // Texts get twice their limit here (UTF-16 units); the handler counts characters and names the field.
       schema: commandRequest({
         ct_id: guid(),

@@ -9,7 +9,7 @@ import {
 import { openTasks, serverDate, taskListFilter } from "./checks.ts";
 import { limitOffset } from "../http/paging.ts";
 import { absent, likePattern } from "../http/text.ts";
-import { commandRequest, guid, isGuid, queryRequest, scalar, text, v, whole } from "../http/schema.ts";
+import { boundedArray, commandRequest, guid, isGuid, queryRequest, scalar, text, v, whole } from "../http/schema.ts";
 import { ok, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
 
@@ -294,7 +294,7 @@ export const libraryInterfaces: AreaInterfaces = {
         page: v.optional(whole(1, 1_000_000)),
         Govtoken: v.optional(v.nullable(text(200))),
         Usertoken: v.optional(v.nullable(text(200))),
-        ilist: v.pipe(v.array(v.looseObject({ Title: v.literal("set_id"), Content: guid() })), v.length(1)),
+        ilist: v.pipe(boundedArray(v.looseObject({ Title: v.literal("set_id"), Content: guid() }), 1), v.length(1)),
       }),
       handle: ({ db, req }) => {
         const setId = String((req.ilist as FilterItem[])[0].Content);

@@ -1,7 +1,7 @@
 // The enterprise's menu catalogue and each user's quick menu (the home tiles).
 import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
 import type { MenuRow, QuickMenuRow } from "../../app/scripts/api/home.ts";
-import { code, commandRequest, guid, queryRequest, text, v } from "../http/schema.ts";
+import { boundedArray, code, commandRequest, guid, queryRequest, text, v } from "../http/schema.ts";
 import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
 
@@ -42,11 +42,7 @@ const person = v.optional(v.nullable(text(64)));
 
 const quickMenuAddSchema = commandRequest({
   ent_id: v.optional(v.nullable(text(64))),
-  Qlist: v.pipe(
-    v.array(v.looseObject({ menu_id: guid(), CheckFlag: code(0, 1), crt_user: person, up_user: person, emp_id: person })),
-    v.minLength(1),
-    v.maxLength(200),
-  ),
+  Qlist: v.pipe(boundedArray(v.looseObject({ menu_id: guid(), CheckFlag: code(0, 1), crt_user: person, up_user: person, emp_id: person }), 200), v.minLength(1)),
 });
 
 export const menusInterfaces: AreaInterfaces = {

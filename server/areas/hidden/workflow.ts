@@ -21,7 +21,7 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../../db/index.ts";
 import { ok, Refused, type HandlerCtx, type InterfaceDef } from "../../http/types.ts";
-import { checkPhotoList, photoListText } from "../../http/photos.ts";
+import { checkPhotoList, PHOTO_REQUEST_BYTES, photoListText } from "../../http/photos.ts";
 import { commandRequest, guid, optionalGuid, optionalText, scalar, text as textOf, v } from "../../http/schema.ts";
 import type { WorkflowCommand } from "../../../app/scripts/api/hidden.ts";
 
@@ -148,7 +148,7 @@ type Move = (c: Ctx) => void;
 /** Texts the screens leave unlimited are still bounded: the whole timeline is sent to everyone who opens it. */
 const FREE_TEXT_MAX = 1000;
 
-const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; fields?: v.ObjectEntries; move: Move }> = {
+const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; fields?: v.ObjectEntries; maxRequestBytes?: number; move: Move }> = {
   IssuedRectificationInfo: {
     flag: 2,
     stepKey: "id",
@@ -236,6 +236,7 @@ const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; field
     stepKey: "id",
     // the screen's limits: 100 characters of measures, 15 digits of funds
     fields: { hd_tool: optionalText(100), hd_money: v.optional(v.nullable(v.union([v.number(), textOf(15)]))), photo_base: photoListText() },
+    maxRequestBytes: PHOTO_REQUEST_BYTES,
     move: (c) => {
       if (!nonEmpty(c.req.hd_tool)) throw new Refused("整改措施不可为空！");
       const money = checkMoney(c.req.hd_money);
@@ -317,6 +318,7 @@ export const workflowInterfaces: Record<string, InterfaceDef> = Object.fromEntri
   (Object.keys(moves) as WorkflowCommand[]).map((name) => [name, {
     auth: "user",
     schema: commandRequest({ hd_id: guid(), [moves[name].stepKey]: guid(), ...moves[name].fields }),
+    maxRequestBytes: moves[name].maxRequestBytes,
     handle: (ctx: HandlerCtx) => {
       applyCommand(ctx.db, name, ctx.req, ctx.session, ctx.settings.now());
       return ok();
