@@ -75,8 +75,14 @@ export const menusInterfaces: AreaInterfaces = {
         for (const it of items) {
           if ([it.crt_user, it.up_user, it.emp_id].some((p) => present(p) && p !== session.emp_id)) return refused("无权以其他用户的身份操作");
         }
-        const known = db.prepare("SELECT 1 FROM ent_menu WHERE menu_id = ? AND ent_id = ?");
-        if (items.some((it) => !known.get(it.menu_id, session.ent_id))) return refused("菜单不存在");
+        const known = db.prepare("SELECT menu_short FROM ent_menu WHERE menu_id = ? AND ent_id = ?");
+        const codes = items.map((it) => (known.get(it.menu_id, session.ent_id) as { menu_short: string } | undefined)?.menu_short);
+        if (codes.some((c) => c === undefined)) return refused("菜单不存在");
+        // A tile is added only for a right the user holds; one already chosen may stay, as the editor sends it back.
+        const held = db.prepare("SELECT 1 FROM emp_right WHERE emp_id = ? AND set_short = ? AND set_mark = 2");
+        const chosen = db.prepare("SELECT 1 FROM quick_menu WHERE emp_id = ? AND menu_id = ?");
+        const outside = items.some((it, i) => it.CheckFlag === 1 && !held.get(session.emp_id, codes[i]) && !chosen.get(session.emp_id, it.menu_id));
+        if (outside) return refused("暂无该权限");
         const add = db.prepare("INSERT OR IGNORE INTO quick_menu (emp_id, menu_id, crt_date) VALUES (?, ?, ?)");
         const drop = db.prepare("DELETE FROM quick_menu WHERE emp_id = ? AND menu_id = ?");
         const now = Date.now();

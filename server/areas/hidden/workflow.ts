@@ -24,6 +24,8 @@ import { ok, Refused, type HandlerCtx, type InterfaceDef } from "../../http/type
 import { checkPhotoList, PHOTO_REQUEST_BYTES, photoListText } from "../../http/photos.ts";
 import { commandRequest, guid, optionalGuid, optionalText, scalar, text as textOf, v } from "../../http/schema.ts";
 import type { WorkflowCommand } from "../../../app/scripts/api/hidden.ts";
+import { dayTextOf, readDate } from "../../http/dates.ts";
+import { dateText } from "./views.ts";
 
 interface StepRow {
   step_id: string;
@@ -94,13 +96,11 @@ function leaderOf(db: Db, dept_id: string | null): string | null {
   return row?.emp_id ?? null;
 }
 
-/** A day "yyyy-MM-dd" that exists in the calendar. */
-function validDay(v: unknown): string | null {
-  const s = text(v);
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
-  if (!m) return null;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]) ? s : null;
+/** A deadline "yyyy-MM-dd": a day in the calendar after today. */
+function futureDay(v: unknown, now: number): string | null {
+  const date = readDate(v);
+  // both texts are yyyy-MM-dd: their order is the days' order
+  return date && dayTextOf(date) > (dateText(now, true) ?? "") ? dayTextOf(date) : null;
 }
 
 /** Funds: a whole number of at least 0 and at most 15 digits, as a JSON number or a text of digits. */
@@ -161,7 +161,7 @@ const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; field
       hd_text: optionalText(FREE_TEXT_MAX),
     },
     move: (c) => {
-      const rdate = validDay(c.req.hd_rdate);
+      const rdate = futureDay(c.req.hd_rdate, c.now);
       if (!rdate) throw new Refused("整改期限不能为空且需大于当前日期");
       const process = Number(c.req.hd_process);
       if (process !== 0 && process !== 1) throw new Refused("处理流程不能为空");
