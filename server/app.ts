@@ -141,7 +141,11 @@ export function createServer(options: ServerOptions): ReferenceServer {
   // before anything is deciphered, instead of spending the process on it.
   const ceiling = settings.requestMaxBytes ?? 16 * 1024 * 1024;
   const limits = new Map<InterfaceDef, { sealed: MiddlewareHandler; plain: MiddlewareHandler }>();
-  const tooLarge = (c: Context) => seal(c, { Result: 0, ResultDesc: "请求过大" });
+  const tooLarge = (c: Context) => {
+    // the rest of the body is not worth receiving: the connection ends with the reply
+    c.header("Connection", "close");
+    return seal(c, { Result: 0, ResultDesc: "请求过大" });
+  };
   for (const def of Object.values(interfaces).flatMap((m) => [...m.values()])) {
     const plain = def.maxRequestBytes ?? DEFAULT_REQUEST_BYTES;
     limits.set(def, {
