@@ -52,7 +52,7 @@ describe("wrong-password throttling", () => {
     const fail = (name: string, peer: string, t = now) => {
       const a = at(name, peer, t);
       if (a.closed) throw new Error(`${name} from ${peer} is closed`);
-      a.settle(false);
+      a.settle(false, t);
     };
     for (let i = 0; i < ADDRESS_RULE.free - 1; i++) fail(`user${i}`, "203.0.113.9");
     expect(isThrottled(db, loginKeys("fresh", "203.0.113.9"), now)).toBe(false);

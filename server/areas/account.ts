@@ -67,7 +67,7 @@ export const accountInterfaces: AreaInterfaces = {
           // an unknown account costs the same hash: the time does not tell which accounts exist
           good = await checkDigestOf(typeof req.login_password === "string" ? req.login_password : "", emp);
         } finally {
-          attempt.settle(good);
+          attempt.settle(good, settings.now());
         }
         if (!emp || !good) return refused("账号或密码错误");
         const s = createSession(db, settings, emp.emp_id, emp.ent_id);

@@ -69,12 +69,12 @@ const rowOf = (db: Db, key: string, rule: ThrottleRule, now: number): Row => {
   return row && now - row.last_at < rule.windowMs ? row : { failures: 0, last_at: 0, until_at: row?.until_at ?? 0 };
 };
 
-export type Attempt = { closed: true } | { closed: false; delayMs: number; settle: (good: boolean) => void };
+export type Attempt = { closed: true } | { closed: false; delayMs: number; settle: (good: boolean, now: number) => void };
 
 /**
  * Checks and counts one attempt at `now`. Closed: refuse it without checking
  * the password. Else wait `delayMs`, check the password, and `settle` the
- * attempt exactly once with the outcome.
+ * attempt exactly once with the outcome and the time it came.
  */
 export function beginAttempt(db: Db, keys: LoginKeys, now: number): Attempt {
   const pending = flying(db);
@@ -90,7 +90,7 @@ export function beginAttempt(db: Db, keys: LoginKeys, now: number): Attempt {
   return {
     closed: false,
     delayMs,
-    settle: (good) => {
+    settle: (good, at) => {
       if (settled) return;
       settled = true;
       for (const r of rows) {
@@ -99,7 +99,7 @@ export function beginAttempt(db: Db, keys: LoginKeys, now: number): Attempt {
         else pending.delete(r.key);
       }
       if (good) clearFailures(db, keys);
-      else countFailure(db, all(keys), now);
+      else countFailure(db, all(keys), at);
     },
   };
 }
