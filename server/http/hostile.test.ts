@@ -1,5 +1,6 @@
 // Requests no screen would send: each must answer Result 0 and change nothing,
 // never reach SQL with a wrong type and never end in a stack trace.
+import { randomBytes } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hiddenHarness, type HiddenHarness } from "../../test/support/hidden.ts";
 import { seededDb } from "../../test/support/seeded.ts";
@@ -16,6 +17,7 @@ import { MENU } from "../seed/hub.ts";
 import { DEPT, EMP, ENT, ENT_OTHER, HD } from "../seed/ids.ts";
 import { DEMO_PHOTO } from "../seed/hidden.ts";
 import { PAIR_RULE } from "./throttle.ts";
+import { MAX_PHOTO_CHARS } from "./photos.ts";
 import { queryRequest, schemaProblem } from "./schema.ts";
 
 const snapshot = (h: HiddenHarness) => ({
@@ -74,7 +76,7 @@ describe("hostile commands", () => {
     ["ct_status 3", { ct_status: 3 }, "ct_status"],
     ["dept_id as an object", { ct_status: 2, ...texts, dept_id: { a: 1 } }, "dept_id"],
     ["dept_id as an array", { ct_status: 2, ...texts, dept_id: [DEPT.safety] }, "dept_id"],
-    ["a place of a megabyte", { ct_status: 2, ...texts, dept_id: DEPT.safety, hd_place: "库".repeat(1 << 20) }, "hd_place"],
+    ["a place of 100,000 characters", { ct_status: 2, ...texts, dept_id: DEPT.safety, hd_place: "库".repeat(100_000) }, "hd_place"],
     ["photos as an array", { ct_status: 2, ...texts, dept_id: DEPT.safety, photo_base: [DEMO_PHOTO] }, "photo_base"],
   ])("ChangeCt_status with %s is refused and the task stays open", async (_what, fields, path) => {
     const h = hiddenHarness();
@@ -278,10 +280,11 @@ describe("bodies are bounded before they are deciphered", () => {
     ["DepartmentEmployeeSearch", 200 * 1024, "请求过大"],
     ["GetAppMsg", 16 * 1024 * 1024, "请求过大"],
     ["UserLogin", 1024 * 1024, "请求过大"],
-    ["ChangeCt_status", 15 * 1024 * 1024, "请求过大"],
-    // a report with its photos may be large
-    ["ChangeCt_status", 1024 * 1024, "请求无法解析"],
-    ["Rectification", 1024 * 1024, "请求无法解析"],
+    ["ChangeCt_status", 3 * 1024 * 1024, "请求过大"],
+    ["Rectification", 15 * 1024 * 1024, "请求过大"],
+    // a report with its photos may be larger
+    ["ChangeCt_status", 1800 * 1024, "请求无法解析"],
+    ["Rectification", 1800 * 1024, "请求无法解析"],
   ])("an anonymous body of %s, %i bytes, answers %s", async (name, size, desc) => {
     const server = createServer({ db: seededDb() });
     const res = await post(server, name, "=" + "A".repeat(size - 1));
@@ -290,9 +293,10 @@ describe("bodies are bounded before they are deciphered", () => {
 
   it("the largest legitimate report passes the bound", async () => {
     const h = hiddenHarness();
-    // a PNG padded to near the bound of one photo, five times
+    // five PNGs as large as a 200 x 200 picture of noise gets, and then some
     const png = Buffer.from(DEMO_PHOTO.split(",")[1], "base64");
-    const photo = `data:image/png;base64,${Buffer.concat([png, Buffer.alloc(1_499_000 - png.length)]).toString("base64")}`;
+    const photo = `data:image/png;base64,${Buffer.concat([png, randomBytes(Math.floor(((MAX_PHOTO_CHARS - 30) * 3) / 4) - png.length)]).toString("base64")}`;
+    expect(photo.length).toBeGreaterThan(214_000);
     const r = await h.as(EMP.checker)("ChangeCt_status", { ct_id: openTask(h, EMP.checker), ct_status: 2, ...texts, dept_id: DEPT.safety, photo_base: `${photo};;`.repeat(5) });
     expect(r).toMatchObject({ Result: 1 });
   });

@@ -8,8 +8,12 @@ import { absent } from "./text.ts";
 import { optionalText } from "./schema.ts";
 import { DEFAULT_REQUEST_BYTES } from "./bodies.ts";
 
-/** Largest data URL of one photo: a 200 x 200 PNG stays far below it. */
-export const MAX_PHOTO_CHARS = 2_000_000;
+/**
+ * Largest data URL of one photo. The app draws every photo on a 200 x 200
+ * canvas: even incompressible pixels make a PNG of about 160 KB, 214 K
+ * characters of base64. The bound of a request with photos follows from it.
+ */
+export const MAX_PHOTO_CHARS = 256 * 1024;
 
 /** The schema of a photo list field: its length bound, pieces and ";;" separators; the bytes are checked by `checkPhotoList`. */
 export const photoListText = () => optionalText(MAX_PHOTOS * (MAX_PHOTO_CHARS + 2));
