@@ -18,6 +18,7 @@ import { DEPT, EMP, ENT, ENT_OTHER, HD } from "../seed/ids.ts";
 import { DEMO_PHOTO } from "../seed/hidden.ts";
 import { PAIR_RULE } from "./throttle.ts";
 import { MAX_PHOTO_CHARS } from "./photos.ts";
+import { dateText } from "../areas/hidden/views.ts";
 import { queryRequest, schemaProblem } from "./schema.ts";
 
 const snapshot = (h: HiddenHarness) => ({
@@ -163,7 +164,9 @@ describe("logins under attack, over real parallel connections", () => {
     Object.fromEntries((db.prepare("SELECT key, failures FROM login_failure").all() as { key: string; failures: number }[]).map((r) => [r.key, r.failures]));
 
   async function attacked() {
-    const server = createServer({ db: seededDb() });
+    // a clock that stands still: no lock runs out while a busy machine runs the test
+    const at = Date.now();
+    const server = createServer({ db: seededDb(), settings: { now: () => at } });
     const http = await listen(server);
     const login = (from: string, login_name: string, login_password: string) => callFrom(http.port, from, "UserLogin", { login_name, login_password, syslogStr: "t" });
     return { server, http, login };
@@ -375,10 +378,8 @@ describe("impossible dates", () => {
     expect((await h.as(EMP.checker)("VNotInvestigated", { Pagesize: 10, Page: 1, ilist: [{ Title: "cl_code", Content: "" }, filter] })).Result).toBe(1);
   });
 
-  const today = (now: number) => {
-    const d = new Date(now);
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-  };
+  // the day as the server writes it, in its users' zone
+  const today = (now: number) => dateText(now, true)!;
   it.each([
     ["a past day", () => "2020-01-01"],
     ["today", () => today(Date.now())],
