@@ -51,14 +51,14 @@ describe("wrong-password throttling", () => {
     const at = (name: string, peer: string, t = now) => beginAttempt(db, loginKeys(name, peer), t);
     const fail = (name: string, peer: string, t = now) => {
       const a = at(name, peer, t);
-      if (a.closed) throw new Error(`${name} from ${peer} is closed`);
+      if (a.state !== "open") throw new Error(`${name} from ${peer} is ${a.state}`);
       a.settle(false, t);
     };
     for (let i = 0; i < ADDRESS_RULE.free - 1; i++) fail(`user${i}`, "203.0.113.9");
     expect(isThrottled(db, loginKeys("fresh", "203.0.113.9"), now)).toBe(false);
     fail("fresh", "203.0.113.9");
-    expect(at("another", "203.0.113.9").closed).toBe(true);
-    expect(at("another", "198.51.100.1").closed).toBe(false);
+    expect(at("another", "203.0.113.9").state).toBe("closed");
+    expect(at("another", "198.51.100.1").state).toBe("open");
     expect(isThrottled(db, loginKeys("another", "203.0.113.9"), now + ADDRESS_RULE.baseMs)).toBe(false);
     // A success clears its account, not the address.
     clearFailures(db, loginKeys("fresh", "203.0.113.9"));

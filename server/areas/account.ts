@@ -2,7 +2,7 @@
 import { filterValue } from "../../app/scripts/api/common.ts";
 import type { DepartmentRecord, EmployeeLogin, RightsRow } from "../../app/scripts/api/account.ts";
 import { checkDigestOf } from "../passwords.ts";
-import { beginAttempt, loginKeys } from "../http/throttle.ts";
+import { loginKeys, nextAttempt } from "../http/throttle.ts";
 import { createSession } from "../http/sessions.ts";
 import { pageOf } from "../http/paging.ts";
 import { ok, refused, type AreaInterfaces } from "../http/types.ts";
@@ -59,8 +59,8 @@ export const accountInterfaces: AreaInterfaces = {
         const emp = findEmployee(db, req.login_name);
         // The count belongs to the account, whichever of its names was typed.
         const account = emp ? emp.emp_id : `name:${typeof req.login_name === "string" ? req.login_name.trim().toLowerCase() : ""}`;
-        const attempt = beginAttempt(db, loginKeys(account, peer), settings.now());
-        if (attempt.closed) return refused("账号或密码错误");
+        const attempt = await nextAttempt(db, loginKeys(account, peer), settings.now);
+        if (attempt.state === "closed") return refused("账号或密码错误");
         let good = false;
         try {
           if (attempt.delayMs) await new Promise((r) => setTimeout(r, attempt.delayMs));

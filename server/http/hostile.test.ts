@@ -194,6 +194,17 @@ describe("logins under attack, over real parallel connections", () => {
     }
   });
 
+  it("a burst of right passwords from one address all get in, one attempt waiting for those in flight", async () => {
+    const { server, http, login } = await attacked();
+    try {
+      const replies = await Promise.all(Array.from({ length: 20 }, () => login("127.0.0.2", "jiancha", right)));
+      expect(replies.map((r) => r.Result)).toEqual(Array(20).fill(1));
+      expect(failures(server.db)).toEqual({});
+    } finally {
+      await http.close();
+    }
+  });
+
   it("an attacker's failures from one address do not keep the owner out from another", async () => {
     const { http, login } = await attacked();
     try {

@@ -1,6 +1,8 @@
 // Wrong-password throttling. An attempt is checked and counted in one step,
 // before its slow hash runs, so a burst of parallel attempts is held like a
-// sequence: while attempts are in flight they count as failures.
+// sequence: while attempts are in flight they count as failures, and one that
+// they could close waits for their outcome (a burst of right passwords all
+// get in, a burst of wrong ones is evaluated only up to the free tries).
 //
 // Counts are kept per account (whichever name was typed for it) and address,
 // per address over all accounts, and per account from anywhere. The first two
@@ -56,12 +58,16 @@ export function loginKeys(account: string, peer: string): LoginKeys {
 
 const all = (k: LoginKeys): ThrottleKey[] => [k.pair, k.account, ...(k.address ? [k.address] : [])];
 
-/** Attempts in flight per key, per database: they hold no row until they settle. */
-const inFlight = new WeakMap<Db, Map<string, number>>();
-const flying = (db: Db) => {
-  let m = inFlight.get(db);
-  if (!m) inFlight.set(db, (m = new Map()));
-  return m;
+/** Attempts in flight per key, per database (they hold no row until they settle), and who waits for them. */
+interface Flight {
+  pending: Map<string, number>;
+  waiting: (() => void)[];
+}
+const flights = new WeakMap<Db, Flight>();
+const flightOf = (db: Db) => {
+  let f = flights.get(db);
+  if (!f) flights.set(db, (f = { pending: new Map(), waiting: [] }));
+  return f;
 };
 
 const rowOf = (db: Db, key: string, rule: ThrottleRule, now: number): Row => {
@@ -69,39 +75,56 @@ const rowOf = (db: Db, key: string, rule: ThrottleRule, now: number): Row => {
   return row && now - row.last_at < rule.windowMs ? row : { failures: 0, last_at: 0, until_at: row?.until_at ?? 0 };
 };
 
-export type Attempt = { closed: true } | { closed: false; delayMs: number; settle: (good: boolean, now: number) => void };
+export type Attempt =
+  | { state: "closed" }
+  /** Attempts in flight would close a key if they failed: begin again once one has settled. */
+  | { state: "wait"; settled: Promise<void> }
+  | { state: "open"; delayMs: number; settle: (good: boolean, now: number) => void };
 
 /**
- * Checks and counts one attempt at `now`. Closed: refuse it without checking
- * the password. Else wait `delayMs`, check the password, and `settle` the
- * attempt exactly once with the outcome and the time it came.
+ * Checks and counts one attempt at `now`, in one step. Closed: refuse it
+ * without checking the password. Open: wait `delayMs`, check the password,
+ * and `settle` the attempt exactly once with the outcome and its time.
  */
 export function beginAttempt(db: Db, keys: LoginKeys, now: number): Attempt {
-  const pending = flying(db);
-  const rows = all(keys).map((k) => ({ ...k, row: rowOf(db, k.key, k.rule, now), pending: pending.get(k.key) ?? 0 }));
-  // Attempts in flight would close a key once they fail: the next waits for them.
-  const closed = rows.some(({ row, rule, pending: p }) => row.until_at > now || (p > 0 && row.failures + p >= rule.free));
-  if (closed) return { closed: true };
-  for (const r of rows) pending.set(r.key, r.pending + 1);
+  const flight = flightOf(db);
+  const rows = all(keys).map((k) => ({ ...k, row: rowOf(db, k.key, k.rule, now), pending: flight.pending.get(k.key) ?? 0 }));
+  if (rows.some(({ row }) => row.until_at > now)) return { state: "closed" };
+  // Counted as failures, the attempts in flight would reach a key's free tries: this one waits for their outcome.
+  if (rows.some(({ row, rule, pending }) => pending > 0 && row.failures + pending >= rule.free)) {
+    return { state: "wait", settled: new Promise((ok) => flight.waiting.push(ok)) };
+  }
+  for (const r of rows) flight.pending.set(r.key, r.pending + 1);
   const account = rows[1];
   const nth = account.row.failures + account.pending + 1 - ACCOUNT_DELAY.after;
   const delayMs = nth > 0 ? Math.min(ACCOUNT_DELAY.maxMs, ACCOUNT_DELAY.baseMs * 2 ** Math.min(nth - 1, 30)) : 0;
   let settled = false;
   return {
-    closed: false,
+    state: "open",
     delayMs,
     settle: (good, at) => {
       if (settled) return;
       settled = true;
       for (const r of rows) {
-        const left = (pending.get(r.key) ?? 1) - 1;
-        if (left > 0) pending.set(r.key, left);
-        else pending.delete(r.key);
+        const left = (flight.pending.get(r.key) ?? 1) - 1;
+        if (left > 0) flight.pending.set(r.key, left);
+        else flight.pending.delete(r.key);
       }
       if (good) clearFailures(db, keys);
       else countFailure(db, all(keys), at);
+      // everyone waiting checks again, each in one step
+      for (const wake of flight.waiting.splice(0)) wake();
     },
   };
+}
+
+/** Begins an attempt, waiting while attempts in flight decide whether it may be made. */
+export async function nextAttempt(db: Db, keys: LoginKeys, clock: () => number): Promise<Exclude<Attempt, { state: "wait" }>> {
+  for (;;) {
+    const a = beginAttempt(db, keys, clock());
+    if (a.state !== "wait") return a;
+    await a.settled;
+  }
 }
 
 /** Counts one failure against every key, closing those at their free attempts and past. */
