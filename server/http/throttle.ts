@@ -70,8 +70,12 @@ const flightOf = (db: Db) => {
   return f;
 };
 
+// Every attempt reads its rows, and every waiting one again after each settle: prepare once per database.
+const reads = new WeakMap<Db, ReturnType<Db["prepare"]>>();
 const rowOf = (db: Db, key: string, rule: ThrottleRule, now: number): Row => {
-  const row = db.prepare("SELECT failures, last_at, until_at FROM login_failure WHERE key = ?").get(key) as Row | undefined;
+  let read = reads.get(db);
+  if (!read) reads.set(db, (read = db.prepare("SELECT failures, last_at, until_at FROM login_failure WHERE key = ?")));
+  const row = read.get(key) as Row | undefined;
   return row && now - row.last_at < rule.windowMs ? row : { failures: 0, last_at: 0, until_at: row?.until_at ?? 0 };
 };
 
