@@ -1,6 +1,7 @@
 // The reference server: four bases under path prefixes of one origin, the
 // enciphered envelope, token checks, uploads and the built web root.
-import { Hono, type Context } from "hono";
+import { Hono, type Context, type MiddlewareHandler } from "hono";
+import type { IncomingMessage } from "node:http";
 import { bodyLimit } from "hono/body-limit";
 import { getConnInfo } from "@hono/node-server/conninfo";
 import { existsSync } from "node:fs";
@@ -18,6 +19,7 @@ import { schemaProblem } from "./http/schema.ts";
 import { replyOrigin } from "./http/origin.ts";
 import { webRootFiles } from "./http/static.ts";
 import { securityHeaders } from "./http/security.ts";
+import { DEFAULT_REQUEST_BYTES, sealedBound } from "./http/bodies.ts";
 import type { ServerReply } from "../app/scripts/api/common.ts";
 
 export interface ServerOptions {
@@ -77,6 +79,12 @@ export function createServer(options: ServerOptions): ReferenceServer {
   const app = new Hono();
 
   app.use("*", securityHeaders());
+  if (settings.testMode) {
+    // The test controls hand out tokens and codes: only for callers on this machine.
+    const onlyLoopback: MiddlewareHandler = (c, next) => (fromLoopback(c) ? next() : Promise.resolve(c.text("not found", 404)));
+    app.use("/test/*", onlyLoopback);
+    app.use("/plain/*", onlyLoopback);
+  }
 
   uploadRoutes(app, db, settings, test);
   accountRoadRoutes(app, db, settings.testMode);
@@ -124,10 +132,36 @@ export function createServer(options: ServerOptions): ReferenceServer {
   const isStatus = (r: ServerReply | { status: number }): r is { status: number } => !("Result" in r) && "status" in r;
 
   const seal = (c: Context, reply: ServerReply) => serverCipher.encrypt(JSON.stringify(reply)).then((t) => c.json(t));
-  // A body is read into memory: stop reading past the cap instead of exhausting the process.
-  const capped = bodyLimit({ maxSize: settings.requestMaxBytes ?? 16 * 1024 * 1024, onError: (c) => seal(c, { Result: 0, ResultDesc: "请求过大" }) });
+  const defOf = (c: Context) => {
+    const key = c.req.param("base") ?? "";
+    const base = Object.hasOwn(BASES, key) ? BASES[key] : undefined;
+    return base ? interfaces[base].get(c.req.param("name") ?? "") : undefined;
+  };
+  // A body is read into memory: each interface stops reading past its own bound,
+  // before anything is deciphered, instead of spending the process on it.
+  const ceiling = settings.requestMaxBytes ?? 16 * 1024 * 1024;
+  const limits = new Map<InterfaceDef, { sealed: MiddlewareHandler; plain: MiddlewareHandler }>();
+  const tooLarge = (c: Context) => {
+    // the rest of the body is not worth receiving: the connection ends with the reply
+    c.header("Connection", "close");
+    return seal(c, { Result: 0, ResultDesc: "请求过大" });
+  };
+  for (const def of Object.values(interfaces).flatMap((m) => [...m.values()])) {
+    const plain = def.maxRequestBytes ?? DEFAULT_REQUEST_BYTES;
+    limits.set(def, {
+      sealed: bodyLimit({ maxSize: Math.min(ceiling, sealedBound(plain)), onError: tooLarge }),
+      plain: bodyLimit({ maxSize: Math.min(ceiling, plain), onError: (c) => c.json({ Result: 0, ResultDesc: "请求过大" }) }),
+    });
+  }
+  const capped =
+    (kind: "sealed" | "plain"): MiddlewareHandler =>
+    (c, next) => {
+      const def = defOf(c);
+      if (!def) return Promise.resolve(c.json({ error: "unknown interface" }, 404));
+      return limits.get(def)![kind](c, next);
+    };
 
-  app.post("/:base/api/:name", capped, async (c) => {
+  app.post("/:base/api/:name", capped("sealed"), async (c) => {
     const base = BASES[c.req.param("base")];
     const name = c.req.param("name");
     const def = base ? interfaces[base].get(name) : undefined;
@@ -150,7 +184,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
 
   if (settings.testMode) {
     // The same interfaces without the cipher, to measure what the cipher costs.
-    app.post("/plain/:base/api/:name", async (c) => {
+    app.post("/plain/:base/api/:name", capped("plain"), async (c) => {
       const base = BASES[c.req.param("base")];
       const def = base ? interfaces[base].get(c.req.param("name")) : undefined;
       if (!def) return c.json({ error: "unknown interface" }, 404);
@@ -167,6 +201,14 @@ export function createServer(options: ServerOptions): ReferenceServer {
   }
 
   return { app, fetch: (req) => Promise.resolve(app.fetch(req)), db, settings, test };
+}
+
+/** Did the request come from this machine: a loopback address, or no socket at all (a call inside the process)? */
+function fromLoopback(c: Context): boolean {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  if (!incoming) return true;
+  const address = (incoming.socket?.remoteAddress ?? "").replace(/^::ffff:/, "");
+  return address === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
 }
 
 /** The caller's address, "" without a socket (a request from inside the process). */

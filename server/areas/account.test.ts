@@ -4,7 +4,7 @@ import { seededDb } from "../../test/support/seeded.ts";
 import { call } from "../../test/support/session.ts";
 import { md5Hex } from "../../app/scripts/platform/md5.ts";
 import { demoPassword } from "../seed/account.ts";
-import { ACCOUNT_RULE, ADDRESS_RULE, clearFailures, countFailure, isThrottled, loginKeys } from "../http/throttle.ts";
+import { ADDRESS_RULE, PAIR_RULE, beginAttempt, clearFailures, isThrottled, loginKeys } from "../http/throttle.ts";
 
 const right = md5Hex(demoPassword());
 const wrong = md5Hex("not the password");
@@ -24,8 +24,8 @@ describe("wrong-password throttling", () => {
     expect(await loginWith(right)).toEqual({ Result: 0, ResultDesc: "账号或密码错误" });
     // Another account is not held by this one's failures.
     expect((await loginWith(right, "bumen")).Result).toBe(1);
-    // 30 failures: the longest wait
-    clock.now += ACCOUNT_RULE.maxMs - 1;
+    // only the free tries of the burst were evaluated: the first wait
+    clock.now += PAIR_RULE.baseMs - 1;
     expect((await loginWith(right)).Result).toBe(0);
     clock.now += 1;
     expect((await loginWith(right)).Result).toBe(1);
@@ -33,32 +33,38 @@ describe("wrong-password throttling", () => {
 
   it("the free attempts pass; a success starts the count afresh; waits double", async () => {
     const { clock, loginWith } = clocked();
-    for (let i = 0; i < ACCOUNT_RULE.free - 1; i++) expect((await loginWith(wrong)).Result).toBe(0);
+    for (let i = 0; i < PAIR_RULE.free - 1; i++) expect((await loginWith(wrong)).Result).toBe(0);
     expect((await loginWith(right)).Result).toBe(1);
-    for (let i = 0; i < ACCOUNT_RULE.free + 1; i++) await loginWith(wrong);
-    clock.now += ACCOUNT_RULE.baseMs;
+    for (let i = 0; i < PAIR_RULE.free + 1; i++) await loginWith(wrong);
+    clock.now += PAIR_RULE.baseMs;
     // the next failure closes the account for twice the first wait
     await loginWith(wrong);
-    clock.now += ACCOUNT_RULE.baseMs;
+    clock.now += PAIR_RULE.baseMs;
     expect(await loginWith(right)).toEqual({ Result: 0, ResultDesc: "账号或密码错误" });
-    clock.now += ACCOUNT_RULE.baseMs;
+    clock.now += PAIR_RULE.baseMs;
     expect((await loginWith(right)).Result).toBe(1);
   });
 
   it("one address trying many accounts is held by its own count", () => {
     const db = seededDb();
     const now = 1_000_000;
-    for (let i = 0; i < ADDRESS_RULE.free; i++) countFailure(db, loginKeys(`user${i}`, "203.0.113.9"), now);
+    const at = (name: string, peer: string, t = now) => beginAttempt(db, loginKeys(name, peer), t);
+    const fail = (name: string, peer: string, t = now) => {
+      const a = at(name, peer, t);
+      if (a.state !== "open") throw new Error(`${name} from ${peer} is ${a.state}`);
+      a.settle(false, t);
+    };
+    for (let i = 0; i < ADDRESS_RULE.free - 1; i++) fail(`user${i}`, "203.0.113.9");
     expect(isThrottled(db, loginKeys("fresh", "203.0.113.9"), now)).toBe(false);
-    countFailure(db, loginKeys("fresh", "203.0.113.9"), now);
-    expect(isThrottled(db, loginKeys("another", "203.0.113.9"), now)).toBe(true);
-    expect(isThrottled(db, loginKeys("another", "198.51.100.1"), now)).toBe(false);
+    fail("fresh", "203.0.113.9");
+    expect(at("another", "203.0.113.9").state).toBe("closed");
+    expect(at("another", "198.51.100.1").state).toBe("open");
     expect(isThrottled(db, loginKeys("another", "203.0.113.9"), now + ADDRESS_RULE.baseMs)).toBe(false);
     // A success clears its account, not the address.
-    clearFailures(db, loginKeys("fresh", "203.0.113.9")[0]);
+    clearFailures(db, loginKeys("fresh", "203.0.113.9"));
     expect(isThrottled(db, loginKeys("fresh", "203.0.113.9"), now)).toBe(true);
     // Failures are forgotten after the window.
-    countFailure(db, loginKeys("late", "203.0.113.9"), now + ADDRESS_RULE.windowMs + 1);
+    fail("late", "203.0.113.9", now + ADDRESS_RULE.windowMs + 1);
     expect(isThrottled(db, loginKeys("late", "203.0.113.9"), now + ADDRESS_RULE.windowMs + 1)).toBe(false);
   });
 });

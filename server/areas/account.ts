@@ -2,7 +2,7 @@
 import { filterValue } from "../../app/scripts/api/common.ts";
 import type { DepartmentRecord, EmployeeLogin, RightsRow } from "../../app/scripts/api/account.ts";
 import { checkDigestOf } from "../passwords.ts";
-import { clearFailures, countFailure, isThrottled, loginKeys } from "../http/throttle.ts";
+import { loginKeys, nextAttempt } from "../http/throttle.ts";
 import { createSession } from "../http/sessions.ts";
 import { pageOf } from "../http/paging.ts";
 import { ok, refused, type AreaInterfaces } from "../http/types.ts";
@@ -56,16 +56,20 @@ export const accountInterfaces: AreaInterfaces = {
       // the password travels as its MD5 hex digest
       schema: commandRequest({ login_name: optionalText(100), login_password: optionalText(64) }),
       handle: async ({ db, req, settings, peer }) => {
-        const now = settings.now();
-        const keys = loginKeys(typeof req.login_name === "string" ? req.login_name : "", peer);
-        if (isThrottled(db, keys, now)) return refused("账号或密码错误");
         const emp = findEmployee(db, req.login_name);
-        const good = await checkDigestOf(typeof req.login_password === "string" ? req.login_password : "", emp);
-        if (!emp || !good) {
-          countFailure(db, keys, settings.now());
-          return refused("账号或密码错误");
+        // The count belongs to the account, whichever of its names was typed.
+        const account = emp ? emp.emp_id : `name:${typeof req.login_name === "string" ? req.login_name.trim().toLowerCase() : ""}`;
+        const attempt = await nextAttempt(db, loginKeys(account, peer), settings.now);
+        if (attempt.state === "closed") return refused("账号或密码错误");
+        let good = false;
+        try {
+          if (attempt.delayMs) await new Promise((r) => setTimeout(r, attempt.delayMs));
+          // an unknown account costs the same hash: the time does not tell which accounts exist
+          good = await checkDigestOf(typeof req.login_password === "string" ? req.login_password : "", emp);
+        } finally {
+          attempt.settle(good, settings.now());
         }
-        clearFailures(db, keys[0]);
+        if (!emp || !good) return refused("账号或密码错误");
         const s = createSession(db, settings, emp.emp_id, emp.ent_id);
         const item: EmployeeLogin = {
           emp_id: emp.emp_id,

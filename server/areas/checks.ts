@@ -2,10 +2,11 @@
 // task-result command, which may create a hidden danger.
 import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
 import { ALL_CHECK_LISTS, HD_TEXT_LIMITS, type CheckTaskRecord, type HiddenDangerTexts, type PendingCheckList } from "../../app/scripts/api/checks.ts";
-import { checkPhotoList, photoListText } from "../http/photos.ts";
+import { checkPhotoList, PHOTO_REQUEST_BYTES, photoListText } from "../http/photos.ts";
 import { createHiddenDanger } from "./hidden/create.ts";
 import { limitOffset } from "../http/paging.ts";
 import { absent, likePattern } from "../http/text.ts";
+import { localMs, readDate } from "../http/dates.ts";
 import { code, commandRequest, guid, isGuid, optionalGuid, optionalText, queryRequest, scalar, v } from "../http/schema.ts";
 import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
@@ -31,9 +32,9 @@ function intFilter(ilist: FilterItem[] | undefined, title: string, allowed: numb
 function dateFilter(ilist: FilterItem[] | undefined, title: string): number | undefined {
   const raw = filterValue(ilist, title);
   if (absent(raw)) return undefined;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(String(raw));
-  if (!m) throw new Refused(`查询条件${title}无效`);
-  return new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime();
+  const date = readDate(raw, { time: true });
+  if (!date) throw new Refused(`查询条件${title}无效`);
+  return localMs(date);
 }
 
 interface PendingRow extends Omit<PendingCheckList, "crt_date" | "crt_dateString"> {
@@ -148,6 +149,7 @@ export const checksInterfaces: AreaInterfaces = {
     },
     ChangeCt_status: {
       auth: "user",
+      maxRequestBytes: PHOTO_REQUEST_BYTES,
       // Texts get twice their limit here (UTF-16 units); the handler counts characters and names the field.
       schema: commandRequest({
         ct_id: guid(),

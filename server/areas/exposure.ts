@@ -10,12 +10,12 @@ import { absent, hasFilter } from "../http/text.ts";
 import { code, commandRequest, guid, queryRequest, text, v } from "../http/schema.ts";
 import { ok, Refused, type AreaInterfaces } from "../http/types.ts";
 import { serverDate } from "./checks.ts";
-import { fileAddress } from "./upload.ts";
+import { fileAddress, isUploadOf } from "./upload.ts";
 
 const UPLOAD_PATH = /^\/files\/([0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12})$/;
 
-/** The stored upload an address names; anything else is refused. */
-function uploadedFile(db: Db, address: string): string {
+/** The stored upload of the enterprise that an address names; anything else is refused. */
+function uploadedFile(db: Db, address: string, ent_id: string): string {
   let path = "";
   try {
     path = new URL(address).pathname;
@@ -23,7 +23,7 @@ function uploadedFile(db: Db, address: string): string {
     path = "";
   }
   const id = UPLOAD_PATH.exec(path)?.[1];
-  if (!id || !db.prepare("SELECT 1 FROM upload WHERE file_id = ?").get(id)) throw new Refused("照片无效，请重新上传");
+  if (!id || !isUploadOf(db, id, ent_id)) throw new Refused("照片无效，请重新上传");
   return id;
 }
 
@@ -81,7 +81,7 @@ export const exposureInterfaces: AreaInterfaces = {
         row_state: v.optional(code(1)),
       }),
       handle: ({ db, req, session, settings }) => {
-        const file = uploadedFile(db, req.photo_base);
+        const file = uploadedFile(db, req.photo_base, session.ent_id);
         db.prepare(
           `INSERT INTO illegal_exposure (iex_id, ent_id, iex_content, iex_status, iex_pdate, photo_file, iex_photo, item_image, row_state, crt_user, up_user)
            VALUES (?, ?, ?, 0, ?, ?, ?, 0, 1, ?, ?)`,
@@ -93,7 +93,7 @@ export const exposureInterfaces: AreaInterfaces = {
       auth: "user",
       schema: commandRequest({ iex_id: guid(), iexzg_content: content, photo_base: text(500), row_state: v.optional(code(1)) }),
       handle: ({ db, req, session, settings }) => {
-        const file = uploadedFile(db, req.photo_base);
+        const file = uploadedFile(db, req.photo_base, session.ent_id);
         const r = db
           .prepare(
             `UPDATE illegal_exposure SET iex_status = 1, zg_content = ?, zg_date = ?, zg_photo_file = ?, up_user = ?

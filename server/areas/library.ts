@@ -9,7 +9,8 @@ import {
 import { openTasks, serverDate, taskListFilter } from "./checks.ts";
 import { limitOffset } from "../http/paging.ts";
 import { absent, likePattern } from "../http/text.ts";
-import { commandRequest, guid, isGuid, queryRequest, scalar, text, v, whole } from "../http/schema.ts";
+import { localMs, readDate } from "../http/dates.ts";
+import { boundedArray, commandRequest, guid, isGuid, queryRequest, scalar, text, v, whole } from "../http/schema.ts";
 import { ok, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
 
@@ -31,9 +32,9 @@ function codeFilter(raw: unknown, title: string, allowed: number[]): number | nu
 /** A date filter "yyyy-MM-dd" as local midnight, or null when absent. */
 function dayFilter(raw: unknown, title: string): number | null {
   if (absent(raw)) return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(raw));
-  if (!m) throw new Refused(`查询条件${title}无效`);
-  return new Date(+m[1], +m[2] - 1, +m[3]).getTime();
+  const date = readDate(raw);
+  if (!date) throw new Refused(`查询条件${title}无效`);
+  return localMs(date);
 }
 
 /** The enterprise's check-lists in list form; the `ilist` type wins over a top-level one. */
@@ -294,7 +295,7 @@ export const libraryInterfaces: AreaInterfaces = {
         page: v.optional(whole(1, 1_000_000)),
         Govtoken: v.optional(v.nullable(text(200))),
         Usertoken: v.optional(v.nullable(text(200))),
-        ilist: v.pipe(v.array(v.looseObject({ Title: v.literal("set_id"), Content: guid() })), v.length(1)),
+        ilist: v.pipe(boundedArray(v.looseObject({ Title: v.literal("set_id"), Content: guid() }), 1), v.length(1)),
       }),
       handle: ({ db, req }) => {
         const setId = String((req.ilist as FilterItem[])[0].Content);

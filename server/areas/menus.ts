@@ -1,7 +1,7 @@
 // The enterprise's menu catalogue and each user's quick menu (the home tiles).
 import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
 import type { MenuRow, QuickMenuRow } from "../../app/scripts/api/home.ts";
-import { code, commandRequest, guid, queryRequest, text, v } from "../http/schema.ts";
+import { boundedArray, code, commandRequest, guid, queryRequest, text, v } from "../http/schema.ts";
 import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
 
@@ -42,11 +42,7 @@ const person = v.optional(v.nullable(text(64)));
 
 const quickMenuAddSchema = commandRequest({
   ent_id: v.optional(v.nullable(text(64))),
-  Qlist: v.pipe(
-    v.array(v.looseObject({ menu_id: guid(), CheckFlag: code(0, 1), crt_user: person, up_user: person, emp_id: person })),
-    v.minLength(1),
-    v.maxLength(200),
-  ),
+  Qlist: v.pipe(boundedArray(v.looseObject({ menu_id: guid(), CheckFlag: code(0, 1), crt_user: person, up_user: person, emp_id: person }), 200), v.minLength(1)),
 });
 
 export const menusInterfaces: AreaInterfaces = {
@@ -79,8 +75,14 @@ export const menusInterfaces: AreaInterfaces = {
         for (const it of items) {
           if ([it.crt_user, it.up_user, it.emp_id].some((p) => present(p) && p !== session.emp_id)) return refused("无权以其他用户的身份操作");
         }
-        const known = db.prepare("SELECT 1 FROM ent_menu WHERE menu_id = ? AND ent_id = ?");
-        if (items.some((it) => !known.get(it.menu_id, session.ent_id))) return refused("菜单不存在");
+        const known = db.prepare("SELECT menu_short FROM ent_menu WHERE menu_id = ? AND ent_id = ?");
+        const codes = items.map((it) => (known.get(it.menu_id, session.ent_id) as { menu_short: string } | undefined)?.menu_short);
+        if (codes.some((c) => c === undefined)) return refused("菜单不存在");
+        // A tile is added only for a right the user holds; one already chosen may stay, as the editor sends it back.
+        const held = db.prepare("SELECT 1 FROM emp_right WHERE emp_id = ? AND set_short = ? AND set_mark = 2");
+        const chosen = db.prepare("SELECT 1 FROM quick_menu WHERE emp_id = ? AND menu_id = ?");
+        const outside = items.some((it, i) => it.CheckFlag === 1 && !held.get(session.emp_id, codes[i]) && !chosen.get(session.emp_id, it.menu_id));
+        if (outside) return refused("暂无该权限");
         const add = db.prepare("INSERT OR IGNORE INTO quick_menu (emp_id, menu_id, crt_date) VALUES (?, ?, ?)");
         const drop = db.prepare("DELETE FROM quick_menu WHERE emp_id = ? AND menu_id = ?");
         const now = Date.now();

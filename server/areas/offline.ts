@@ -5,6 +5,7 @@
 import { CT_ID_SEPARATOR, MAX_BATCH_IDS, type PassAllCounts } from "../../app/scripts/api/offline.ts";
 import { ok, Refused, type AreaInterfaces } from "../http/types.ts";
 import { commandRequest, guid, isGuid, text } from "../http/schema.ts";
+import { DEFAULT_REQUEST_BYTES } from "../http/bodies.ts";
 
 /** The ids of `ct_idStr`: GUIDs separated by single commas, no blanks, no repeats. */
 export function parseIdList(v: unknown): string[] {
@@ -22,6 +23,7 @@ export const offlineInterfaces: AreaInterfaces = {
       auth: "user",
       // the list itself is parsed strictly by parseIdList, which names what is wrong with it
       schema: commandRequest({ ct_idStr: text(MAX_BATCH_IDS * 37), up_user: guid() }),
+      maxRequestBytes: MAX_BATCH_IDS * 37 + DEFAULT_REQUEST_BYTES,
       handle: ({ db, req, session, settings }) => {
         const ids = parseIdList(req.ct_idStr);
         const now = settings.now();

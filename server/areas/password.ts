@@ -55,11 +55,11 @@ function changeCommand(db: Db, settings: ServerSettings, holder: Holder | undefi
 
 async function changeOnce(db: Db, settings: ServerSettings, holder: Holder | undefined, phone: string, purpose: "reset" | "change", code: string, digest: string, oldDigest?: string) {
   if (!holder) return refused("请先获取验证码");
-  const checked = checkCode(db, settings, phone, purpose, code);
+  const checked = checkCode(db, settings, phone, purpose, code, holder.emp_id);
   if (!checked.ok) return refused(checked.desc);
   if (oldDigest !== undefined && !(await checkDigest(oldDigest, holder.pw_salt, holder.pw_hash))) {
     // guessing the old password costs the code's tries like a wrong code
-    missedTry(db, phone, purpose);
+    missedTry(db, settings, phone, purpose, holder.emp_id);
     return refused("旧密码错误");
   }
   useCode(db, phone, purpose);
@@ -73,8 +73,9 @@ export const passwordInterfaces: AreaInterfaces = {
       auth: "none",
       schema: commandRequest({ emp_phone: mobile() }),
       handle: ({ db, req, settings }) => {
-        if (!byPhone(db, req.emp_phone)) return refused("该手机号未注册");
-        return codeReply(sendCode(db, settings, req.emp_phone, "reset"));
+        const holder = byPhone(db, req.emp_phone);
+        if (!holder) return refused("该手机号未注册");
+        return codeReply(sendCode(db, settings, req.emp_phone, "reset", holder.emp_id));
       },
     },
     MemVerifiGet: {
@@ -82,7 +83,7 @@ export const passwordInterfaces: AreaInterfaces = {
       schema: commandRequest({ emp_id: guid(), emp_phone: mobile() }),
       handle: ({ db, req, session, settings }) => {
         if (byId(db, session.emp_id)?.login_phone !== req.emp_phone) return refused("手机号与当前账号不符");
-        return codeReply(sendCode(db, settings, req.emp_phone, "change"));
+        return codeReply(sendCode(db, settings, req.emp_phone, "change", session.emp_id));
       },
     },
     ChangePswA: {

@@ -6,6 +6,7 @@ import type { Db } from "../db/index.ts";
 import { pageOf } from "../http/paging.ts";
 import { ok, refused, type AreaInterfaces } from "../http/types.ts";
 import { commandRequest, guid, queryRequest, text, v } from "../http/schema.ts";
+import { isUploadOf } from "./upload.ts";
 
 const DETAIL = `
   SELECT e.emp_id, e.emp_name, e.login_headphoto AS Emp_logo, e.login_phone AS emp_phone, e.dept_id, d.dept_name,
@@ -16,11 +17,11 @@ const DETAIL = `
 
 const absent = (s: unknown) => s === null || s === undefined || s === "" || s === "null";
 
-/** A picture address the server will keep: none, the one already kept, or a file uploaded here. */
-function acceptableLogo(db: Db, origin: string, current: string | null, logo: string | null | undefined): boolean {
+/** A picture address the server will keep: none, the one already kept, or a file uploaded here by the enterprise. */
+function acceptableLogo(db: Db, origin: string, ent_id: string, current: string | null, logo: string | null | undefined): boolean {
   if (absent(logo) || logo === current) return true;
   const m = /^\/files\/([0-9a-f-]{36})$/.exec(String(logo).startsWith(origin) ? String(logo).slice(origin.length) : "");
-  return !!m && !!db.prepare("SELECT 1 FROM upload WHERE file_id = ?").get(m[1]);
+  return !!m && isUploadOf(db, m[1], ent_id);
 }
 
 export const profileInterfaces: AreaInterfaces = {
@@ -53,7 +54,7 @@ export const profileInterfaces: AreaInterfaces = {
           | { login_headphoto: string | null; login_phone: string | null }
           | undefined;
         if (!me) return refused("人员不存在");
-        if (!acceptableLogo(db, origin, me.login_headphoto, req.Emp_logo)) return refused("头像地址无效");
+        if (!acceptableLogo(db, origin, session.ent_id, me.login_headphoto, req.Emp_logo)) return refused("头像地址无效");
         const taken = db.prepare("SELECT 1 FROM employee WHERE login_phone = ? AND emp_id <> ?").get(req.emp_phone, session.emp_id);
         if (taken) return refused("该手机号已被其他人员使用");
         db.prepare("UPDATE employee SET emp_name = ?, login_phone = ?, login_headphoto = ? WHERE emp_id = ?").run(

@@ -5,6 +5,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto
 import type { Hono } from "hono";
 import type { Db } from "../db/index.ts";
 import type { ServerSettings } from "../http/types.ts";
+import { dayStart } from "../periods.ts";
 
 export type CodePurpose = "reset" | "change";
 
@@ -13,13 +14,33 @@ export const SMS = {
   resendMs: 60_000,
   lifetimeMs: 5 * 60_000,
   tries: 5,
+  /** Codes sent to one phone in a day. */
+  codesPerDay: 5,
+  /** Wrong codes per phone and per account in a day: past them no code is sent or checked until the day is over. */
+  missesPerDay: 10,
 };
+
+const TOO_MANY_CODES = "今日验证码发送次数已达上限，请明天再试";
+const TOO_MANY_MISSES = "验证码错误次数过多，请明天再试";
+
+/** Has the phone or the account used up its wrong codes of the day? */
+function missedTooOften(db: Db, now: number, phone: string, emp_id: string): boolean {
+  const since = dayStart(now);
+  const count = (sql: string, key: string) => (db.prepare(sql).get(key, since) as { n: number }).n;
+  return (
+    count("SELECT COUNT(*) AS n FROM sms_miss WHERE phone = ? AND at >= ?", phone) >= SMS.missesPerDay ||
+    count("SELECT COUNT(*) AS n FROM sms_miss WHERE emp_id = ? AND at >= ?", emp_id) >= SMS.missesPerDay
+  );
+}
 
 const digest = (code: string, salt: string) => createHash("sha256").update(salt + ":" + code).digest();
 
-/** Sends a fresh code to `phone`, or says why not. The reply never carries the code. */
-export function sendCode(db: Db, settings: ServerSettings, phone: string, purpose: CodePurpose): { ok: true } | { ok: false; desc: string } {
+/** Sends a fresh code to `phone` of account `emp_id`, or says why not. The reply never carries the code. */
+export function sendCode(db: Db, settings: ServerSettings, phone: string, purpose: CodePurpose, emp_id: string): { ok: true } | { ok: false; desc: string } {
   const now = settings.now();
+  if (missedTooOften(db, now, phone, emp_id)) return { ok: false, desc: TOO_MANY_MISSES };
+  const today = db.prepare("SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND sent_at >= ?").get(phone, dayStart(now)) as { n: number };
+  if (today.n >= SMS.codesPerDay) return { ok: false, desc: TOO_MANY_CODES };
   // The wait is per phone, whichever road asked.
   const last = db.prepare("SELECT MAX(sent_at) AS at FROM sms_code WHERE phone = ?").get(phone) as { at: number | null };
   if (last.at !== null && now - last.at < SMS.resendMs) {
@@ -42,7 +63,8 @@ export function sendCode(db: Db, settings: ServerSettings, phone: string, purpos
  * Checks a code. A wrong code costs a try; a code out of tries or past its
  * time is gone. A code that fits stays until `useCode` spends it.
  */
-export function checkCode(db: Db, settings: ServerSettings, phone: string, purpose: CodePurpose, code: string): { ok: true } | { ok: false; desc: string } {
+export function checkCode(db: Db, settings: ServerSettings, phone: string, purpose: CodePurpose, code: string, emp_id: string): { ok: true } | { ok: false; desc: string } {
+  if (missedTooOften(db, settings.now(), phone, emp_id)) return { ok: false, desc: TOO_MANY_MISSES };
   const row = db.prepare("SELECT code_salt, code_hash, expires_at, tries_left FROM sms_code WHERE phone = ? AND purpose = ?").get(phone, purpose) as
     | { code_salt: string; code_hash: string; expires_at: number; tries_left: number }
     | undefined;
@@ -55,14 +77,23 @@ export function checkCode(db: Db, settings: ServerSettings, phone: string, purpo
   if (!fits) {
     const left = row.tries_left - 1;
     db.prepare("UPDATE sms_code SET tries_left = ? WHERE phone = ? AND purpose = ?").run(left, phone, purpose);
+    countMiss(db, settings, phone, emp_id);
+    if (missedTooOften(db, settings.now(), phone, emp_id)) return { ok: false, desc: TOO_MANY_MISSES };
     return { ok: false, desc: left > 0 ? "验证码错误" : "验证码错误次数过多，请重新获取" };
   }
   return { ok: true };
 }
 
-/** Costs a try of a code that was right, when the rest of the command fails. */
-export function missedTry(db: Db, phone: string, purpose: CodePurpose): void {
+function countMiss(db: Db, settings: ServerSettings, phone: string, emp_id: string): void {
+  const now = settings.now();
+  db.prepare("INSERT INTO sms_miss (phone, emp_id, at) VALUES (?, ?, ?)").run(phone, emp_id, now);
+  db.prepare("DELETE FROM sms_miss WHERE at < ?").run(now - 2 * 86_400_000);
+}
+
+/** Costs a try of a code that was right, when the rest of the command fails; it counts as a wrong code. */
+export function missedTry(db: Db, settings: ServerSettings, phone: string, purpose: CodePurpose, emp_id: string): void {
   db.prepare("UPDATE sms_code SET tries_left = tries_left - 1 WHERE phone = ? AND purpose = ?").run(phone, purpose);
+  countMiss(db, settings, phone, emp_id);
 }
 
 /** A used code can never be taken again; the row stays for the resend wait. */

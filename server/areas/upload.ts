@@ -50,6 +50,11 @@ const field = (form: FormData, name: string): string | null => {
   return typeof v === "string" ? v : null;
 };
 
+/** Was `file_id` uploaded by a user of `ent_id`? Only such a file may be attached to that enterprise's records. */
+export function isUploadOf(db: Db, file_id: string, ent_id: string): boolean {
+  return !!db.prepare("SELECT 1 FROM upload_owner o JOIN employee e ON e.emp_id = o.emp_id WHERE o.file_id = ? AND e.ent_id = ?").get(file_id, ent_id);
+}
+
 export const fileAddress = (origin: string, id: string) => `${origin}/files/${id}`;
 
 export function uploadRoutes(app: Hono, db: Db, settings: ServerSettings, test: TestControls): void {

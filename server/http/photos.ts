@@ -6,12 +6,20 @@ import { sniffImage } from "../areas/upload.ts";
 import { Refused } from "./types.ts";
 import { absent } from "./text.ts";
 import { optionalText } from "./schema.ts";
+import { DEFAULT_REQUEST_BYTES } from "./bodies.ts";
 
-/** Largest data URL of one photo: a 200 x 200 PNG stays far below it. */
-export const MAX_PHOTO_CHARS = 2_000_000;
+/**
+ * Largest data URL of one photo. The app draws every photo on a 200 x 200
+ * canvas: even incompressible pixels make a PNG of about 160 KB, 214 K
+ * characters of base64. The bound of a request with photos follows from it.
+ */
+export const MAX_PHOTO_CHARS = 256 * 1024;
 
 /** The schema of a photo list field: its length bound, pieces and ";;" separators; the bytes are checked by `checkPhotoList`. */
 export const photoListText = () => optionalText(MAX_PHOTOS * (MAX_PHOTO_CHARS + 2));
+
+/** The largest request carrying a photo list: the list at its bound and the other fields. */
+export const PHOTO_REQUEST_BYTES = MAX_PHOTOS * (MAX_PHOTO_CHARS + 2) + DEFAULT_REQUEST_BYTES;
 
 function isPngPicture(piece: string): boolean {
   if (piece.length > MAX_PHOTO_CHARS || !isPngDataUrl(piece)) return false;

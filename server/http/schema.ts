@@ -47,17 +47,18 @@ const tokens = {
   syslogStr: v.optional(v.nullable(text(1000))),
 };
 
+/** An array of at most `max` items: the count is checked before any item is, so a huge array costs nothing. */
+export const boundedArray = <T extends v.GenericSchema>(item: T, max: number) => v.pipe(v.array(v.unknown()), v.maxLength(max), v.array(item));
+
 /** `ilist`: an array of `{Title, Content | content}` with scalar values. */
 export const filterList = (maxItems = 30) =>
-  v.pipe(
-    v.array(
-      v.looseObject({
-        Title: text(100),
-        Content: v.optional(scalar()),
-        content: v.optional(scalar()),
-      }),
-    ),
-    v.maxLength(maxItems),
+  boundedArray(
+    v.looseObject({
+      Title: text(100),
+      Content: v.optional(scalar()),
+      content: v.optional(scalar()),
+    }),
+    maxItems,
   );
 
 /** Paging fields: Pagesize 0 means all rows. */
@@ -77,8 +78,35 @@ export function commandRequest(fields: v.ObjectEntries) {
   return v.looseObject({ ...tokens, ...fields });
 }
 
+// A lone surrogate would be stored as replacement characters, and a NUL ends
+// the text for SQLite's LIKE, so that a search holding one matches every row.
+const BAD_TEXT = /[\uD800-\uDFFF\0]/u;
+
+/** The path of the first text anywhere in `value` (names included) holding a lone surrogate or NUL, or null. */
+export function badTextPath(value: unknown): string | null {
+  // iterative: a deeply nested request must not exhaust the stack
+  const stack: [unknown, string][] = [[value, ""]];
+  while (stack.length) {
+    const [x, path] = stack.pop()!;
+    if (typeof x === "string") {
+      if (BAD_TEXT.test(x)) return path || "请求";
+    } else if (x !== null && typeof x === "object") {
+      const entries = Array.isArray(x) ? x.map((item, i) => [String(i), item] as const) : Object.entries(x);
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const [key, item] = entries[i];
+        const at = path ? `${path}.${key}` : key;
+        if (BAD_TEXT.test(key)) return at;
+        stack.push([item, at]);
+      }
+    }
+  }
+  return null;
+}
+
 /** Checks a request; the text names the first field that does not fit, or null when it fits. */
 export function schemaProblem(schema: RequestSchema, req: Record<string, unknown>): { problem: string } | { value: Record<string, unknown> } {
+  const bad = badTextPath(req);
+  if (bad !== null) return { problem: `请求字段${bad}无效` };
   const result = v.safeParse(schema, req, { abortEarly: true });
   if (result.success) return { value: result.output };
   const path = v.getDotPath(result.issues[0]) ?? "请求";

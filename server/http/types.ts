@@ -49,6 +49,8 @@ export interface InterfaceDef {
   allowOtherEmp?: boolean;
   /** The request's shape, checked before the handler; the handler sees the checked value. */
   schema?: RequestSchema;
+  /** The largest legitimate request, as JSON bytes, when more than the default (photos, long id lists). */
+  maxRequestBytes?: number;
   handle: (ctx: HandlerCtx) => ServerReply | Promise<ServerReply>;
 }
 

@@ -112,10 +112,11 @@ describe("report chain", () => {
 });
 
 describe("violation exposures", () => {
-  const upload = async (h: ReturnType<typeof hiddenHarness>) => {
+  const upload = async (h: ReturnType<typeof hiddenHarness>, emp: string = EMP.leader) => {
     const png = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==", "base64");
-    const id = "f9000000-0000-4000-8000-000000000001";
+    const id = emp === EMP.leader ? "f9000000-0000-4000-8000-000000000001" : "f9000000-0000-4000-8000-000000000002";
     h.db.prepare("INSERT INTO upload (file_id, mime, data, created_at) VALUES (?, 'image/png', ?, 0)").run(id, png);
+    h.db.prepare("INSERT INTO upload_owner (file_id, emp_id, bytes, created_at) VALUES (?, ?, ?, 0)").run(id, emp, png.length);
     return `http://127.0.0.1/files/${id}`;
   };
 
@@ -148,7 +149,7 @@ describe("violation exposures", () => {
 
   it("keeps exposures within their enterprise", async () => {
     const h = hiddenHarness();
-    const photo = await upload(h);
+    const photo = await upload(h, EMP.other);
     expect(await h.as(EMP.other)("IllegalExposureEdit", { iex_id: EXPOSURE.open, iexzg_content: "x", photo_base: photo })).toMatchObject({ ResultDesc: "未找到该曝光" });
     expect((await h.as(EMP.other)("IllegalExposureImagePhoto", { Pagesize: 20, Page: 1, ilist: [] })).objectParams).toBe(0);
     // a detail query without its id finds nothing rather than every exposure

@@ -5,6 +5,7 @@ import { filterValue, type FilterItem } from "../../../app/scripts/api/common.ts
 import { parseSituationList, type CheckHistoryRow, type QueryResultRow } from "../../../app/scripts/api/hidden.ts";
 import { limitOffset } from "../../http/paging.ts";
 import { absent } from "../../http/text.ts";
+import { localMs, readDate } from "../../http/dates.ts";
 import { isGuid, queryRequest } from "../../http/schema.ts";
 import { ok, Refused, type InterfaceDef } from "../../http/types.ts";
 import { dateText } from "./views.ts";
@@ -18,11 +19,8 @@ const bad = (title: string): never => {
 function dayStart(ilist: FilterItem[] | undefined, title: string): number | null {
   const raw = filterValue(ilist, title);
   if (absent(raw)) return null;
-  const m = typeof raw === "string" ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(raw) : null;
-  if (!m) return bad(title);
-  const d = new Date(+m[1], +m[2] - 1, +m[3]);
-  if (d.getMonth() !== +m[2] - 1 || d.getDate() !== +m[3]) return bad(title);
-  return d.getTime();
+  const date = readDate(raw);
+  return date ? localMs(date) : bad(title);
 }
 
 function situations(ilist: FilterItem[] | undefined): number[] | null {

@@ -108,6 +108,8 @@ export const reportInterfaces: Record<string, InterfaceDef> = {
     auth: "user",
     schema: queryRequest(),
     handle: ({ db, req, session }) => {
+      // the list and the chain are the screens of the same right as the decisions
+      if (!holdsRight(db, session.emp_id, REPORT_RIGHT)) throw new Refused("暂无该权限");
       const byHd = hasFilter(req.ilist, "hd_id");
       if (byHd) {
         const rows = chain(db, session.ent_id, filterValue(req.ilist, "hd_id"));

@@ -21,9 +21,11 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../../db/index.ts";
 import { ok, Refused, type HandlerCtx, type InterfaceDef } from "../../http/types.ts";
-import { checkPhotoList, photoListText } from "../../http/photos.ts";
+import { checkPhotoList, PHOTO_REQUEST_BYTES, photoListText } from "../../http/photos.ts";
 import { commandRequest, guid, optionalGuid, optionalText, scalar, text as textOf, v } from "../../http/schema.ts";
 import type { WorkflowCommand } from "../../../app/scripts/api/hidden.ts";
+import { dayTextOf, readDate } from "../../http/dates.ts";
+import { dateText } from "./views.ts";
 
 interface StepRow {
   step_id: string;
@@ -94,13 +96,11 @@ function leaderOf(db: Db, dept_id: string | null): string | null {
   return row?.emp_id ?? null;
 }
 
-/** A day "yyyy-MM-dd" that exists in the calendar. */
-function validDay(v: unknown): string | null {
-  const s = text(v);
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
-  if (!m) return null;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]) ? s : null;
+/** A deadline "yyyy-MM-dd": a day in the calendar after today. */
+function futureDay(v: unknown, now: number): string | null {
+  const date = readDate(v);
+  // both texts are yyyy-MM-dd: their order is the days' order
+  return date && dayTextOf(date) > (dateText(now, true) ?? "") ? dayTextOf(date) : null;
 }
 
 /** Funds: a whole number of at least 0 and at most 15 digits, as a JSON number or a text of digits. */
@@ -148,7 +148,7 @@ type Move = (c: Ctx) => void;
 /** Texts the screens leave unlimited are still bounded: the whole timeline is sent to everyone who opens it. */
 const FREE_TEXT_MAX = 1000;
 
-const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; fields?: v.ObjectEntries; move: Move }> = {
+const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; fields?: v.ObjectEntries; maxRequestBytes?: number; move: Move }> = {
   IssuedRectificationInfo: {
     flag: 2,
     stepKey: "id",
@@ -161,7 +161,7 @@ const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; field
       hd_text: optionalText(FREE_TEXT_MAX),
     },
     move: (c) => {
-      const rdate = validDay(c.req.hd_rdate);
+      const rdate = futureDay(c.req.hd_rdate, c.now);
       if (!rdate) throw new Refused("整改期限不能为空且需大于当前日期");
       const process = Number(c.req.hd_process);
       if (process !== 0 && process !== 1) throw new Refused("处理流程不能为空");
@@ -236,6 +236,7 @@ const moves: Record<WorkflowCommand, { flag: number; stepKey: "id" | "Id"; field
     stepKey: "id",
     // the screen's limits: 100 characters of measures, 15 digits of funds
     fields: { hd_tool: optionalText(100), hd_money: v.optional(v.nullable(v.union([v.number(), textOf(15)]))), photo_base: photoListText() },
+    maxRequestBytes: PHOTO_REQUEST_BYTES,
     move: (c) => {
       if (!nonEmpty(c.req.hd_tool)) throw new Refused("整改措施不可为空！");
       const money = checkMoney(c.req.hd_money);
@@ -317,6 +318,7 @@ export const workflowInterfaces: Record<string, InterfaceDef> = Object.fromEntri
   (Object.keys(moves) as WorkflowCommand[]).map((name) => [name, {
     auth: "user",
     schema: commandRequest({ hd_id: guid(), [moves[name].stepKey]: guid(), ...moves[name].fields }),
+    maxRequestBytes: moves[name].maxRequestBytes,
     handle: (ctx: HandlerCtx) => {
       applyCommand(ctx.db, name, ctx.req, ctx.session, ctx.settings.now());
       return ok();

@@ -3,6 +3,7 @@
 import { FLAG_CURRENT_MONTH } from "../../../app/scripts/api/statistics.ts";
 import { Refused } from "../../http/types.ts";
 import { periodOf } from "../../periods.ts";
+import { localMs, readDate } from "../../http/dates.ts";
 
 const MONTH_CYCLE = 2;
 
@@ -13,14 +14,11 @@ export interface Range {
   until: number;
 }
 
-const DATE = /^(\d{4})[-/](\d{2})[-/](\d{2})$/;
-
 /** A "yyyy-MM-dd" or "yyyy/MM/dd" day as its local midnight; refused when not a real day. */
 export function dayOf(text: unknown, field: string): number {
-  const m = typeof text === "string" ? DATE.exec(text) : null;
-  const d = m ? new Date(+m[1], +m[2] - 1, +m[3]) : null;
-  if (!m || !d || d.getMonth() !== +m[2] - 1 || d.getDate() !== +m[3]) throw new Refused(`请求字段${field}无效`);
-  return d.getTime();
+  const date = readDate(text, { slashes: true });
+  if (!date) throw new Refused(`请求字段${field}无效`);
+  return localMs(date);
 }
 
 const nextDay = (ms: number) => {

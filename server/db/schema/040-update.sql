@@ -27,3 +27,13 @@ CREATE TABLE IF NOT EXISTS sms_outbox (
   text TEXT NOT NULL,
   sent_at INTEGER NOT NULL
 );
+
+-- Wrong SMS codes (and wrong old passwords given with a code), per phone and
+-- account: bounded per day, so fresh codes do not bring fresh guesses.
+CREATE TABLE IF NOT EXISTS sms_miss (
+  phone TEXT NOT NULL,
+  emp_id TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_miss_by_phone ON sms_miss(phone, at);
+CREATE INDEX IF NOT EXISTS sms_miss_by_emp ON sms_miss(emp_id, at);

@@ -1,0 +1,49 @@
+// The reference server on a real loopback socket, and enciphered calls from a
+// chosen loopback address (all of 127.0.0.0/8 is this machine), for tests
+// that need the caller's address or truly parallel connections.
+import { serve } from "@hono/node-server";
+import { request } from "node:http";
+import type { AddressInfo } from "node:net";
+import { serverCipher } from "../../server/cipher.ts";
+import type { ReferenceServer } from "../../server/app.ts";
+import type { ServerReply } from "../../app/scripts/api/common.ts";
+
+export interface Listening {
+  port: number;
+  close: () => Promise<void>;
+}
+
+export function listen(server: Pick<ReferenceServer, "app">): Promise<Listening> {
+  return new Promise((ok) => {
+    const http = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 }, () =>
+      ok({
+        port: (http.address() as AddressInfo).port,
+        close: () => new Promise<void>((done) => {
+          http.close(() => done());
+          (http as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+        }),
+      }),
+    );
+  });
+}
+
+/** Posts `body` to `path` from the loopback address `from`; resolves with the status and the body text. */
+export function postFrom(port: number, from: string, path: string, body: string, method = "POST"): Promise<{ status: number; text: string }> {
+  return new Promise((ok, fail) => {
+    const req = request({ host: "127.0.0.1", port, localAddress: from, method, path, headers: { "Content-Type": "application/x-www-form-urlencoded" } }, (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (d: string) => (text += d));
+      res.on("end", () => ok({ status: res.statusCode ?? 0, text }));
+    });
+    req.on("error", fail);
+    req.end(body);
+  });
+}
+
+/** One enciphered call of an enterprise interface from `from`. */
+export async function callFrom(port: number, from: string, name: string, body: unknown): Promise<ServerReply> {
+  const sealed = "=" + encodeURIComponent(await serverCipher.encrypt(JSON.stringify(body)));
+  const res = await postFrom(port, from, `/ent/api/${name}`, sealed);
+  return JSON.parse(await serverCipher.decrypt(JSON.parse(res.text) as string)) as ServerReply;
+}
