@@ -19,8 +19,14 @@ function letTapsThrough(el: HTMLElement, through: boolean): void {
   el.style.pointerEvents = through ? "none" : "";
 }
 
+/** Shows `el` at once; a fade still running on it is dropped, so its end cannot hide or clear it. */
 export function show(el: HTMLElement | null): void {
   if (!el) return;
+  if (timers.has(el)) {
+    cancel(el);
+    el.style.transition = "";
+    el.style.opacity = "";
+  }
   letTapsThrough(el, false);
   el.classList.remove("hide");
 }
