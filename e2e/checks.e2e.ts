@@ -56,6 +56,15 @@ describe("the road of one check", () => {
     await frame(page, "MuiChickTaskListReportHD").locator("#quxiao").click();
     await expect.poll(() => page.locator('iframe[data-window-id="MuiChickTaskListReportHD"]').count()).toBe(0);
     await expect.poll(listQueries).toBe(queried + 1);
+    // The back key closes the topmost window, wherever it arrives: here in the task list beneath.
+    const windowCount = (id: string) => page.locator(`iframe[data-window-id="${id}"]`).count();
+    const listFrame = page.frames().find((f) => f.url().includes("/MuiChickTaskList.html"))!;
+    await list.locator(`#taskList .task-cell[data-ct-id="${ct_id}"]`).waitFor();
+    await listFrame.evaluate(() => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })));
+    await expect.poll(() => windowCount("MuiChickTaskListReport")).toBe(0);
+    expect(await windowCount("MuiChickTaskList")).toBe(1);
+    await expect.poll(listQueries).toBe(queried + 2);
+    await list.locator(`#taskList .task-cell[data-ct-id="${ct_id}"]`).click();
     await report.locator("#buhege").click();
     const hd = frame(page, "MuiChickTaskListReportHD");
     await expect.poll(() => hd.locator("#ct_code").inputValue()).toMatch(/^RW/);
@@ -80,21 +89,13 @@ describe("the road of one check", () => {
     await expect.poll(() => hd.locator("#xianshizhaopian img").count()).toBe(2);
     await hd.locator("#lijishangbao").click();
     await page.locator(".mui-toast-message", { hasText: "填报成功" }).waitFor();
-    await expect.poll(() => page.locator('iframe[data-window-id="MuiChickTaskListReportHD"]').count()).toBe(0);
-    // The task report of the same task is shown again beneath.
-    expect(await report.locator("#hege").isVisible()).toBe(true);
+    // The task is done: both its windows close, and the task list reloads without it.
+    await expect.poll(() => windowCount("MuiChickTaskListReportHD")).toBe(0);
+    await expect.poll(() => windowCount("MuiChickTaskListReport")).toBe(0);
+    await expect.poll(() => list.locator(`#taskList .task-cell[data-ct-id="${ct_id}"]`).count()).toBe(0);
+    await list.locator("#taskList .task-cell").first().waitFor();
     // The toast goes after its time, though the window that showed it is gone.
     await expect.poll(() => page.locator(".mui-toast-message:visible").count(), { timeout: 5000 }).toBe(0);
-    // The back key closes the topmost window, wherever it arrives: here in the task list beneath.
-    const windowCount = (id: string) => page.locator(`iframe[data-window-id="${id}"]`).count();
-    const listFrame = page.frames().find((f) => f.url().includes("/MuiChickTaskList.html"))!;
-    const reloads = await listQueries();
-    await listFrame.evaluate(() => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })));
-    await expect.poll(() => windowCount("MuiChickTaskListReport")).toBe(0);
-    expect(await windowCount("MuiChickTaskList")).toBe(1);
-    // Closing the report reloads the list beneath; its new page takes the next back key.
-    await expect.poll(listQueries).toBe(reloads + 1);
-    await list.locator("#taskList .task-cell").first().waitFor();
     // The shell's back event, arriving at the top page, goes to the task list now on top.
     await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
     await expect.poll(() => windowCount("MuiChickTaskList")).toBe(0);

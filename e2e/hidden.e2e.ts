@@ -169,6 +169,31 @@ describe("rectification workflow in the browser", () => {
     expect((await statusLines(page)).at(-1)).toBe("隐患整改中");
   });
 
+  it("the workflow dialogs have the app's dialog look: thumb-size fields and buttons, the money on a number keypad, the verdicts apart", async () => {
+    /** Heights of the open dialog's fields and buttons that are shown. */
+    const controls = (page: Page, dialog: string) =>
+      page.locator(`${dialog} :is(input:not([type=file]), select, textarea, button)`).evaluateAll((els) =>
+        els.filter((e) => e.getClientRects().length > 0).map((e) => [e.id || e.textContent, Math.round(e.getBoundingClientRect().height)] as const),
+      );
+    let page = await openDetail("zhenggai", HD.rectify);
+    await tap(page, "整改");
+    await page.waitForSelector("#Rectification.show");
+    expect(await page.locator("#ZgZj").evaluate((e) => [e.tagName, e.getAttribute("inputmode")])).toEqual(["INPUT", "numeric"]);
+    const short = (await controls(page, "#Rectification")).filter(([, height]) => height < 44);
+    expect(short).toEqual([]);
+    // Its buttons stand in the footer row, as in every other dialog of the app.
+    expect(await page.locator("#Rectification .modal-footer button").allTextContents()).toEqual(["确认", "取消"]);
+
+    page = await openDetail("anquan", HD.entAccept);
+    await tap(page, "验收");
+    await page.waitForSelector("#Acceptance.show");
+    expect((await controls(page, "#Acceptance")).filter(([, height]) => height < 44)).toEqual([]);
+    const pass = (await page.locator("#qyyshg").boundingBox())!;
+    const fail = (await page.locator("#qyysbhg").boundingBox())!;
+    expect(fail.x - (pass.x + pass.width)).toBeGreaterThanOrEqual(16);
+    await page.click("#Acceptance [data-dismiss=modal]");
+  });
+
   it.each([
     ["department", "bumen", HD.deptAccept, "部门内验收", "#cljg", "#bmysbhg"],
     ["enterprise", "anquan", HD.entAccept, "验收", "#chuliyijian", "#qyysbhg"],

@@ -101,6 +101,20 @@ describe("home tiles and their editor", () => {
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(360);
   });
+
+  it.each([
+    ["anquan", 2],
+    ["jiancha", 0],
+  ])("%s: page dots under the tiles only when more tiles lie beside them (%i dots)", async (account, dots) => {
+    const page = await as(account);
+    await home(page);
+    await expect.poll(() => page.locator(".tile-pager .swiper-pagination-bullet:visible").count()).toBe(dots);
+    if (dots === 0) return;
+    // The dots sit under the tiles, not over their names.
+    const pager = (await page.locator(".tile-pager").boundingBox())!;
+    const names = await page.locator(".tile-item.swiper-slide:visible .tile-name").evaluateAll((els) => Math.max(...els.map((e) => e.getBoundingClientRect().bottom)));
+    expect(pager.y).toBeGreaterThanOrEqual(names);
+  });
 });
 
 describe("work menu", () => {

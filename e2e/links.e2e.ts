@@ -31,6 +31,24 @@ const RECORD_NAVIGATIONS = () => {
   });
 };
 
+// The back key's way out, written down and stopped: going back in the history,
+// or any navigation to another address than this page's.
+const RECORD_LEAVING = () => {
+  const w = window as unknown as { __left?: string[]; navigation?: EventTarget };
+  const left: string[] = (w.__left = []);
+  for (const name of ["back", "go"] as const) History.prototype[name] = () => void left.push(`history.${name}`);
+  const here = location.href.replace(/#.*$/, "");
+  w.navigation?.addEventListener("navigate", (e) => {
+    const ev = e as Event & { destination: { url: string }; cancelable: boolean };
+    if (ev.destination.url.replace(/#.*$/, "") === here) return;
+    left.push(ev.destination.url);
+    if (ev.cancelable) ev.preventDefault();
+  });
+};
+
+/** Pages whose back key asks before leaving the app: the first press shows the hint. */
+const LEAVE_PROMPT: Record<string, string> = { "index.html": "#QiYongModal1", "Login.html": "#QiYongModal1" };
+
 /** Same-origin page path (from the web root) of `url`, or null for anything else. */
 function pagePath(url: string): string | null {
   const u = new URL(url, h.base);
@@ -149,5 +167,26 @@ describe("the link walk", () => {
     expect(builtButListed, "built pages still listed as not built").toEqual([]);
     expect([...missingResources].filter((p) => !NOT_BUILT.includes(p.replace(/^\//, ""))), "resources answering 404").toEqual([]);
     expect(visited.size).toBeGreaterThanOrEqual(built.size);
+  }, 300000);
+});
+
+describe("the back key", () => {
+  it("leaves every built page, and on the home and login screens asks first", async () => {
+    const { page, context } = await h.newPage();
+    await loginAs(h, page, "anquan");
+    await context.addInitScript(RECORD_LEAVING);
+    const stayed: string[] = [];
+    for (const path of builtPages()) {
+      await page.goto(`${h.base}/${path}${QUERY[path] ?? ""}`);
+      await settled(page.mainFrame());
+      await dismissPrompts(page.mainFrame());
+      await page.keyboard.press("Escape");
+      const hint = LEAVE_PROMPT[path];
+      const done = hint
+        ? page.locator(hint).waitFor({ state: "visible", timeout: 5000 })
+        : page.waitForFunction(() => ((window as unknown as { __left: string[] }).__left.length > 0), undefined, { timeout: 5000 });
+      await done.catch(() => stayed.push(path));
+    }
+    expect(stayed, "pages the back key does not leave").toEqual([]);
   }, 300000);
 });

@@ -49,7 +49,10 @@ describe("safety management in the browser", () => {
   it("training sign-up: 报名成功, then 已报名 after the reload, and the participant list holds the user", async () => {
     await page.goto(`${h.base}/Pages/TrainingDetails.html?edu_id=${EVENT.trainingAhead}`);
     await expect.poll(() => page.textContent("#canyufangshi")).toBe("报名参会");
-    await page.click("#canyutupian");
+    // A thumb-size target around the small icon: a tap near its corner signs up too.
+    const box = (await page.locator("#canyutupian").boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await page.click("#canyutupian", { position: { x: 3, y: 3 } });
     expect(await promptText(page)).toBe("报名成功");
     await page.click("#shuaxinyixia");
     await expect.poll(() => page.textContent("#canyufangshi")).toBe("已报名");

@@ -3,6 +3,7 @@
 import { LocalStore } from "../platform/store.ts";
 import { bridge } from "../platform/bridge.ts";
 import { nav } from "../platform/nav.ts";
+import { bindBackKey } from "../platform/windows.ts";
 import { dengluye, isPath_2, renwutongbuye, youyejiao, YWmsg } from "./page.ts";
 import { pageSizes, type PageSizes } from "./sizes.ts";
 import { buildDialogs, msgtishi } from "./prompt.ts";
@@ -119,4 +120,5 @@ export function init(): void {
   });
   paintIcons(document);
   networkNotice();
+  bindBackKey();
 }

@@ -46,6 +46,43 @@ describe("windows on the top page", () => {
   });
 });
 
+describe("the back key", () => {
+  async function page(markup: string) {
+    document.body.innerHTML = markup;
+    const nav = await recordNavigation();
+    const { createRecordingBridge, setBridge } = await import("./bridge.ts");
+    const b = createRecordingBridge();
+    setBridge(b);
+    const w = await import("./windows.ts");
+    const taps: string[] = [];
+    document.querySelectorAll("a, button").forEach((el) => el.addEventListener("click", (e) => (e.preventDefault(), taps.push(el.id || el.className))));
+    return { nav, b, w, taps };
+  }
+
+  it.each([
+    ["the header's 返回", '<header><a id="fanhui" href="#">返回</a></header><a id="other" href="#">x</a>', ["fanhui"], 0],
+    ["the header's back arrow", '<header class="mui-bar"><button class="mui-action-back">&lt;</button></header>', ["mui-action-back"], 0],
+    ["a hidden 返回 is passed by: history back", '<header><span class="hide"><a id="fanhui" href="#">返回</a></span></header>', [], 1],
+    ["no back link outside the header counts: history back", '<a id="fanhui" href="#">返回</a>', [], 1],
+  ])("without a rule of the page: %s", async (_what, markup, tapped, backs) => {
+    const { nav, b, w, taps } = await page(markup);
+    w.bindBackKey();
+    w.bindBackKey();
+    b.pressBack();
+    expect({ taps, backs: nav.backs() }).toEqual({ taps: tapped, backs });
+  });
+
+  it("a rule of the page replaces the default, from when it is registered", async () => {
+    const { nav, b, w, taps } = await page('<header><a id="fanhui" href="#">返回</a></header>');
+    w.bindBackKey();
+    b.pressBack();
+    const rule = vi.fn();
+    w.onBackKey(rule);
+    b.pressBack();
+    expect({ taps, backs: nav.backs(), rule: rule.mock.calls.length }).toEqual({ taps: ["fanhui"], backs: 0, rule: 1 });
+  });
+});
+
 describe("tab row", () => {
   it("a tap selects, reports and moves the indicator; the track slides", async () => {
     document.body.innerHTML = '<div class="tab-row"><a>1</a><a>2</a><a>3</a><span id="ind"></span></div><div><div id="track"><div></div><div></div><div></div></div></div>';

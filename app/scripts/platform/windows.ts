@@ -123,6 +123,45 @@ export function reloadWindow(): void {
   nav.reload();
 }
 
+// The back key. A page's own rule, where it registers one, replaces the way
+// back a user sees on the screen: the header's back link, else closing this
+// window, else going back in the history. One handler per page goes to the
+// bridge, so a rule and the default never both run.
+const backRules: (() => void)[] = [];
+let backBound = false;
+
+/** The header's back link or back arrow, if the page shows one. */
+export function backLink(root: ParentNode = document): HTMLElement | null {
+  for (const el of root.querySelectorAll<HTMLElement>("header #fanhui, header .mui-action-back")) {
+    if (!el.closest(".hide")) return el;
+  }
+  return null;
+}
+
+/** What the back key does on a page without a rule of its own. */
+export function defaultBack(): void {
+  const link = backLink();
+  if (link) link.click();
+  else if (isOwnWindow()) closeWindow();
+  else nav.back();
+}
+
+/** Takes the back key for this page (once); until a rule is registered, the default applies. */
+export function bindBackKey(): void {
+  if (backBound) return;
+  backBound = true;
+  bridge.onBackButton(() => {
+    if (backRules.length === 0) defaultBack();
+    else for (const rule of [...backRules]) rule();
+  });
+}
+
+/** Registers the page's own rule for the back key, in place of the default. */
+export function onBackKey(rule: () => void): void {
+  backRules.push(rule);
+  bindBackKey();
+}
+
 export interface WindowSetup {
   /** Runs before the window closes; returning false keeps it open. */
   beforeClose?: () => boolean | void;
@@ -145,7 +184,7 @@ export function setupWindow(opts: WindowSetup = {}): void {
       closeWindow();
     });
   }
-  if (opts.backKey !== false) bridge.onBackButton(() => isTopmost() && closeWindow());
+  if (opts.backKey !== false) onBackKey(() => isTopmost() && closeWindow());
   if (opts.swipeClose) onSwipe(document, (dx, dy) => dx > SWIPE_MIN_X && dy < dx / 2 && closeWindow());
 }
 
@@ -162,4 +201,5 @@ export const windows = {
   reload: reloadWindow,
   setup: setupWindow,
   topDocument,
+  onBackKey,
 };

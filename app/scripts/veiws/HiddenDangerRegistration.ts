@@ -14,7 +14,7 @@ import { checkLogin } from "./MuiChickList.ts";
 import type { Row } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
-import { bridge } from "../platform/bridge.ts";
+import { onBackKey } from "../platform/windows.ts";
 import { fadeIn, fadeOut, hide, show } from "../platform/toolkit/fade.ts";
 import { asText as str } from "../app/text.ts";
 
@@ -122,7 +122,7 @@ export const HiddenDangerRegistration = (() => {
       app.msgtishi(dbErrorText(e));
       return;
     }
-    bridge.onBackButton(() => nav.open(next()));
+    onBackKey(() => nav.open(next()));
     app.msgtishi("上报成功", () => nav.open(next()));
   }
 

@@ -7,6 +7,7 @@ import { looseEquals } from "../app/helpers.ts";
 import { LocalStore } from "../platform/store.ts";
 import { md5Hex } from "../platform/md5.ts";
 import { bridge } from "../platform/bridge.ts";
+import { onBackKey } from "../platform/windows.ts";
 import { nav } from "../platform/nav.ts";
 import { flash, hide, show } from "../platform/toolkit/fade.ts";
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
@@ -155,7 +156,7 @@ export const Login = (() => {
 
     LocalStore.setItem("banbenhao", "1.2.0");
     LocalStore.setItem("renwutongbu", 0);
-    bridge.onBackButton(onBackKeyDown);
+    onBackKey(onBackKeyDown);
     const zhanghao = LocalStore.getItem("zhanghao");
     if (nameField && zhanghao !== null) nameField.value = zhanghao;
     if (/iPhone|iPad|iPod/.test(navigator.userAgent)) {

@@ -6,7 +6,7 @@ import { LocalStore } from "../platform/store.ts";
 import { windows } from "../platform/windows.ts";
 import { qualifiedRequest } from "../api/checks.ts";
 import { checkLogin } from "./MuiChickList.ts";
-import { chosenTask, fillTaskFields, postResult, setText, setupReportWindow } from "./checkReport.ts";
+import { chosenTask, fillTaskFields, postResult, REPORTED_EVENT, setText, setupReportWindow } from "./checkReport.ts";
 
 export const MuiChickTaskListReport = (() => {
   let ct_id = "";
@@ -20,6 +20,8 @@ export const MuiChickTaskListReport = (() => {
 
   function init(): void {
     setupReportWindow();
+    // Reported as a hidden danger in the window above: nothing is left to do here.
+    windows.on(REPORTED_EVENT, () => windows.close());
     if (!LoginGuard()) return;
     windows.readExtras((extras) => {
       ct_id = String(extras.ct_id ?? "");

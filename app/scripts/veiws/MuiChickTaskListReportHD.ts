@@ -9,7 +9,7 @@ import { windows } from "../platform/windows.ts";
 import { hiddenDangerRequest, type HiddenDangerTexts } from "../api/checks.ts";
 import type { Shrinker } from "../platform/images.ts";
 import { checkLogin } from "./MuiChickList.ts";
-import { chosenTask, fillTaskFields, postResult, setText, setupReportWindow } from "./checkReport.ts";
+import { chosenTask, fillTaskFields, postResult, REPORTED_EVENT, setText, setupReportWindow } from "./checkReport.ts";
 
 /** The typed fields in the order they are checked, with their messages. */
 export const REQUIRED_FIELDS: [keyof HiddenDangerTexts, string][] = [
@@ -68,7 +68,9 @@ export const MuiChickTaskListReportHD = (() => {
   function report(button: HTMLElement): void {
     if (button.hasAttribute("disabled") || !check()) return;
     const texts = Object.fromEntries(REQUIRED_FIELDS.map(([id]) => [id, field(id).value])) as unknown as HiddenDangerTexts;
-    void postResult(hiddenDangerRequest(checkLogin(), AuditString(), ct_id, texts, picker.photoList(), 1), [button]);
+    // The task is done: its report window beneath goes too, and the user is back at the task list.
+    const closeTaskReport = () => windows.fire("MuiChickTaskListReport", REPORTED_EVENT);
+    void postResult(hiddenDangerRequest(checkLogin(), AuditString(), ct_id, texts, picker.photoList(), 1), [button], closeTaskReport);
   }
 
   function init(opts: { shrink?: Shrinker } = {}): void {

@@ -9,7 +9,7 @@ import { getUrlParam, looseEquals } from "../app/helpers.ts";
 import { PagedList } from "../app/pagedList.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
-import { bridge } from "../platform/bridge.ts";
+import { onBackKey } from "../platform/windows.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { ExposureForm } from "./exposure/form.ts";
 import { showPlaceholder } from "./exposure/placeholder.ts";
@@ -96,7 +96,7 @@ export const RectificationList = (() => {
   function init(): void {
     bindTabs();
     showPlaceholder("jiazhaopian");
-    if (getUrlParam("bunenghouhui") === "1") bridge.onBackButton(() => nav.open(isPath_2 + "Pages/Work.html"));
+    if (getUrlParam("bunenghouhui") === "1") onBackKey(() => nav.open(isPath_2 + "Pages/Work.html"));
     if (LoginGuard()) getdatabgzglb({ onFail: list.lost });
     form.bind();
   }

@@ -8,7 +8,7 @@ import { getCurrentDb } from "../app/taskdb.ts";
 import type { LocalDatabase } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
-import { bridge } from "../platform/bridge.ts";
+import { onBackKey } from "../platform/windows.ts";
 import { flash, hide, show } from "../platform/toolkit/fade.ts";
 import { storedCodes } from "./categoryFilter.ts";
 
@@ -155,7 +155,7 @@ export const SpecialTroubleInvestigation = (() => {
     if (!LoginGuard()) return;
     if (getUrlParam("bunenghoutui") === "1") {
       flash($("QiYongModal1"), 1000, 1000, 3000);
-      bridge.onBackButton(() => nav.open(isPath_2 + "Pages/Work.html"));
+      onBackKey(() => nav.open(isPath_2 + "Pages/Work.html"));
     }
     for (const c of CATEGORY_CODES) {
       hide($(c));

@@ -14,6 +14,8 @@ import type { CommandRequest, ServerReply } from "../api/common.ts";
 import { TASK_SLOT } from "./MuiChickTaskList.ts";
 
 export const REPORTED_TEXT = "填报成功";
+/** Fired at the task report window beneath when its task was reported as a hidden danger. */
+export const REPORTED_EVENT = "reported";
 export const TIMEOUT_TEXT = "网络请求超时，请稍后查看任务列表后再试";
 
 /** The task with `ct_id` in the task list's reply; the last match wins. */
@@ -42,10 +44,10 @@ export function lowerSumNUM(): void {
 
 /**
  * Posts a task result with `buttons` locked until it ends. Result 1: count,
- * toast, close. Otherwise the server's text; a failed or timed-out post shows
- * a message and leaves the screen as it was.
+ * toast, `onReported`, close. Otherwise the server's text; a failed or
+ * timed-out post shows a message and leaves the screen as it was.
  */
-export async function postResult(request: CommandRequest, buttons: HTMLElement[]): Promise<void> {
+export async function postResult(request: CommandRequest, buttons: HTMLElement[], onReported?: () => void): Promise<void> {
   if (buttons.some((b) => b.hasAttribute("disabled"))) return;
   for (const b of buttons) b.setAttribute("disabled", "");
   let reply: ServerReply;
@@ -60,6 +62,7 @@ export async function postResult(request: CommandRequest, buttons: HTMLElement[]
   if (looseEquals(reply.Result, 1)) {
     lowerSumNUM();
     toast(REPORTED_TEXT);
+    onReported?.();
     windows.close();
   } else {
     msgtishi(reply.ResultDesc);

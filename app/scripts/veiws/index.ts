@@ -7,6 +7,7 @@ import { LoginGuard } from "../app/guard.ts";
 import { looseEquals } from "../app/helpers.ts";
 import { LocalStore } from "../platform/store.ts";
 import { bridge } from "../platform/bridge.ts";
+import { onBackKey } from "../platform/windows.ts";
 import { fadeIn, fadeOut, hide, show } from "../platform/toolkit/fade.ts";
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
 import { buildTiles, tileRoad } from "./home/tiles.ts";
@@ -157,7 +158,7 @@ export const index = (() => {
     if (wrapper) buildTiles(wrapper);
     const qiye = $("QiYe");
     if (qiye) qiye.textContent = app.versionChange().split(",")[0];
-    bridge.onBackButton(onBackKeyDown);
+    onBackKey(onBackKeyDown);
     // Without a user nothing is asked: the login prompt comes before any request.
     if (LoginGuard()) {
       chahuiyixiaohongdian();

@@ -4,6 +4,7 @@
 import { bridge, type BridgeScanner } from "../platform/bridge.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
+import { onBackKey } from "../platform/windows.ts";
 import { QR_ENTERPRISE_KIND } from "../api/risk.ts";
 
 export const OTHER_ENTERPRISE_TEXT = "您不能查看其它企业的信息";
@@ -53,10 +54,13 @@ export const index1 = (() => {
     const area = document.getElementById("bcid");
     if (!area) return;
     scanner = bridge.scanner(area);
-    document.getElementById("quxiao")?.addEventListener("click", () => {
+    const cancel = () => {
       scanner?.close();
       nav.back();
-    });
+    };
+    document.getElementById("quxiao")?.addEventListener("click", cancel);
+    // The back key does what 取消 does: the camera stops before the page goes.
+    onBackKey(cancel);
     start();
   }
 

@@ -1,5 +1,6 @@
 // Fades by opacity transitions. A newer fade on the same element cancels the
 // timer of an older one, so a message shown again is not hidden by the last fade-out.
+// A layer that has started to fade out takes no taps: what it uncovers answers at once.
 const timers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>[]>();
 
 function cancel(el: HTMLElement): void {
@@ -13,8 +14,21 @@ function later(el: HTMLElement, ms: number, fn: () => void): void {
   timers.set(el, list);
 }
 
+/** Lets taps through `el` while it fades out; showing it again takes them back. */
+function letTapsThrough(el: HTMLElement, through: boolean): void {
+  el.style.pointerEvents = through ? "none" : "";
+}
+
+/** Shows `el` at once; a fade still running on it is dropped, so its end cannot hide or clear it. */
 export function show(el: HTMLElement | null): void {
-  el?.classList.remove("hide");
+  if (!el) return;
+  if (timers.has(el)) {
+    cancel(el);
+    el.style.transition = "";
+    el.style.opacity = "";
+  }
+  letTapsThrough(el, false);
+  el.classList.remove("hide");
 }
 
 export function hide(el: HTMLElement | null): void {
@@ -24,6 +38,7 @@ export function hide(el: HTMLElement | null): void {
 export function fadeIn(el: HTMLElement | null, ms: number): void {
   if (!el) return;
   cancel(el);
+  letTapsThrough(el, false);
   el.classList.remove("hide");
   el.style.transition = "none";
   el.style.opacity = "0";
@@ -35,6 +50,7 @@ export function fadeIn(el: HTMLElement | null, ms: number): void {
 export function fadeOut(el: HTMLElement | null, ms: number): void {
   if (!el) return;
   cancel(el);
+  letTapsThrough(el, true);
   el.style.transition = `opacity ${ms}ms`;
   el.style.opacity = "0";
   later(el, ms, () => el.classList.add("hide"));
@@ -45,6 +61,7 @@ export function flash(el: HTMLElement | null, inMs: number, holdMs: number, outM
   if (!el) return;
   fadeIn(el, inMs);
   later(el, holdMs, () => {
+    letTapsThrough(el, true);
     el.style.transition = `opacity ${outMs}ms`;
     el.style.opacity = "0";
     later(el, outMs, () => el.classList.add("hide"));

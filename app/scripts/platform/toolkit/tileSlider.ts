@@ -1,11 +1,14 @@
 // The tile slider: two rows of four, filled row by row, eight tiles a swipe,
 // free sideways scrolling, laid out anew when its tiles or its container change.
 // Only elements marked as slides take part; hidden tiles stay out of the layout.
+// Page dots under the tiles show that more lie beside them; while every tile
+// fits, the slider is locked and the dots hide.
 import Swiper from "swiper";
-import { FreeMode, Grid } from "swiper/modules";
+import { FreeMode, Grid, Pagination } from "swiper/modules";
 import "swiper/css";
 import "swiper/css/grid";
 import "swiper/css/free-mode";
+import "swiper/css/pagination";
 
 export const SLIDE_CLASS = "swiper-slide";
 
@@ -14,13 +17,23 @@ export interface TileSlider {
   update(): void;
 }
 
+export const PAGER_CLASS = "tile-pager";
+
 export function tileSlider(container: HTMLElement): TileSlider {
+  let pager = container.querySelector<HTMLElement>(`:scope > .${PAGER_CLASS}`);
+  if (!pager) {
+    pager = document.createElement("div");
+    pager.className = `${PAGER_CLASS} swiper-pagination`;
+    container.appendChild(pager);
+  }
   const swiper = new Swiper(container, {
-    modules: [Grid, FreeMode],
+    modules: [Grid, FreeMode, Pagination],
     slidesPerView: 4,
     slidesPerGroup: 4,
     grid: { rows: 2, fill: "row" },
     freeMode: true,
+    watchOverflow: true,
+    pagination: { el: pager, clickable: false },
     observer: true,
     observeParents: true,
     observeSlideChildren: true,
