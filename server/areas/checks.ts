@@ -9,14 +9,11 @@ import { absent, likePattern } from "../http/text.ts";
 import { code, commandRequest, guid, isGuid, optionalGuid, optionalText, queryRequest, scalar, v } from "../http/schema.ts";
 import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
+import { localDate, parseLocal } from "../time.ts";
 
 export const serverDate = (ms: number | null | undefined): string | null => (ms === null || ms === undefined ? null : `/Date(${ms})/`);
 
-function dayText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
+const dayText = localDate;
 
 /** A filter given as a whole number in `allowed`, or undefined when absent. */
 function intFilter(ilist: FilterItem[] | undefined, title: string, allowed: number[], top?: unknown): number | undefined {
@@ -31,9 +28,9 @@ function intFilter(ilist: FilterItem[] | undefined, title: string, allowed: numb
 function dateFilter(ilist: FilterItem[] | undefined, title: string): number | undefined {
   const raw = filterValue(ilist, title);
   if (absent(raw)) return undefined;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(String(raw));
-  if (!m) throw new Refused(`查询条件${title}无效`);
-  return new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime();
+  const at = parseLocal(String(raw));
+  if (at === null) throw new Refused(`查询条件${title}无效`);
+  return at;
 }
 
 interface PendingRow extends Omit<PendingCheckList, "crt_date" | "crt_dateString"> {

@@ -12,6 +12,7 @@ import { absent, likePattern } from "../http/text.ts";
 import { commandRequest, guid, isGuid, queryRequest, scalar, text, v, whole } from "../http/schema.ts";
 import { ok, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
+import { parseLocal } from "../time.ts";
 
 /** A filter that must be a GUID. */
 function guidFilter(ilist: FilterItem[] | undefined, title: string): string {
@@ -28,12 +29,12 @@ function codeFilter(raw: unknown, title: string, allowed: number[]): number | nu
   return n;
 }
 
-/** A date filter "yyyy-MM-dd" as local midnight, or null when absent. */
+/** A date filter "yyyy-MM-dd" as midnight in the users' zone, or null when absent. */
 function dayFilter(raw: unknown, title: string): number | null {
   if (absent(raw)) return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(String(raw));
-  if (!m) throw new Refused(`查询条件${title}无效`);
-  return new Date(+m[1], +m[2] - 1, +m[3]).getTime();
+  const day = /^\d{4}-\d{2}-\d{2}$/.test(String(raw)) ? parseLocal(String(raw)) : null;
+  if (day === null) throw new Refused(`查询条件${title}无效`);
+  return day;
 }
 
 /** The enterprise's check-lists in list form; the `ilist` type wins over a top-level one. */

@@ -9,20 +9,18 @@ import { isGuid, queryRequest } from "../../http/schema.ts";
 import { ok, Refused, type InterfaceDef } from "../../http/types.ts";
 import { dateText } from "./views.ts";
 import { checkedTaskTotal, hiddenDangerTotal } from "../../db/counts.ts";
+import { addLocalDays, parseLocal } from "../../time.ts";
 
 const bad = (title: string): never => {
   throw new Refused(`查询条件${title}无效`);
 };
 
-/** A day "yyyy-MM-dd" as the start of that day in the server's zone. */
+/** A day "yyyy-MM-dd" as the start of that day in the users' zone. */
 function dayStart(ilist: FilterItem[] | undefined, title: string): number | null {
   const raw = filterValue(ilist, title);
   if (absent(raw)) return null;
-  const m = typeof raw === "string" ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(raw) : null;
-  if (!m) return bad(title);
-  const d = new Date(+m[1], +m[2] - 1, +m[3]);
-  if (d.getMonth() !== +m[2] - 1 || d.getDate() !== +m[3]) return bad(title);
-  return d.getTime();
+  const start = typeof raw === "string" && /^\d{4}-\d{2}-\d{2}$/.test(raw) ? parseLocal(raw) : null;
+  return start ?? bad(title);
 }
 
 function situations(ilist: FilterItem[] | undefined): number[] | null {
@@ -48,7 +46,7 @@ function department(ilist: FilterItem[] | undefined): string | null {
 export function queryHiddenDangers(db: Db, ent_id: string, ilist: FilterItem[] | undefined, pagesize: unknown, page: unknown) {
   const start = dayStart(ilist, "startT");
   const endDay = dayStart(ilist, "endT");
-  const end = endDay === null ? null : new Date(endDay).setDate(new Date(endDay).getDate() + 1);
+  const end = endDay === null ? null : addLocalDays(endDay, 1);
   const states = situations(ilist);
   const lvl = level(ilist);
   const dept = department(ilist);

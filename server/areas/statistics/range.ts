@@ -3,6 +3,7 @@
 import { FLAG_CURRENT_MONTH } from "../../../app/scripts/api/statistics.ts";
 import { Refused } from "../../http/types.ts";
 import { periodOf } from "../../periods.ts";
+import { addLocalDays, parseLocal } from "../../time.ts";
 
 const MONTH_CYCLE = 2;
 
@@ -15,18 +16,15 @@ export interface Range {
 
 const DATE = /^(\d{4})[-/](\d{2})[-/](\d{2})$/;
 
-/** A "yyyy-MM-dd" or "yyyy/MM/dd" day as its local midnight; refused when not a real day. */
+/** A "yyyy-MM-dd" or "yyyy/MM/dd" day as its midnight in the users' zone; refused when not a real day. */
 export function dayOf(text: unknown, field: string): number {
   const m = typeof text === "string" ? DATE.exec(text) : null;
-  const d = m ? new Date(+m[1], +m[2] - 1, +m[3]) : null;
-  if (!m || !d || d.getMonth() !== +m[2] - 1 || d.getDate() !== +m[3]) throw new Refused(`请求字段${field}无效`);
-  return d.getTime();
+  const day = m ? parseLocal(`${m[1]}-${m[2]}-${m[3]}`) : null;
+  if (day === null) throw new Refused(`请求字段${field}无效`);
+  return day;
 }
 
-const nextDay = (ms: number) => {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
-};
+const nextDay = (ms: number) => addLocalDays(ms, 1);
 
 /** The range a request asks for; a start after the end is an empty range. */
 export function rangeOf(flag: number, sdate: unknown, edate: unknown, now: number): Range {
