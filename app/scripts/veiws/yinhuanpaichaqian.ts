@@ -50,8 +50,7 @@ export const Checklist = (() => {
 
   /**
    * Without a connection the first page comes from the phone's task database, so
-   * the filling screen stays reachable offline; the count line keeps no number it
-   * does not have.
+   * the filling screen stays reachable offline; the count line counts the lists shown.
    */
   async function fromPhone(letter: "A" | "B", page: number): Promise<void> {
     if (page !== 1 || queryMode) return;
