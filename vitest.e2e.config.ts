@@ -1,5 +1,8 @@
 import { defineConfig } from "vitest/config";
 
+// The tests reckon days as the users do: the browser and the server are in the users' zone, so the tests are too.
+process.env.TZ ??= process.env.TIME_ZONE || "Asia/Shanghai";
+
 export default defineConfig({
   test: {
     include: ["e2e/**/*.e2e.ts"],

@@ -116,9 +116,10 @@ describe("personal centre", () => {
     const MB3 = 3 * 1024 * 1024;
     await page.setInputFiles("#fangtouxiang", { name: "big.png", mimeType: "image/png", buffer: png(MB3 + 1) });
     await ok(page, "上传的文件大小不能超过3M！");
-    await page.setInputFiles("#fangtouxiang", { name: "me.PNG", mimeType: "image/png", buffer: png(100) });
+    await page.setInputFiles("#fangtouxiang", { name: "me.webp", mimeType: "image/webp", buffer: png(100) });
     await ok(page, "请选择正确的图片格式");
-    await page.setInputFiles("#fangtouxiang", { name: "me.png", mimeType: "image/png", buffer: png(MB3) });
+    // a camera's capital extension is taken
+    await page.setInputFiles("#fangtouxiang", { name: "IMG_0001.PNG", mimeType: "image/png", buffer: png(MB3) });
     await page.waitForFunction(() => document.getElementById("touxiang")!.getAttribute("src")!.startsWith("data:image/png"));
     await page.fill("#xingming", "赵新车间");
     await page.fill("#shouji", "13800000044");

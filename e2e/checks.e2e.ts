@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { loginAs, startHarness, type Harness } from "./support/harness.ts";
-import { PNG, openBasicList as openListOf, openCycle, windowFrame as frame } from "./support/checkRoad.ts";
+import { openBasicList as openListOf, openCycle, windowFrame as frame } from "./support/checkRoad.ts";
+import { pngOf, pngSize } from "./support/pictures.ts";
 import { EMP } from "../server/seed/ids.ts";
 import { seedDayClock } from "../test/support/seeded.ts";
 
@@ -83,8 +84,8 @@ describe("the road of one check", () => {
     expect(await shown()).toEqual(["不合格原因不可为空。"]);
     await hd.locator("#hd_unqualified").fill("未及时清理");
     await hd.locator("#upImg").setInputFiles([
-      { name: "a.png", mimeType: "image/png", buffer: PNG },
-      { name: "b.jpg", mimeType: "image/png", buffer: PNG },
+      { name: "IMG_0001.PNG", mimeType: "image/png", buffer: pngOf(1200, 900) },
+      { name: "b.jpg", mimeType: "image/png", buffer: pngOf(900, 1200) },
     ]);
     await expect.poll(() => hd.locator("#xianshizhaopian img").count()).toBe(2);
     await hd.locator("#lijishangbao").click();
@@ -105,12 +106,9 @@ describe("the road of one check", () => {
     const photos = String(row.write_photo).split(";;");
     expect(photos).toHaveLength(3);
     expect(photos.slice(0, 2).every((p) => p.startsWith("data:image/png;base64,"))).toBe(true);
-    // Each photo is shrunk to 200 x 200, whatever the picked picture's size (the header's width and height).
-    const sizes = photos.slice(0, 2).map((p) => {
-      const png = Buffer.from(p.slice("data:image/png;base64,".length), "base64");
-      return [png.readUInt32BE(16), png.readUInt32BE(20)];
-    });
-    expect(sizes).toEqual([[200, 200], [200, 200]]);
+    // Each photo is shrunk to fit 200 x 200 as taken, keeping its aspect ratio (the header's width and height).
+    const sizes = photos.slice(0, 2).map((p) => pngSize(Buffer.from(p.slice("data:image/png;base64,".length), "base64")));
+    expect(sizes).toEqual([[200, 150], [150, 200]]);
     expect(photos[2]).toBe("");
   });
 

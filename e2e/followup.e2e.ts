@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
 import { PNG, reportFirstDailyTask } from "./support/checkRoad.ts";
+import { bmpOf } from "./support/pictures.ts";
 import { addHiddenDangers } from "../test/support/moreHidden.ts";
 import { HD } from "../server/seed/ids.ts";
 
@@ -159,8 +160,9 @@ describe("violation exposure", () => {
     await page.click("#zhenggai");
     await page.waitForURL(/ExposureRectification\.html\?iex_id=/);
     await page.fill("#bgnr", "已清理");
-    await page.setInputFiles("#upImg", { name: "done.png", mimeType: "image/png", buffer: PNG });
-    await expect.poll(() => page.getAttribute("#jiazhaopian", "src")).toMatch(/^data:/);
+    // A camera's capital extension, and a BMP, which the server takes as the form does.
+    await page.setInputFiles("#upImg", { name: "IMG_0002.BMP", mimeType: "image/bmp", buffer: bmpOf(40, 30) });
+    await expect.poll(() => page.getAttribute("#jiazhaopian", "src")).toMatch(/^data:image\/bmp/);
     await page.click("#submit");
     expect(await promptText(page)).toBe("整改成功");
     await okAndWait(page, /RectificationList\.html\?bunenghouhui=1$/);

@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import { CHROMIUM_ARGS, chromiumPath, loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
 import { dismissPrompts } from "./support/screens.ts";
 import { CHECK_LIST, EMP } from "../server/seed/ids.ts";
+import { seedDayClock } from "../test/support/seeded.ts";
 
 // A 2 x 2 red PNG.
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==", "base64");
@@ -192,6 +193,77 @@ describe("offline checking", () => {
     expect(cached.filter((p) => !existsSync(join(dist, decodeURIComponent(p))))).toEqual([]);
     expect(cached).toContain("/Pages/SpecialTroubleInvestigation.html");
     expect(cached.some((p) => p.endsWith(".wasm"))).toBe(true);
+    await ctx.close();
+  });
+
+  it("with the network off after one online visit, the app leads to every offline screen: home, the check-list screen, 个人中心", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "offline-ways-"));
+    dirs.push(dir);
+    const { ctx, page } = await launch(dir);
+    // The phone's clock in the demo's days: every visit of the home screen purges the tasks whose time has passed.
+    await ctx.clock.install({ time: seedDayClock()() });
+    // the home page's own synchronisation stays out of the way: one manual synchronisation fills the phone
+    await h.control("/test/force", { name: "USPFunHDCLCheckTaskListApp", reply: { Result: 1, ieList: [] } });
+    await loginAs(h, page, "jiancha");
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await sync(page);
+    await networkOff(ctx);
+    const entry = (text: string) => page.locator(".offline-entries a", { hasText: text });
+
+    // the home screen, whose counts and tiles cannot come: its offline block leads to the check-lists on the phone
+    await open(page, "index.html");
+    await settle(page);
+    await entry("隐患填报清单").click();
+    await page.waitForURL(/\/Pages\/yinhuanpaichaqian\.html$/);
+    await settle(page);
+    await expect.poll(() => page.textContent("#bqyzs .local-note")).toBe("网络连接失败，以下为本机已同步的清单");
+    expect(await page.textContent("#zongtiaoshu")).toMatch(/^[1-9]\d*$/);
+    await page.locator("#bqyzs .list-card", { hasText: "基础管理通用清单" }).click();
+    await page.waitForURL(/SpecialTroubleInvestigation\.html\?.*cl_id=/);
+    await page.waitForSelector(".group-item");
+    const id = await page.locator(".group-item").first().getAttribute("data-ct-id");
+    await settle(page);
+    await page.locator(".group-item").first().click();
+    await page.waitForURL(/HiddenTroublePopup\.html/);
+    await page.waitForFunction(() => document.getElementById("ct_code")?.textContent !== "");
+    await settle(page);
+    await fillReport(page, "三号库房", false);
+    await page.click("#baocundaishangbao");
+    await page.waitForURL(/SpecialTroubleInvestigation\.html\?bunenghoutui=1/);
+
+    // 个人中心, by its footer tab
+    await open(page, "index.html");
+    await settle(page);
+    await page.click('footer a:has-text("个人中心")');
+    await page.waitForURL(/PersonalCenter\.html$/);
+    await settle(page);
+    await entry("任务同步").click();
+    await page.waitForURL(/TaskSynchronization\.html$/);
+    await expect.poll(() => page.isVisible("#kaishitongbu")).toBe(true);
+
+    // the check road's check-list screen: its query fails, and it offers the offline screens
+    await open(page, "Pages/MuiChickList.html");
+    await page.waitForSelector(".offline-entries");
+    await settle(page);
+    await entry("待上报隐患").click();
+    await page.waitForURL(/HiddenDangersToBeReported\.html$/);
+    await settle(page);
+    await page.click("#buhegetab");
+    await expect.poll(() => page.textContent("#buhegelist .pending-item")).toContain("三号库房");
+    // 一键上报 reaches no server: the lost call's prompt, then the batch's closing one, both say so; the report waits on
+    await page.evaluate(() => {
+      const w = window as unknown as { __prompts: string[] };
+      w.__prompts = [];
+      const body = document.getElementById("tishineirong")!;
+      new MutationObserver(() => w.__prompts.push(body.textContent ?? "")).observe(body, { childList: true, characterData: true, subtree: true });
+    });
+    await page.click("#yijianshangbao");
+    const prompts = () => page.evaluate(() => (window as unknown as { __prompts: string[] }).__prompts);
+    await expect.poll(async () => (await prompts()).length).toBe(2);
+    expect(await prompts()).toEqual(["网络连接失败，请检查网络后重试", "网络连接失败，请检查网络后重试"]);
+    expect(serverTask(id!).ct_status).toBe(0);
+    // every page came from the app shell
+    expect(h.offlineHits.filter((p) => p !== "/sw.js")).toEqual([]);
     await ctx.close();
   });
 

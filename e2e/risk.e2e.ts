@@ -35,7 +35,7 @@ describe("risk points", () => {
     await expect.poll(() => page.textContent("#zongji")).toBe("33");
     const all = await cards(page);
     expect(all.map((c) => c.serial)).toEqual(Array.from({ length: 33 }, (_, i) => String(i + 1)));
-    expect(all[0].lines).toEqual(["编号：FXD-001", "名称：1号储罐", "分类：储罐", "规格型号：LNG-50m³", "所属部门：生产部", "作业人员：李部长,刘检查", "风险等级：A", "状态：启用"]);
+    expect(all[0].lines).toEqual(["编号：FXD-001", "名称：1号储罐", "分类：储罐", "规格型号：LNG-50m³", "所属部门：生产部", "作业人员：李部长、刘检查", "风险等级：A", "状态：启用"]);
     expect(all[1].lines).toContain("规格型号：--");
 
     await page.click("#sousuo");
@@ -58,7 +58,7 @@ describe("risk points", () => {
     const url = new URL(page.url());
     expect([url.searchParams.get("rs_id"), url.searchParams.get("ent_category_id")]).toEqual([riskSourceId(1), RISK_CATEGORY.vessel]);
     await expect.poll(() => page.textContent("#fxymc")).toBe("1号储罐");
-    expect(await page.locator("#shuxingPanel .hd-value").allTextContents()).toEqual(["储罐", "1号储罐", "生产部", "李部长,刘检查", "火灾,爆炸", "A"]);
+    expect(await page.locator("#shuxingPanel .hd-value").allTextContents()).toEqual(["储罐", "1号储罐", "生产部", "李部长、刘检查", "火灾、爆炸", "A"]);
     await expect.poll(() => readCanvas(page, "#erweima canvas")).toBe(`rs_id:${riskSourceId(1)}`);
     expect(await page.locator("#erweima canvas").evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([94, 94]);
     await page.click("#guankong");
@@ -129,7 +129,7 @@ describe("risk points", () => {
     await workshop.goto(`${h.base}/Pages/RiskSourcesList.html?rs_id=${riskSourceId(4)}`);
     await workshop.waitForSelector("#pc", { state: "visible" });
     await workshop.click("#pc");
-    expect(await promptText(workshop)).toBe("此风险点没有设置排查内容,请去web版设置排查内容，并生成排查清单。");
+    expect(await promptText(workshop)).toBe("此风险点没有设置排查内容，请去web版设置排查内容，并生成排查清单。");
 
     await checker.goto(`${h.base}/Pages/RiskSourcesList.html?rs_id=${riskSourceId(1)}`);
     await checker.waitForSelector("#pc", { state: "visible" });

@@ -134,6 +134,28 @@ describe("uploads", () => {
     expect((await post(server, png(50), keys)).Result).toBe(1);
   });
 
+  // A BMP's file header with the given DIB header size, then zeros.
+  const bmp = (dib: number) => {
+    const b = new Uint8Array(60);
+    b.set([0x42, 0x4d]);
+    new DataView(b.buffer).setUint32(14, dib, true);
+    return b;
+  };
+  it.each([
+    ["a BMP (info header), as the pickers take .bmp", bmp(40), "image/bmp"],
+    ["a BMP (v5 header)", bmp(124), "image/bmp"],
+    ["a PNG", png(50), "image/png"],
+    ["text that starts with BM", new TextEncoder().encode("BM<html><script>alert(1)</script>"), null],
+    ["BM with no BMP header size", bmp(99), null],
+  ] as const)("takes or refuses by the bytes: %s", async (_what, bytes, served) => {
+    const server = fresh();
+    const reply = await post(server, bytes, await login(server, "jiancha"));
+    expect(reply.Result).toBe(served ? 1 : 0);
+    if (!served) return expect(reply.ResultDesc).toBe("只能上传图片");
+    const file = await server.fetch(new Request(reply.item!));
+    expect(file.headers.get("content-type")).toBe(served);
+  });
+
   it.each([
     ["no login keys", {}, 2],
     ["unknown keys", { Enttoken: "a", Usertoken: "b" }, 2],

@@ -5,11 +5,14 @@ import { openDb } from "./db/index.ts";
 import { isSeeded, planCurrentTasks, seedDemo } from "./seed/index.ts";
 import { createServer } from "./app.ts";
 import { demoAccounts, demoPassword } from "./seed/account.ts";
+import { usersZone } from "./time.ts";
 
 const host = process.env.HOST || "127.0.0.1";
 const port = Number(process.env.PORT || 8080);
 const dataFile = process.env.DATA_FILE || resolve("var/demo.sqlite");
 const testMode = process.env.TEST_MODE === "1";
+// An unknown TIME_ZONE stops the start here, before any time is written.
+const zone = usersZone();
 
 const db = openDb(dataFile);
 if (!isSeeded(db)) seedDemo(db);
@@ -22,7 +25,7 @@ const publicOrigin = process.env.PUBLIC_ORIGIN || undefined;
 const server = createServer({ db, webRoot: resolve("dist"), settings: { testMode, publicOrigin } });
 serve({ fetch: server.app.fetch, hostname: host, port }, (info) => {
   const shown = host.includes(":") ? `[${host}]` : host;
-  console.log(`Reference server on http://${shown}:${info.port}/  (data: ${dataFile}${testMode ? ", test mode" : ""})`);
+  console.log(`Reference server on http://${shown}:${info.port}/  (data: ${dataFile}, times in ${zone}${testMode ? ", test mode" : ""})`);
   console.log(`Login page: http://${shown}:${info.port}/Login.html`);
   console.log(`Demo accounts (password ${demoPassword()}):`);
   for (const a of demoAccounts) console.log(`  ${a.login_name.padEnd(10)} ${a.login_phone}  ${a.emp_name}  ${a.role}`);

@@ -1,5 +1,6 @@
 // The periods of the six check cycles (0 day, 1 week, 2 month, 3 quarter,
-// 4 half year, 5 year) in the server's local time. A week starts on Monday.
+// 4 half year, 5 year) in the users' zone. A week starts on Monday.
+import { fromLocal, localDayKey, localDayStart, localParts } from "./time.ts";
 
 export interface Period {
   start: number;
@@ -9,48 +10,42 @@ export interface Period {
   key: string;
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, "0");
-
-/** The start of the local day of `at`. */
+/** The start of the users' day of `at`. */
 export function dayStart(at: number): number {
-  const d = new Date(at);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
+  return localDayStart(at);
 }
 
 export function periodOf(cycle: number, at: number): Period {
-  const d = new Date(dayStart(at));
-  const y = d.getFullYear();
-  const m = d.getMonth();
-  let start: Date;
-  let end: Date;
+  const { year: y, month, day, weekday } = localParts(at);
+  const m = month - 1;
+  let start: number;
+  let end: number;
   switch (cycle) {
     case 0:
-      start = d;
-      end = new Date(y, m, d.getDate() + 1);
+      start = fromLocal(y, m + 1, day);
+      end = fromLocal(y, m + 1, day + 1);
       break;
     case 1: {
-      const back = (d.getDay() + 6) % 7;
-      start = new Date(y, m, d.getDate() - back);
-      end = new Date(y, m, d.getDate() - back + 7);
+      const back = (weekday + 6) % 7;
+      start = fromLocal(y, m + 1, day - back);
+      end = fromLocal(y, m + 1, day - back + 7);
       break;
     }
     case 2:
-      start = new Date(y, m, 1);
-      end = new Date(y, m + 1, 1);
+      start = fromLocal(y, m + 1, 1);
+      end = fromLocal(y, m + 2, 1);
       break;
     case 3:
-      start = new Date(y, m - (m % 3), 1);
-      end = new Date(y, m - (m % 3) + 3, 1);
+      start = fromLocal(y, m - (m % 3) + 1, 1);
+      end = fromLocal(y, m - (m % 3) + 4, 1);
       break;
     case 4:
-      start = new Date(y, m < 6 ? 0 : 6, 1);
-      end = new Date(y, m < 6 ? 6 : 12, 1);
+      start = fromLocal(y, m < 6 ? 1 : 7, 1);
+      end = fromLocal(y, m < 6 ? 7 : 13, 1);
       break;
     default:
-      start = new Date(y, 0, 1);
-      end = new Date(y + 1, 0, 1);
+      start = fromLocal(y, 1, 1);
+      end = fromLocal(y + 1, 1, 1);
   }
-  const key = `${start.getFullYear()}${pad(start.getMonth() + 1)}${pad(start.getDate())}`;
-  return { start: start.getTime(), end: end.getTime(), key };
+  return { start, end, key: localDayKey(start) };
 }

@@ -11,6 +11,7 @@ import { seededDb } from "../../test/support/seeded.ts";
 import { createServer, type ReferenceServer } from "../../server/app.ts";
 import type { ServerSettings } from "../../server/http/types.ts";
 import { demoPassword } from "../../server/seed/account.ts";
+import { usersZone } from "../../server/time.ts";
 import { watchTraffic } from "./traffic.ts";
 
 /** Flags of every Chromium the browser tests start: no GPU, and nothing the browser would fetch on its own. */
@@ -79,7 +80,8 @@ export async function startHarness(opts: { webRoot?: string; settings?: Partial<
       online = on;
     },
     async newPage(opts = {}) {
-      const context = await browser.newContext({ viewport: { width: opts.width ?? 375, height: opts.height ?? 700 }, locale: "zh-CN" });
+      // The phone is in its users' zone, as the server's times are, whatever the machine's zone.
+      const context = await browser.newContext({ viewport: { width: opts.width ?? 375, height: opts.height ?? 700 }, locale: "zh-CN", timezoneId: usersZone() });
       contexts.push(context);
       await watchTraffic(context);
       const page = await context.newPage();

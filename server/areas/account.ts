@@ -7,6 +7,7 @@ import { createSession } from "../http/sessions.ts";
 import { pageOf } from "../http/paging.ts";
 import { ok, refused, type AreaInterfaces } from "../http/types.ts";
 import { commandRequest, optionalText, queryRequest, scalar, v } from "../http/schema.ts";
+import { localDateTime } from "../time.ts";
 
 interface EmployeeRow {
   emp_id: string;
@@ -31,11 +32,7 @@ function findEmployee(db: import("../db/index.ts").Db, loginName: unknown): Empl
     .get(loginName, loginName) as EmployeeRow | undefined;
 }
 
-function formatTokenTime(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+const formatTokenTime = localDateTime;
 
 export const accountInterfaces: AreaInterfaces = {
   central: {

@@ -10,14 +10,11 @@ import { localMs, readDate } from "../http/dates.ts";
 import { code, commandRequest, guid, isGuid, optionalGuid, optionalText, queryRequest, scalar, v } from "../http/schema.ts";
 import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
+import { localDate } from "../time.ts";
 
 export const serverDate = (ms: number | null | undefined): string | null => (ms === null || ms === undefined ? null : `/Date(${ms})/`);
 
-function dayText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
+const dayText = localDate;
 
 /** A filter given as a whole number in `allowed`, or undefined when absent. */
 function intFilter(ilist: FilterItem[] | undefined, title: string, allowed: number[], top?: unknown): number | undefined {

@@ -10,6 +10,7 @@ import { periodOf } from "../periods.ts";
 import { checkCounts } from "./home.ts";
 import { EMP, ENT, ENT_OTHER } from "../seed/ids.ts";
 import { ALL_CHECK_LISTS, qualifiedRequest, taskListRequest, type CheckCountRecord, type CheckTaskRecord } from "../../app/scripts/api/checks.ts";
+import { addLocalDays, fromLocal, localDayStart } from "../time.ts";
 
 const counts = (c: ReturnType<typeof checksClient>, login: ReturnType<ReturnType<typeof checksClient>["login"]>, id: string, unit: number) =>
   c.post("FAppIndexHDCLNum", { Pagesize: 0, Page: 1, Enttoken: login.EntToken, Usertoken: login.suToken, syslogStr: "t", id, unit });
@@ -60,8 +61,7 @@ describe("home counters", () => {
   function scanned(db: ReturnType<typeof seededDb>, ent: string, emp: string | null) {
     const where = emp === null ? "ent_id = ?" : "ent_id = ? AND emp_id = ?";
     const args = emp === null ? [ent] : [ent, emp];
-    const d = new Date(SEED_DAY);
-    const day = [new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime(), new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime()];
+    const day = [localDayStart(SEED_DAY), addLocalDays(SEED_DAY, 1)];
     const t = db
       .prepare(`SELECT COUNT(*) AS n, COUNT(DISTINCT cl_id) AS lists, SUM(ct_status = 0 AND content_cycle_unit = 0 AND ct_pdate >= ? AND ct_pdate < ?) AS todayOpen FROM check_task WHERE ${where}`)
       .get(...day, ...args) as Record<string, number>;
@@ -103,9 +103,9 @@ const CYCLES = [
 ] as const;
 
 describe("home counts by cycle across the turn of the year", () => {
-  // The last moment of 2026 and the first of 2027, local time; both fall in the week of Monday 28 December.
-  const DEC31 = new Date(2026, 11, 31, 23, 59, 59, 999).getTime();
-  const JAN1 = new Date(2027, 0, 1).getTime();
+  // The last moment of 2026 and the first of 2027 in the users' zone; both fall in the week of Monday 28 December.
+  const JAN1 = fromLocal(2027, 1, 1);
+  const DEC31 = JAN1 - 1;
   /** A demo that ran from the seed day into the new year: every period planned so far stays in the table. */
   function ranIntoTheNewYear() {
     const db = seededDb();

@@ -29,7 +29,7 @@ function codeFilter(raw: unknown, title: string, allowed: number[]): number | nu
   return n;
 }
 
-/** A date filter "yyyy-MM-dd" as local midnight, or null when absent. */
+/** A date filter "yyyy-MM-dd" as midnight in the users' zone, or null when absent. */
 function dayFilter(raw: unknown, title: string): number | null {
   if (absent(raw)) return null;
   const date = readDate(raw);

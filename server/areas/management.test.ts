@@ -5,6 +5,7 @@ import { call, login } from "../../test/support/session.ts";
 import { ENT, ENT_OTHER, EMP } from "../seed/ids.ts";
 import { EVENT } from "../seed/management.ts";
 import { daysLeft } from "./management.ts";
+import { fromLocal } from "../time.ts";
 
 const fresh = () => createServer({ db: seededDb(), settings: { testMode: true } });
 
@@ -59,9 +60,9 @@ describe("management rules", () => {
 
 describe("certificates", () => {
   it("days left count whole days, and a certificate without expiry says -", async () => {
-    const now = new Date(2027, 0, 10, 15, 0).getTime();
-    expect(daysLeft(new Date(2027, 0, 10, 0, 0).getTime(), now)).toBe(0);
-    expect(daysLeft(new Date(2027, 2, 11, 0, 0).getTime(), now)).toBe(60);
+    const now = fromLocal(2027, 1, 10, 15);
+    expect(daysLeft(fromLocal(2027, 1, 10), now)).toBe(0);
+    expect(daysLeft(fromLocal(2027, 3, 11), now)).toBe(60);
     expect(daysLeft(null, now)).toBe("-");
     const { q, s } = await as("jiancha");
     const mine = await q("CertificateinfoSearch", [{ Title: "ent_id", Content: ENT }, { Title: "cer_zbel", Content: "1" }, { Title: "cer_zbelid", Content: s.emp_id }]);

@@ -9,6 +9,7 @@ import { absent, likePattern } from "../http/text.ts";
 import { code, commandRequest, guid, isGuid, queryRequest, v } from "../http/schema.ts";
 import { ok, Refused, type AreaInterfaces, type InterfaceDef, type Session } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
+import { localDayStart, localMinute } from "../time.ts";
 
 const DAY = 86400000;
 /** A filter that must be a GUID when given. */
@@ -40,18 +41,12 @@ function paged(pagesize: unknown, page: unknown): { sql: string; params: number[
   return lo ? { sql: " LIMIT ? OFFSET ?", params: [lo.limit, lo.offset] } : { sql: "", params: [] };
 }
 
-const pad = (n: number) => String(n).padStart(2, "0");
-/** Date and time as the server formats it for the `…String` fields, in the server's zone. */
+/** Date and time as the server formats it for the `…String` fields, in the users' zone. */
 export function dateTimeText(ms: number | null): string | null {
-  if (ms === null) return null;
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return ms === null ? null : localMinute(ms);
 }
 
-const dayStart = (ms: number) => {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-};
+const dayStart = localDayStart;
 
 /** Whole days from today to the expiry day; "-" when the certificate does not expire. */
 export function daysLeft(edate: number | null, now: number): number | "-" {

@@ -5,6 +5,7 @@ import { guid, queryRequest, text, whole, v } from "../http/schema.ts";
 import { limitOffset } from "../http/paging.ts";
 import { likePattern } from "../http/text.ts";
 import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
+import { localMinute } from "../time.ts";
 
 const present = (x: unknown) => x !== undefined && x !== null && x !== "";
 
@@ -21,11 +22,7 @@ const flag = v.pipe(v.union([v.literal("1"), v.literal(1)]), v.transform(() => t
 /** Work notices are the check-list and hidden-danger messages; the rest are message notices. */
 const WORK_TYPES = "(0, 3)";
 
-function dateTimeText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
-}
+const dateTimeText = localMinute;
 
 export const messagesInterfaces: AreaInterfaces = {
   ent: {

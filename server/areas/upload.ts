@@ -15,8 +15,13 @@ import { optionalText, schemaProblem, v } from "../http/schema.ts";
 /** The form's text fields; the file itself is checked by its bytes. */
 const uploadSchema = v.looseObject({ upload: v.optional(v.literal("1")), Enttoken: optionalText(200), Usertoken: optionalText(200) });
 
+/** Header sizes of the BMP variants in use (core, info, v2 to v5). */
+const BMP_HEADER_SIZES = [12, 40, 52, 56, 64, 108, 124];
+
 export function sniffImage(bytes: Uint8Array): string | null {
   const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  // The pickers take .bmp, so the server does: "BM" alone is too weak a mark, the header size must be a BMP one too.
+  if (starts(0x42, 0x4d) && bytes.length >= 18 && BMP_HEADER_SIZES.includes(new DataView(bytes.buffer, bytes.byteOffset).getUint32(14, true))) return "image/bmp";
   if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return "image/png";
   if (starts(0xff, 0xd8, 0xff)) return "image/jpeg";
   if (starts(0x47, 0x49, 0x46, 0x38)) return "image/gif";

@@ -2,12 +2,9 @@
 import type { WorkdaySettingRow, WorkweekRow } from "../../app/scripts/api/home.ts";
 import { queryRequest } from "../http/schema.ts";
 import { ok, type AreaInterfaces } from "../http/types.ts";
+import { localDate } from "../time.ts";
 
-function dayText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
+const dayText = localDate;
 
 export const workdaysInterfaces: AreaInterfaces = {
   ent: {

@@ -3,6 +3,8 @@
 // "T"). A date that is not in the calendar is no date: "2027-02-31" is never
 // read as 3 March, nor "0000-01-01" as 1900.
 
+import { fromLocal } from "../time.ts";
+
 export interface DateParts {
   year: number;
   month: number;
@@ -31,8 +33,8 @@ export function readDate(raw: unknown, takes: { time?: boolean; slashes?: boolea
   return { year, month, day, hour, minute, second };
 }
 
-/** The moment of a date in the server's zone. */
-export const localMs = (p: DateParts): number => new Date(p.year, p.month - 1, p.day, p.hour, p.minute, p.second).getTime();
+/** The moment of a date in the users' zone. */
+export const localMs = (p: DateParts): number => fromLocal(p.year, p.month, p.day, p.hour, p.minute, p.second);
 
 /** "yyyy-MM-dd" of the parts. */
 export const dayTextOf = (p: DateParts): string => `${p.year}-${String(p.month).padStart(2, "0")}-${String(p.day).padStart(2, "0")}`;

@@ -4,12 +4,11 @@ import { seedDemo } from "./index.ts";
 import { planCurrentTasks } from "./checks.ts";
 import { periodOf } from "../periods.ts";
 import { EMP, ENT, ENT_OTHER } from "./ids.ts";
+import { fromLocal, localDate } from "../time.ts";
 
-const at = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h).getTime();
-const ymd = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-};
+// Wall-clock times in the users' zone, whatever zone the tests run in.
+const at = (y: number, m: number, d: number, h = 10) => fromLocal(y, m, d, h);
+const ymd = localDate;
 
 describe("check periods", () => {
   it.each([

@@ -6,6 +6,7 @@ import { decide } from "../areas/hidden/report.ts";
 import { REPORT, type ReportDecision } from "../../app/scripts/api/report.ts";
 import { EXPOSURE_PHOTO_ID } from "../../app/scripts/api/exposure.ts";
 import { EMP, ENT, ENT_SUPERIOR, EXPOSURE, HD } from "./ids.ts";
+import { localDayStart } from "../time.ts";
 
 /** A 160 x 120 warning-sign picture, the demo exposures' photo. */
 const EXPOSURE_PHOTO = "iVBORw0KGgoAAAANSUhEUgAAAKAAAAB4CAIAAAD6wG44AAACFElEQVR42u3dsU5bARBE0fkSamrq/L/4jTQoJTWNU9Aa8vCzFO/ssbblFnNkY1tC5OP16Z/3fOCh85idWKG7Eyt0d2KF7k6s0N2JFbo7sUJ3J1bo7sQK3Z1YobsTK3R3YoXuTqzQ3YkVujuxQncnVujuxArdnVihuxMrdHdihe5Ofv95d8UHGLAD7AA7wA6wA+wAA3aAp97brxfAgAGP1f08wIABj9VdZZydunuMAQMu1V1iDBhwr+4G4yzXrTcGDLhL93K5rDIGDLhL9/OxxzgLdVcZAwbcqLvHeAvw1b/cAtzz9L0KvOFJnCUvzl8B1xsDBlzx3uob4G5jwIArPhp9D1xsnA26R4BbjQEDrvje6ghwpTFgwBVfOx8E7jPOBt0fAZcZAwY8X/enwE3GgAHP170BuMY4G3RvA+4wBgx4vu7NwAXGgAHP1z0DPN04G3RPAo82Bgx4vu554LnGW4DPPwA36841Dt1uY8CAK3TPv8kaagwYcMWL8x2BZxlnya/e+wIPMgYMuOKd892BpxjHRyPA/1931gFu1n00Y8CA6U42BgyY7mTj0O029t9Hyw8wYAfYAXaAHWAH2AFeBfzx+nT1ng88vvpZncfpxArdnVihuxMrdHdihe5OrNDdiRW6O7FCdydW6O7ECt2dWKG7Eyt0d2KF7k6s0N2JFbo7sUJ3J1bo7sQK3Z1YobsTK3R3/gK4LwPjxM7PggAAAABJRU5ErkJggg==";
@@ -26,10 +27,9 @@ function photo(db: Db, id: string, at: number): string {
 export function seedFollowup(db: Db, day: number): void {
   // Dated from the seed day like the hidden dangers they follow: the decisions on
   // the day before it (after every demo report was made), the exposures in the
-  // week before it.
-  const d = new Date(day);
-  const midnight = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
-  const decided = midnight - DAY + 2 * HOUR;
+  // week before it, at ten in the morning of the users' day.
+  const midnight = localDayStart(day);
+  const decided = midnight - DAY + 10 * HOUR;
   db.prepare("INSERT INTO enterprise (ent_id, ent_name, group_sign) VALUES (?, ?, 1)").run(ENT_SUPERIOR, "示范化工集团");
   db.prepare("INSERT INTO subordinate_enterprise (ent_id, ent_pid) VALUES (?, ?)").run(ENT, ENT_SUPERIOR);
 
@@ -48,7 +48,7 @@ export function seedFollowup(db: Db, day: number): void {
     `INSERT INTO illegal_exposure (iex_id, ent_id, iex_content, iex_status, iex_pdate, photo_file, iex_photo, item_image, row_state, crt_user, up_user,
        zg_content, zg_date, zg_photo_file) VALUES (?, ?, ?, ?, ?, ?, ?, 0, 1, ?, ?, ?, ?, ?)`,
   );
-  const at = (n: number) => midnight - 6 * DAY + 2 * HOUR + n * DAY;
+  const at = (n: number) => midnight - 6 * DAY + 10 * HOUR + n * DAY;
   add.run(EXPOSURE.rectified, ENT, "二号车间员工未佩戴安全帽进入作业区", 1, at(0), photo(db, "f1000000-0000-4000-8000-000000000001", at(0)), EXPOSURE_PHOTO_ID,
     EMP.safety, EMP.leader, "已组织班组安全教育，进入作业区必须佩戴安全帽", at(2), photo(db, "f1000000-0000-4000-8000-000000000002", at(2)));
   add.run(EXPOSURE.open, ENT, "仓库内吸烟，烟头随地丢弃", 0, at(3), photo(db, "f1000000-0000-4000-8000-000000000003", at(3)), EXPOSURE_PHOTO_ID,

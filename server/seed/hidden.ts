@@ -6,6 +6,7 @@ import { applyCommand, openStepId } from "../areas/hidden/workflow.ts";
 import type { WorkflowCommand } from "../../app/scripts/api/hidden.ts";
 import { DEPT, EMP, ENT, ENT_OTHER, HD } from "./ids.ts";
 import { dayStart } from "../periods.ts";
+import { localDate } from "../time.ts";
 
 /** A 1 x 1 PNG, the demo's site and rectification photo. */
 export const DEMO_PHOTO = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
@@ -23,10 +24,7 @@ const memberships: [string, string, number][] = [
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 
-const ymd = (at: number) => {
-  const d = new Date(at);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-};
+const ymd = localDate;
 
 function danger(hd_id: string, n: number, content: string, level = 0, ent_id = ENT): NewHiddenDanger {
   const other = ent_id !== ENT;
@@ -80,9 +78,8 @@ function walk(db: Db, input: NewHiddenDanger, at: number, steps: Step[]): void {
 }
 
 export function seedHidden(db: Db, day: number): void {
-  // Reported over the nine days before the seed day, from 01:00 (UTC, as the stored times).
-  const d = new Date(day);
-  const T0 = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) - 9 * DAY + HOUR;
+  // Reported over the nine days before the seed day, from nine in the morning of the users' day.
+  const T0 = dayStart(day) - 9 * DAY + 9 * HOUR;
   // Rectification deadlines two months after the seed day.
   const deadline = ymd(dayStart(day) + 60 * DAY);
   const rel = db.prepare("INSERT INTO employee_department (emp_id, dept_id, is_leader) VALUES (?, ?, ?)");

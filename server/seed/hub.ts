@@ -2,6 +2,7 @@
 // each account's quick menu, company messages of both tabs and the working week.
 import type { Db } from "../db/index.ts";
 import { DEPT, EMP, ENT, ENT_OTHER } from "./ids.ts";
+import { fromLocal } from "../time.ts";
 
 const menuId = (ent: number, n: number) => `f${ent}000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
 export const messageId = (n: number) => `f3000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
@@ -54,7 +55,7 @@ const QUICK: [emp: string, names: string[]][] = [
 ];
 
 /** The seed's clock for messages: the newest is an hour after it, each older one an hour earlier. */
-const MSG_TIME = Date.UTC(2026, 11, 1, 2, 0, 0);
+const MSG_TIME = fromLocal(2026, 12, 1, 10);
 const HOUR = 3_600_000;
 
 /** [type, title, issuing department, source, body, addressee (null: everyone)] */
@@ -106,6 +107,6 @@ export function seedHub(db: Db): void {
   week.run(ENT, 1, 5);
   week.run(ENT_OTHER, 1, 6);
   db.prepare("INSERT INTO workday_setting (wds_id, ent_id, wds_name, wds_type, str_date, end_date) VALUES (?, ?, ?, ?, ?, ?)").run(
-    "f4000000-0000-4000-8000-000000000001", ENT, "元旦", 0, Date.UTC(2026, 11, 31, 16), Date.UTC(2027, 0, 2, 16),
+    "f4000000-0000-4000-8000-000000000001", ENT, "元旦", 0, fromLocal(2027, 1, 1), fromLocal(2027, 1, 3),
   );
 }

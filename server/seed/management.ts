@@ -4,6 +4,7 @@
 // the demo is created.
 import type { Db } from "../db/index.ts";
 import { DEPT, EMP, ENT, ENT_OTHER } from "./ids.ts";
+import { localDayStart } from "../time.ts";
 
 export const ruleId = (n: number) => `6f100000-0000-4000-8000-${String(n).padStart(12, "0")}`;
 export const certId = (n: number) => `6c100000-0000-4000-8000-${String(n).padStart(12, "0")}`;
@@ -42,7 +43,7 @@ const RULES: [string, string, number | null, number][] = [
 ];
 
 export function seedManagement(db: Db, now: number = Date.now()): void {
-  const today = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), new Date(now).getDate()).getTime();
+  const today = localDayStart(now);
 
   const rule = db.prepare(
     `INSERT INTO management_rule (ms_id, ent_id, ms_number, ms_name, row_state, ms_type, dept_id, ms_emp_id, ms_tj_date, ms_fb_user, ms_ss_date, sort_no)

@@ -3,6 +3,7 @@
 // former member of a department.
 import type { Db } from "../db/index.ts";
 import { DEPT, ENT, ENT_OTHER } from "./ids.ts";
+import { fromLocal } from "../time.ts";
 
 export const FORMER_EMP = "a1000000-0000-4000-8000-000000000099";
 export const assocId = (n: number) => `7a100000-0000-4000-8000-${String(n).padStart(12, "0")}`;
@@ -34,7 +35,7 @@ export function seedRecords(db: Db): void {
     "硫磺 6 万吨/年，原盐 15 万吨/年",
     "山东省济南市历城区化工产业园经十东路 8888 号",
     "危险化学品生产、储存、销售；化工产品研发与技术服务；普通货物道路运输",
-    new Date(2008, 4, 18).getTime(),
+    fromLocal(2008, 5, 18),
     "0531-88880000",
     "safety@example.com",
     "117.2189",

@@ -77,7 +77,7 @@ function points(): Point[] {
   const tanks = ["1号储罐", "2号储罐", "3号储罐"];
   tanks.forEach((name, i) =>
     out.push({
-      category: RISK_CATEGORY.tank, name, dept: DEPT.production, emps: i === 0 ? [EMP.leader, EMP.checker] : [EMP.leader], acc: "火灾,爆炸",
+      category: RISK_CATEGORY.tank, name, dept: DEPT.production, emps: i === 0 ? [EMP.leader, EMP.checker] : [EMP.leader], acc: "火灾、爆炸",
       attrs: { eqm_bh: `SB-CG-0${i + 1}`, eqm_model: i === 1 ? null : `LNG-${50 + i * 10}m³` }, cl: i === 2 ? null : CHECK_LIST.site,
     }),
   );
@@ -107,7 +107,7 @@ function points(): Point[] {
   }
   [["氯化工艺", 1, "2.5t"], ["加氢工艺", 0, "1.2t"], ["聚合工艺", null, null], ["磺化工艺", 1, "0.8t"]].forEach(([name, danger, qty], i) =>
     out.push({
-      category: RISK_CATEGORY.reaction, name: name as string, dept: DEPT.production, emps: [EMP.leader, EMP.checker], acc: "火灾,中毒",
+      category: RISK_CATEGORY.reaction, name: name as string, dept: DEPT.production, emps: [EMP.leader, EMP.checker], acc: "火灾、中毒",
       attrs: { rsafe_code: `GY-0${i + 1}`, rsafe_isdanger: danger, rsafe_danger: qty }, cl: CHECK_LIST.site,
     }),
   );

@@ -3,6 +3,7 @@
 // the demo is created.
 import type { Db } from "../db/index.ts";
 import { ENT, ENT_OTHER, subCategoryId } from "./ids.ts";
+import { localDayStart } from "../time.ts";
 
 const HOUR = 3600000;
 
@@ -16,8 +17,7 @@ const MEMBERS: [string, [number, number, number, number], [number, number]][] = 
 ];
 
 export function seedStatistics(db: Db, now: number = Date.now()): void {
-  const d = new Date(now);
-  const today = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const today = localDayStart(now);
   db.prepare("UPDATE enterprise SET group_sign = 1 WHERE ent_id = ?").run(ENT);
 
   const ent = db.prepare("INSERT INTO enterprise (ent_id, ent_name, area_name, industry_name, riskGrade, scale, group_sign) VALUES (?, ?, '山东省济南市', '化工', 1, 1, 0)");

@@ -4,6 +4,7 @@ import { createServer } from "../../server/app.ts";
 import { serverCipher } from "../../server/cipher.ts";
 import { createSession } from "../../server/http/sessions.ts";
 import type { Db } from "../../server/db/index.ts";
+import type { ServerSettings } from "../../server/http/types.ts";
 import type { ServerReply } from "../../app/scripts/api/common.ts";
 import { ENT, ENT_OTHER, EMP } from "../../server/seed/ids.ts";
 
@@ -16,15 +17,14 @@ export interface HiddenHarness {
   record: (hd_id: string) => Record<string, unknown>;
 }
 
-export function hiddenHarness(): HiddenHarness {
+export function hiddenHarness(settings: Partial<ServerSettings> = {}): HiddenHarness {
   const db = seededDb();
-  const server = createServer({ db, settings: { testMode: true, sessionTtlMs: 3_600_000, uploadMaxBytes: 1 << 20 } });
-  const settings = server.settings;
+  const server = createServer({ db, settings: { testMode: true, sessionTtlMs: 3_600_000, uploadMaxBytes: 1 << 20, ...settings } });
   const sessions = new Map<string, { utoken: string; enttoken: string }>();
   const as = (emp_id: string) => async (name: string, req: Record<string, unknown> = {}) => {
     let s = sessions.get(emp_id);
     if (!s) {
-      s = createSession(db, settings, emp_id, emp_id === EMP.other ? ENT_OTHER : ENT);
+      s = createSession(db, server.settings, emp_id, emp_id === EMP.other ? ENT_OTHER : ENT);
       sessions.set(emp_id, s);
     }
     const body = { Enttoken: s.enttoken, Usertoken: s.utoken, syslogStr: "2,test,Chrome,127.0.0.1,0,", ...req };

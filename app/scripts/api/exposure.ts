@@ -24,5 +24,5 @@ export const EXPOSURE_TEXT_MAX = 200;
 /** Largest photo the forms take: 3 MB. */
 export const EXPOSURE_PHOTO_MAX_BYTES = 3 * 1024 * 1024;
 
-/** Extensions the forms take, compared case-sensitively. */
+/** Extensions the forms take, in any letter case. */
 export const EXPOSURE_PHOTO_TYPES = ["jpg", "bmp", "gif", "png", "jpeg"];

@@ -4,10 +4,11 @@
 //   PhotoPicker({ input, strip, maxMB, sizeMessage })  binds the file input's change;
 //     returns { reads(file), photoList(), count() }.
 //     Every chosen file is checked in order: the extension after the last "." must be
-//     one of jpg bmp gif png jpeg (lower case), and size / 1024 / 1024 must not exceed
-//     maxMB; the first refused file prompts ("请选择正确的图片格式" or sizeMessage),
-//     clears the choice and stops the rest of that choice. An accepted file becomes a
-//     200 x 200 PNG thumbnail (<img> in `strip`); a tap on a thumbnail removes it; at
+//     one of jpg bmp gif png jpeg in any letter case (phones name files IMG_0001.JPG),
+//     and size / 1024 / 1024 must not exceed maxMB; the first refused file prompts
+//     ("请选择正确的图片格式" or sizeMessage), clears the choice and stops the rest of
+//     that choice. An accepted file becomes a PNG thumbnail that keeps its aspect
+//     ratio within 200 x 200 (<img> in `strip`); a tap on a thumbnail removes it; at
 //     most five ("最多上传5张图片" for each picture that finds the strip full).
 //   photoFileProblem(file, maxMB)  "type" | "size" | null, the check alone.
 //   writePhotoList(urls) / readPhotoList(value)  the ";;" format (see api/photoList.ts).
@@ -31,7 +32,7 @@ export const PHOTO_LIMITS = {
 export function photoFileProblem(file: { name: string; size: number }, maxMB: number): "type" | "size" | null {
   const dot = file.name.lastIndexOf(".");
   const ext = dot < 0 ? file.name : file.name.slice(dot + 1);
-  if (!PHOTO_TYPES.includes(ext)) return "type";
+  if (!PHOTO_TYPES.includes(ext.toLowerCase())) return "type";
   if (file.size / (1024 * 1024) > maxMB) return "size";
   return null;
 }

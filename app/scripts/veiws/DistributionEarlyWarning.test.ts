@@ -61,7 +61,7 @@ describe("DistributionEarlyWarning", () => {
     await open();
     await until(() => cards().length === 10);
     const first = demoRiskPoints[0];
-    expect(lines(cards()[0])).toEqual(["分类：储罐", `风险点名称：${first.name}`, `事故类型：${first.acc}`, "排查情况：隐患总数0条", "风险等级：A", "责任人：李部长,刘检查"]);
+    expect(lines(cards()[0])).toEqual(["分类：储罐", `风险点名称：${first.name}`, `事故类型：${first.acc}`, "排查情况：隐患总数0条", "风险等级：A", "责任人：李部长、刘检查"]);
     const levels = cards().map((c) => c.querySelector<HTMLElement>(".dist-level")!);
     expect(levels.slice(0, 5).map((l) => [l.textContent, l.style.color])).toEqual([
       ["A", "blue"],

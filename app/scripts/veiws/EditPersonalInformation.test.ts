@@ -86,7 +86,7 @@ describe("EditPersonalInformation", () => {
   });
 
   it.each([
-    ["a.PNG", 10, "请选择正确的图片格式"],
+    ["a.svg", 10, "请选择正确的图片格式"],
     ["a.webp", 10, "请选择正确的图片格式"],
     ["a.png", MB3 + 1, "上传的文件大小不能超过3M！"],
   ])("refuses the picture %s of %d bytes and keeps the chooser usable", async (name, size, message) => {

@@ -134,6 +134,17 @@ describe("HiddenDangersToBeReported", () => {
     expect(await (await w.db()).execute("SELECT COUNT(*) AS n FROM paichaRW_gone WHERE ct_status = 1")).toEqual([{ n: 3 }]);
   });
 
+  it("an unqualified batch that reaches no server says the network failed, not a total of 0, and keeps every report", async () => {
+    w.server.test.broken.set("ChangeCt_status", 502);
+    await open();
+    click("buhegetab");
+    await until(() => cards("buhegelist") === 3, 3000, "the list");
+    click("yijianshangbao");
+    await until(() => calls("ChangeCt_status").length === 3 && !batchRunning(), 5000, "the batch to end");
+    expect(promptText()).toBe("网络连接失败，请检查网络后重试");
+    expect((await local()).saved).toHaveLength(3);
+  });
+
   it("an unqualified batch with one refused reply keeps exactly that one", async () => {
     w.server.test.forced.set("ChangeCt_status", { reply: { Result: 0, ResultDesc: "服务器忙" }, times: 1 });
     await open();

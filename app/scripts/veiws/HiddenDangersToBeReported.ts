@@ -3,6 +3,7 @@
 // puts a task back to open. A running batch holds off a second one. A saved
 // report whose task the phone no longer holds is kept and marked, but never sent.
 import { readSlot } from "../app/requests.ts";
+import { NETWORK_FAILED_TEXT } from "../app/gateway.ts";
 import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
@@ -264,6 +265,7 @@ export const HiddenDangersToBeReported = (() => {
   function shangbao(db: LocalDatabase, saved: Row[], end: () => void): void {
     let answered = 0;
     let ok = 0;
+    let lostCount = 0;
     let over = false;
     const deletions: Promise<void>[] = [];
     // Refusals and local errors wait for the total, so that it does not replace them unread.
@@ -273,6 +275,7 @@ export const HiddenDangersToBeReported = (() => {
     };
     // a call lost in transport counts as answered: it stays on the phone
     const lost = () => {
+      lostCount++;
       answered++;
       if (answered >= saved.length) void finish();
     };
@@ -285,7 +288,8 @@ export const HiddenDangersToBeReported = (() => {
       end();
       await refresh();
       fadeOut(overlay(), 1000);
-      prompts(`共上报${ok}项不合格任务`, refusals);
+      // Not one call reached the server: that is the news, not a total of 0.
+      prompts(lostCount === saved.length ? NETWORK_FAILED_TEXT : `共上报${ok}项不合格任务`, refusals);
     }
     LocalStore.removeItem("dbNo_Hg");
     for (const r of saved) {

@@ -72,6 +72,19 @@ describe("MuiChickList", () => {
     expect(toasts()).toEqual(["error", "error"]);
     expect(notice()).toBe(NOTICE_TEXT);
     expect(document.getElementById("loadtu")!.style.opacity).toBe("0");
+    // the check goes on offline: one block of the ways there, leading the whole app
+    expect(document.querySelectorAll(".offline-entries")).toHaveLength(1);
+    const links = [...document.querySelectorAll<HTMLAnchorElement>(".offline-entries a")];
+    expect(links.map((a) => [a.textContent, a.getAttribute("href"), a.target])).toEqual([
+      ["任务同步\u203a", "../Pages/TaskSynchronization.html", "_top"],
+      ["隐患填报清单\u203a", "../Pages/yinhuanpaichaqian.html", "_top"],
+      ["待上报隐患\u203a", "../Pages/HiddenDangersToBeReported.html", "_top"],
+    ]);
+  });
+
+  it("a query the server refuses offers no offline block: the network works", async () => {
+    await start((s) => s.test.forced.set("VNotInvestigated", { reply: { Result: 0, ResultDesc: "查询失败" }, times: 2 }));
+    expect(document.querySelector(".offline-entries")).toBeNull();
   });
 
   it("Result 2 on this road does not log out", async () => {

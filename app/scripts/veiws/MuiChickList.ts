@@ -10,8 +10,9 @@ import { toast } from "../platform/toolkit/toast.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { pendingListsRequest, type CheckLogin, type PendingCheckList } from "../api/checks.ts";
 import type { ServerReply } from "../api/common.ts";
+import { offlineEntries } from "../app/offlineEntries.ts";
 
-export const NOTICE_TEXT = "本次升级去掉了任务同步、待报隐患菜单，进行隐患排查后，不需要在进行\"一键上报\"操作，现点击“合格”和“不合格--立即上报”，可直接完成任务填报工作。";
+export const NOTICE_TEXT = "本次升级去掉了任务同步、待报隐患菜单，进行隐患排查后，不需要再进行\"一键上报\"操作，现点击“合格”和“不合格--立即上报”，可直接完成任务填报工作。";
 export const NOTHING_TODAY_TEXT = "当前时间您的名下没有需排查内容或者今日排查内容已完成。";
 const NO_A_TEXT = "暂无基础管理排查任务";
 const NO_B_TEXT = "暂时没有现场排查任务";
@@ -57,11 +58,18 @@ export const MuiChickList = (() => {
     return li;
   }
 
+  /** Without a connection the check goes on offline: the ways there, below the list, once. */
+  function offerOffline(): void {
+    if (document.querySelector(".offline-entries")) return;
+    $("chickList")!.after(offlineEntries());
+  }
+
   /** Draws one type's outcome; true when it answered without rows. */
   function draw(outcome: Outcome, prefix: string, emptyText: string): boolean {
     const list = $("chickList")!;
     if ("error" in outcome) {
       toast(outcome.error);
+      offerOffline();
       return false;
     }
     if ("failed" in outcome) {

@@ -8,6 +8,7 @@ import { bridge } from "../platform/bridge.ts";
 import { nav } from "../platform/nav.ts";
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
 import { getrenyuan, pictureOf } from "./personal/detail.ts";
+import { offlineEntries } from "../app/offlineEntries.ts";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -28,6 +29,7 @@ export const PersonalCenter = (() => {
     if (picture) picture.src = pictureOf(LocalStore.getItem("login_headphoto"), "zanwutouxiang");
     const time = $("shijian");
     if (time) time.textContent = CurentTimeN3();
+    document.querySelector(".entries")?.after(offlineEntries());
 
     $("huanying")?.addEventListener("click", () => nav.open("PersonalData.html"));
     $("qiehuanzhanghao")?.addEventListener("click", () =>

@@ -67,7 +67,7 @@ describe("RectificationList", () => {
   });
 
   it.each([
-    ["a.JPG", photo("a.JPG"), "请选择正确的图片格式"],
+    ["a.svg", photo("a.svg"), "请选择正确的图片格式"],
     ["photo", photo("photo"), "请选择正确的图片格式"],
     ["a png.txt", photo("a png.txt"), "请选择正确的图片格式"],
     ["one byte over 3 MB", photo("big.png", 3 * 1024 * 1024 + 1), "不要上传大于3M的文件"],

@@ -49,7 +49,7 @@ describe("RiskSourcesList", () => {
   it("attributes with the two names of this reply, the category kept for the measures, and 进行排查 for a responsible person", async () => {
     await open("jiancha", riskSourceId(1));
     await until(() => $("fxymc").textContent !== "");
-    expect(fields()).toEqual(["储罐", "1号储罐", "生产部", "李部长,刘检查", "火灾,爆炸", "A"]);
+    expect(fields()).toEqual(["储罐", "1号储罐", "生产部", "李部长、刘检查", "火灾、爆炸", "A"]);
     expect($("pc").classList.contains("hide")).toBe(false);
     const req = calls("FGetRiskSourcePropertySearch")[0];
     expect(Object.keys(req)).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "rs_id"]);
@@ -93,7 +93,7 @@ describe("RiskSourcesList", () => {
     await until(() => !$("pc").classList.contains("hide"));
     $("pc").click();
     await until(() => promptText() !== null);
-    expect(promptText()).toBe("此风险点没有设置排查内容,请去web版设置排查内容，并生成排查清单。");
+    expect(promptText()).toBe("此风险点没有设置排查内容，请去web版设置排查内容，并生成排查清单。");
 
     await open("jiancha", riskSourceId(1));
     const { windows } = await import("../platform/windows.ts");

@@ -18,7 +18,7 @@ import type { FilterItem } from "../api/common.ts";
 import { levelLetter } from "./risk/codes.ts";
 import { absent, plain } from "../app/text.ts";
 
-export const NO_CHECK_LIST_TEXT = "此风险点没有设置排查内容,请去web版设置排查内容，并生成排查清单。";
+export const NO_CHECK_LIST_TEXT = "此风险点没有设置排查内容，请去web版设置排查内容，并生成排查清单。";
 export const QR_SIZE = 94;
 
 const byId = (id: string) => document.getElementById(id);

@@ -15,6 +15,7 @@ import { badgeText, chahuiyixiaohongdian } from "./home/badges.ts";
 
 export { badgeText, chahuiyixiaohongdian };
 import type { CheckCountRecord, EnterpriseHeader } from "../api/checks.ts";
+import { offlineEntries } from "../app/offlineEntries.ts";
 
 export const HEADER_KEYS = ["syqiyemingzi", "syqiyelogo", "syshxydm", "syssqy", "syhylb", "syqygm", "riskGrade"] as const;
 const SCALE_WORDS = ["微", "小", "中", "大", "门"];
@@ -156,6 +157,8 @@ export const index = (() => {
   function init(): void {
     const wrapper = $("kuaijiewrapper");
     if (wrapper) buildTiles(wrapper);
+    // Drawn without the server, so a checker on a weak network still finds the offline screens.
+    $("homeContent")?.appendChild(offlineEntries());
     const qiye = $("QiYe");
     if (qiye) qiye.textContent = app.versionChange().split(",")[0];
     onBackKey(onBackKeyDown);

@@ -8,6 +8,7 @@ import { nav } from "../platform/nav.ts";
 import type { PendingCheckList } from "../api/checks.ts";
 import { checkListCard, line } from "./library/card.ts";
 import { checkListTabs } from "./library/tabs.ts";
+import { getCurrentDb } from "../app/taskdb.ts";
 
 /** One card; the arrow on tab B, and on both tabs in query mode. */
 export function pendingCard(row: PendingCheckList, serialNo: number, letter: "A" | "B", arrow: boolean): HTMLElement {
@@ -21,11 +22,59 @@ export function pendingCard(row: PendingCheckList, serialNo: number, letter: "A"
   return checkListCard(lines, serialNo, arrow, `${isPath_2}Pages/SpecialTroubleInvestigation.html?YHTB=YHTB&cl_id=${encodeURIComponent(row.cl_id)}&ct_ptype=${letter}`);
 }
 
+/** The card of a check-list the phone holds: only what the phone knows of it. */
+export function localCard(row: LocalList, serialNo: number, letter: "A" | "B"): HTMLElement {
+  const lines = [line("清单名称：", asText(row.cl_name)), line("未排条数：", `${row.n}条（含未上报）`)];
+  return checkListCard(lines, serialNo, letter === "B", `${isPath_2}Pages/SpecialTroubleInvestigation.html?YHTB=YHTB&cl_id=${encodeURIComponent(row.cl_id)}&ct_ptype=${letter}`);
+}
+
+interface LocalList {
+  cl_id: string;
+  cl_name: unknown;
+  n: number;
+}
+
+/** The check-lists of `letter` among the synchronised tasks on the phone, with their tasks not reported yet. */
+async function localLists(letter: "A" | "B"): Promise<LocalList[]> {
+  const db = await getCurrentDb();
+  return (await db.execute(
+    "SELECT cl_id, MAX(cl_name) AS cl_name, COUNT(*) AS n FROM paichaRW WHERE ct_ptype = ? GROUP BY cl_id ORDER BY MAX(cl_name), cl_id",
+    [letter === "A" ? "0" : "1"],
+  )) as unknown as LocalList[];
+}
+
+export const LOCAL_NOTE = "网络连接失败，以下为本机已同步的清单";
+
 export const Checklist = (() => {
   const $ = (id: string) => document.getElementById(id);
+
+  /**
+   * Without a connection the first page comes from the phone's task database, so
+   * the filling screen stays reachable offline; the count line counts the lists shown.
+   */
+  async function fromPhone(letter: "A" | "B", page: number): Promise<void> {
+    if (page !== 1 || queryMode) return;
+    const box = letter === "A" ? $("bqyzs") : $("ygzs");
+    let rows: LocalList[];
+    try {
+      rows = await localLists(letter);
+    } catch {
+      return;
+    }
+    if (!box || !rows.length) return;
+    const total = $("zongtiaoshu");
+    if (total) total.textContent = String(rows.length);
+    const note = document.createElement("div");
+    note.className = "local-note";
+    note.textContent = LOCAL_NOTE;
+    box.replaceChildren(note, ...rows.map((r, i) => localCard(r, i + 1, letter)));
+  }
+
+  const queryMode = getUrlParam("chaxunfangshi") === "1";
   const tabs = checkListTabs<PendingCheckList>({
+    onLost: (letter, page) => void fromPhone(letter, page),
     name: "VNotInvestigated",
-    queryMode: getUrlParam("chaxunfangshi") === "1",
+    queryMode,
     card: pendingCard,
     onReply: (letter) => {
       const nameEl = $("qingdanming");

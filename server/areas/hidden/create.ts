@@ -3,6 +3,7 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../../db/index.ts";
 import { hiddenDangerTotal } from "../../db/counts.ts";
+import { localDayKey } from "../../time.ts";
 
 /** What the hidden danger keeps of the check task it came from. */
 export interface TaskSnapshot {
@@ -41,8 +42,7 @@ export interface NewHiddenDanger {
 }
 
 function nextNumber(db: Db, ent_id: string, now: number): string {
-  const d = new Date(now);
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
+  const day = localDayKey(now);
   const n = hiddenDangerTotal(db, ent_id) + 1;
   return `YH${day}${String(n).padStart(4, "0")}`;
 }

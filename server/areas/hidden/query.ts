@@ -10,12 +10,13 @@ import { isGuid, queryRequest } from "../../http/schema.ts";
 import { ok, Refused, type InterfaceDef } from "../../http/types.ts";
 import { dateText } from "./views.ts";
 import { checkedTaskTotal, hiddenDangerTotal } from "../../db/counts.ts";
+import { addLocalDays } from "../../time.ts";
 
 const bad = (title: string): never => {
   throw new Refused(`查询条件${title}无效`);
 };
 
-/** A day "yyyy-MM-dd" as the start of that day in the server's zone. */
+/** A day "yyyy-MM-dd" as the start of that day in the users' zone. */
 function dayStart(ilist: FilterItem[] | undefined, title: string): number | null {
   const raw = filterValue(ilist, title);
   if (absent(raw)) return null;
@@ -46,7 +47,7 @@ function department(ilist: FilterItem[] | undefined): string | null {
 export function queryHiddenDangers(db: Db, ent_id: string, ilist: FilterItem[] | undefined, pagesize: unknown, page: unknown) {
   const start = dayStart(ilist, "startT");
   const endDay = dayStart(ilist, "endT");
-  const end = endDay === null ? null : new Date(endDay).setDate(new Date(endDay).getDate() + 1);
+  const end = endDay === null ? null : addLocalDays(endDay, 1);
   const states = situations(ilist);
   const lvl = level(ilist);
   const dept = department(ilist);

@@ -6,15 +6,12 @@ import type { HiddenDangerRecord, ProcessStepRecord, TodoRow } from "../../../ap
 import { limitOffset } from "../../http/paging.ts";
 import { ok, Refused, type InterfaceDef } from "../../http/types.ts";
 import { commandRequest, guid, queryRequest } from "../../http/schema.ts";
+import { localDate, localDateTime } from "../../time.ts";
 
-const p2 = (n: number) => String(n).padStart(2, "0");
-
-/** "yyyy-MM-dd HH:mm:ss" (or the day alone) in the server's zone; null for none. */
+/** "yyyy-MM-dd HH:mm:ss" (or the day alone) in the users' zone; null for none. */
 export function dateText(ms: number | null | undefined, day = false): string | null {
   if (ms === null || ms === undefined) return null;
-  const d = new Date(ms);
-  const date = `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
-  return day ? date : `${date} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
+  return day ? localDate(ms) : localDateTime(ms);
 }
 
 const serverDate = (ms: number | null) => (ms === null ? null : `/Date(${ms})/`);

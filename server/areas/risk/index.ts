@@ -42,8 +42,9 @@ function enterpriseTree(db: Db, ent: string, parent: string | null): RiskCategor
     .all(ent, ...(parent === null ? [] : [parent])) as RiskCategoryRecord[];
 }
 
+// Ids are a list the app splits on ","; names are read, so they run with the Chinese list mark.
 const PERSONS = (col: "emp_id" | "emp_name") =>
-  `(SELECT group_concat(x, ',') FROM (SELECT e.${col} AS x FROM risk_source_emp r JOIN employee e ON e.emp_id = r.emp_id WHERE r.rs_id = s.rs_id ORDER BY r.sort_no))`;
+  `(SELECT group_concat(x, '${col === "emp_id" ? "," : "、"}') FROM (SELECT e.${col} AS x FROM risk_source_emp r JOIN employee e ON e.emp_id = r.emp_id WHERE r.rs_id = s.rs_id ORDER BY r.sort_no))`;
 
 /** One point of the session's enterprise. This reply names the two texts the other way round: `rs_name` the category, `Name` the point. */
 function attributes(db: Db, ent: string, rs_id: string): RiskSourceRecord[] {

@@ -61,7 +61,7 @@ function parseFilters(db: Db, ent: string, req: Record<string, unknown>): Filter
 }
 
 const ROW = `s.rs_id, s.rs_code, s.rs_name, c.name AS Name, s.category_id, s.rs_level, s.row_state, d.dept_name,
-  (SELECT group_concat(x, ',') FROM (SELECT e.emp_name AS x FROM risk_source_emp r JOIN employee e ON e.emp_id = r.emp_id WHERE r.rs_id = s.rs_id ORDER BY r.sort_no)) AS emp_name,
+  (SELECT group_concat(x, '、') FROM (SELECT e.emp_name AS x FROM risk_source_emp r JOIN employee e ON e.emp_id = r.emp_id WHERE r.rs_id = s.rs_id ORDER BY r.sort_no)) AS emp_name,
   s.eqm_bh, s.eqm_model, s.rp_code, s.rp_remark, s.rp_des, s.rsafe_code, s.rsafe_isdanger, s.rsafe_danger, s.rmsa_bh, s.rmsa_name, s.rmsa_danger, s.rmsa_desc`;
 
 export function riskSourceList(db: Db, ent: string, req: Record<string, unknown>): { ieList: RiskSourceRecord[]; objectParams: number } {

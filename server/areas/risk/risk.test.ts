@@ -31,7 +31,7 @@ describe("UVRiskSourceListSearch", () => {
     expect(names(r)).toEqual(demoRiskPoints.map((p) => p.name));
     expect(names(r)).not.toContain("外企业储罐");
     const first = (r.ieList as unknown as RiskSourceRecord[])[0];
-    expect(first).toMatchObject({ rs_id: riskSourceId(1), rs_code: "FXD-001", Name: "储罐", rs_level: 0, row_state: 1, dept_name: "生产部", emp_name: "李部长,刘检查", eqm_bh: "SB-CG-01" });
+    expect(first).toMatchObject({ rs_id: riskSourceId(1), rs_code: "FXD-001", Name: "储罐", rs_level: 0, row_state: 1, dept_name: "生产部", emp_name: "李部长、刘检查", eqm_bh: "SB-CG-01" });
   });
 
   it("a tree category by its enterprise record lists it and every category below it, ten a page", async () => {
@@ -103,7 +103,7 @@ describe("one risk point", () => {
   it("attributes name the category as rs_name and the point as Name, with the responsible ids joined", async () => {
     const r = await q("FGetRiskSourcePropertySearch", { rs_id: riskSourceId(1) });
     expect(r.ieList).toEqual([
-      { rs_name: "储罐", Name: "1号储罐", dept_name: "生产部", emp_name: "李部长,刘检查", acc_name: "火灾,爆炸", rs_level: 0, category_id: RISK_CATEGORY.tank, emp_id: `${EMP.leader},${EMP.checker}` },
+      { rs_name: "储罐", Name: "1号储罐", dept_name: "生产部", emp_name: "李部长、刘检查", acc_name: "火灾、爆炸", rs_level: 0, category_id: RISK_CATEGORY.tank, emp_id: `${EMP.leader},${EMP.checker}` },
     ]);
   });
 

@@ -4,6 +4,7 @@ import { FLAG_CURRENT_MONTH } from "../../../app/scripts/api/statistics.ts";
 import { Refused } from "../../http/types.ts";
 import { periodOf } from "../../periods.ts";
 import { localMs, readDate } from "../../http/dates.ts";
+import { addLocalDays } from "../../time.ts";
 
 const MONTH_CYCLE = 2;
 
@@ -21,10 +22,7 @@ export function dayOf(text: unknown, field: string): number {
   return localMs(date);
 }
 
-const nextDay = (ms: number) => {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
-};
+const nextDay = (ms: number) => addLocalDays(ms, 1);
 
 /** The range a request asks for; a start after the end is an empty range. */
 export function rangeOf(flag: number, sdate: unknown, edate: unknown, now: number): Range {

@@ -16,7 +16,7 @@ export function riskDistribution(db: Db, ent: string, pagesize: unknown, page: u
       `SELECT s.rs_id, c.name AS Name, s.rs_name, s.acc_name, s.rs_level,
          (SELECT COUNT(*) FROM hidden_danger h WHERE h.ent_id = s.ent_id AND s.cl_id IS NOT NULL AND h.cl_id = s.cl_id
             AND NOT (h.hd_status = 2 AND h.hdfs_situation <> 2)) AS hd_pcount,
-         (SELECT group_concat(x, ',') FROM (SELECT e.emp_name AS x FROM risk_source_emp r JOIN employee e ON e.emp_id = r.emp_id
+         (SELECT group_concat(x, '、') FROM (SELECT e.emp_name AS x FROM risk_source_emp r JOIN employee e ON e.emp_id = r.emp_id
             WHERE r.rs_id = s.rs_id ORDER BY r.sort_no)) AS emp_name
        FROM risk_source s JOIN risk_category c ON c.category_id = s.category_id
        WHERE s.ent_id = ? ORDER BY s.sort_no, s.rs_code ${lo ? "LIMIT ? OFFSET ?" : ""}`,

@@ -5,6 +5,7 @@ import { call, login } from "../../../test/support/session.ts";
 import { ENT } from "../../seed/ids.ts";
 import { memberId } from "../../seed/statistics.ts";
 import type { ServerSettings } from "../../http/types.ts";
+import { fromLocal, localDate } from "../../time.ts";
 
 async function as(account: string, settings: Partial<ServerSettings> = {}) {
   const db = seededDb();
@@ -69,15 +70,14 @@ describe("hidden-danger statistics", () => {
   });
 
   it("Flag 0 asks for the current month of the server's clock, whatever the dates", async () => {
-    const { all } = await as("anquan", { now: () => new Date(2026, 11, 20, 9).getTime() });
+    const { all } = await as("anquan", { now: () => fromLocal(2026, 12, 20, 9) });
     const month = await all("2027/01/01", "2027/01/01", 0);
     expect(month).toEqual(await all("2026-12-01", "2026-12-31", 1));
   });
 
   it("a report made today counts today", async () => {
     const { db, all } = await as("anquan");
-    const today = new Date();
-    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, "0")}-${String(today.getDate()).padStart(2, "0")}`;
+    const day = localDate(Date.now());
     const before = await all(day, day, 1);
     db.prepare("UPDATE hidden_danger SET crt_date = ? WHERE hd_number = (SELECT MIN(hd_number) FROM hidden_danger WHERE ent_id = ?)").run(Date.now(), ENT);
     const after = await all(day, day, 1);

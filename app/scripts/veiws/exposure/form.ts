@@ -43,7 +43,7 @@ export function ExposureForm(opts: ExposureFormOptions) {
     const clear = (): void => {
       input.value = "";
     };
-    if (!EXPOSURE_PHOTO_TYPES.includes(extensionOf(file.name))) {
+    if (!EXPOSURE_PHOTO_TYPES.includes(extensionOf(file.name).toLowerCase())) {
       msgtishi("请选择正确的图片格式");
       return clear();
     }

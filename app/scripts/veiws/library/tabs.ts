@@ -23,6 +23,8 @@ export interface CheckListTabsOptions<Row> {
   onReply?: (letter: Letter) => void;
   /** A tab was chosen, before its list starts again. */
   onSwitch?: (letter: Letter) => void;
+  /** A query of `letter`'s page `page` was lost in transport, after the list was released. */
+  onLost?: (letter: Letter, page: number) => void;
 }
 
 export function checkListTabs<Row>(opts: CheckListTabsOptions<Row>) {
@@ -41,13 +43,25 @@ export function checkListTabs<Row>(opts: CheckListTabsOptions<Row>) {
   function send(request: QueryRequest, slot: string, sendOpts?: SendOptions): void {
     LocalStore.removeItem(slot);
     const askedFor = letter;
+    const page = list.state.numm;
+    const given = sendOpts;
+    const onLost = opts.onLost;
+    const withLost: SendOptions | undefined = onLost
+      ? {
+          ...given,
+          onFail: (text) => {
+            given?.onFail?.(text);
+            onLost(askedFor, page);
+          },
+        }
+      : given;
     SubmitInfo(request, opts.name, "##", slot, latest(() => {
       const reply = readSlot<Row>(slot);
       opts.onReply?.(askedFor);
       const total = $("zongtiaoshu");
       if (total) total.textContent = nullish(reply.objectParams) ? "" : String(reply.objectParams);
       list.render(reply);
-    }), sendOpts);
+    }), withLost);
   }
 
   function own(cl_code: 0 | 1): QueryRequest {

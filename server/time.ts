@@ -1,0 +1,120 @@
+// Local times of the users: every time the server writes as text, and every
+// date or day it reads, is in one zone (the TIME_ZONE setting, default
+// Asia/Shanghai), whatever zone the machine runs in. Instants stay numbers
+// (ms since the epoch); only the edges of the server go through here.
+
+export const DEFAULT_TIME_ZONE = "Asia/Shanghai";
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+/** Per zone, the offset of each UTC hour seen, or null when the zone's clock changes within that hour. */
+const hourOffsets = new Map<string, Map<number, number | null>>();
+const HOUR = 3_600_000;
+
+/** The users' zone, checked: an unknown zone name throws at the first use. */
+export function usersZone(): string {
+  const zone = process.env.TIME_ZONE || DEFAULT_TIME_ZONE;
+  if (!formats.has(zone)) {
+    formats.set(zone, new Intl.DateTimeFormat("en-US", { timeZone: zone, hourCycle: "h23", year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "numeric", second: "numeric" }));
+    hourOffsets.set(zone, new Map());
+  }
+  return zone;
+}
+
+export interface LocalParts {
+  year: number;
+  /** 1 to 12 */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  /** 0 Sunday to 6 Saturday */
+  weekday: number;
+}
+
+/** How far `zone` is ahead of UTC at `ms`, read from the zone database. */
+function exactOffset(zone: string, ms: number): number {
+  const p: Record<string, number> = {};
+  for (const part of formats.get(zone)!.formatToParts(ms)) p[part.type] = Number(part.value);
+  return Date.UTC(p.year!, p.month! - 1, p.day!, p.hour!, p.minute!, p.second!) - Math.floor(ms / 1000) * 1000;
+}
+
+/** How far the users' zone is ahead of UTC at `ms`. The zone database is slow to ask, so each hour is asked once. */
+function offsetAt(ms: number): number {
+  const zone = usersZone();
+  const byHour = hourOffsets.get(zone)!;
+  const hour = Math.floor(ms / HOUR);
+  let offset = byHour.get(hour);
+  if (offset === undefined) {
+    const first = exactOffset(zone, hour * HOUR);
+    offset = first === exactOffset(zone, hour * HOUR + HOUR - 1000) ? first : null;
+    if (byHour.size >= 100_000) byHour.clear();
+    byHour.set(hour, offset);
+  }
+  return offset ?? exactOffset(zone, ms);
+}
+
+/** The wall-clock reading of `ms` in the users' zone. */
+export function localParts(ms: number): LocalParts {
+  const d = new Date(ms + offsetAt(ms));
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(), minute: d.getUTCMinutes(), second: d.getUTCSeconds(), weekday: d.getUTCDay() };
+}
+
+/**
+ * The instant a wall-clock time names in the users' zone (month 1 to 12; days,
+ * months and hours out of range roll over as with `Date.UTC`). In a gap of a
+ * clock change the later side is taken.
+ */
+export function fromLocal(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
+  const wall = Date.UTC(year, month - 1, day, hour, minute, second);
+  const first = wall - offsetAt(wall);
+  const again = wall - offsetAt(first);
+  return Math.max(first, again);
+}
+
+/** The start of the users' day of `ms`. */
+export function localDayStart(ms: number): number {
+  const p = localParts(ms);
+  return fromLocal(p.year, p.month, p.day);
+}
+
+/** The start of the users' day `days` days after the day of `ms`. */
+export function addLocalDays(ms: number, days: number): number {
+  const p = localParts(ms);
+  return fromLocal(p.year, p.month, p.day + days);
+}
+
+const p2 = (n: number) => String(n).padStart(2, "0");
+const dateOf = (p: LocalParts) => `${p.year}-${p2(p.month)}-${p2(p.day)}`;
+
+/** "yyyy-MM-dd" */
+export const localDate = (ms: number): string => dateOf(localParts(ms));
+
+/** "yyyy-MM-dd HH:mm" */
+export function localMinute(ms: number): string {
+  const p = localParts(ms);
+  return `${dateOf(p)} ${p2(p.hour)}:${p2(p.minute)}`;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" */
+export function localDateTime(ms: number): string {
+  const p = localParts(ms);
+  return `${dateOf(p)} ${p2(p.hour)}:${p2(p.minute)}:${p2(p.second)}`;
+}
+
+/** "yyyyMMdd" */
+export const localDayKey = (ms: number): string => localDate(ms).replaceAll("-", "");
+
+/**
+ * The instant a "yyyy-MM-dd" (optionally " HH:mm" or " HH:mm:ss") text names in
+ * the users' zone, or null when it is no real date.
+ */
+export function parseLocal(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = [+m[1]!, +m[2]!, +m[3]!, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)];
+  // a real calendar date and clock reading: no rolling over
+  const check = new Date(Date.UTC(y, mo - 1, d));
+  if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return null;
+  return fromLocal(y, mo, d, h, mi, s);
+}
