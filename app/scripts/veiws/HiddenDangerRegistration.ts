@@ -8,7 +8,7 @@ import { AuditString, isPath_2 } from "../app/page.ts";
 import { getdate, getUrlParam, looseEquals } from "../app/helpers.ts";
 import { onTransportFailure } from "../app/gateway.ts";
 import { PhotoPicker, readPhotoList, stripPhotos, writePhotoList } from "../app/photos.ts";
-import { dbErrorText, getCurrentDb, OPEN_FAILED_TEXT, OpenFailed, SAVED_COLUMNS } from "../app/taskdb.ts";
+import { dbErrorText, getCurrentDb, SAVED_COLUMNS } from "../app/taskdb.ts";
 import { cycleWord, hdLevelText, hiddenDangerRequest, type HiddenDangerTexts } from "../api/checks.ts";
 import { checkLogin } from "./MuiChickList.ts";
 import type { Row } from "../platform/localdb.ts";
@@ -84,7 +84,7 @@ export const HiddenDangerRegistration = (() => {
       const db = await getCurrentDb();
       for (const r of await db.execute(`SELECT * FROM ${table} WHERE ct_id = ?`, [ct_id()])) fill(r);
     } catch (e) {
-      app.msgtishi(e instanceof OpenFailed ? OPEN_FAILED_TEXT : dbErrorText(e));
+      app.msgtishi(dbErrorText(e));
     }
   }
 
@@ -183,7 +183,7 @@ export const HiddenDangerRegistration = (() => {
         { sql: `INSERT INTO daishangbaorenwu (${cols.join(", ")}) VALUES (${cols.map(() => "?").join(", ")})`, params: cols.map((c) => saved[c]) },
       ]);
     } catch (e) {
-      app.msgtishi(e instanceof OpenFailed ? OPEN_FAILED_TEXT : dbErrorText(e));
+      app.msgtishi(dbErrorText(e));
       return;
     }
     nav.open(next());
