@@ -286,13 +286,14 @@ describe("group statistics in the browser", () => {
 
 describe("risk-point distribution in the browser", () => {
   it("pages the risk points with their hidden-danger totals, numbering each page from 1", async () => {
+    // The first tank is checked by the site list: the demo's five hidden dangers of that list and one more.
     h.server.db
       .prepare("INSERT INTO hidden_danger (hd_id, ent_id, hd_number, emp_id, hd_status, hdfs_situation, cl_id, crt_date) VALUES (?, ?, 'RS-E2E', ?, 3, 0, ?, ?)")
       .run("bd700000-0000-4000-8000-000000000001", ENT, EMP.checker, CHECK_LIST.site, Date.now());
     await page.goto(`${h.base}/Pages/DistributionEarlyWarning.html`);
     await page.waitForSelector(".paicha .dist-card");
     expect(await page.textContent("#fbyjtj")).toBe("33");
-    expect(await page.locator(".dist-card").first().locator(".dist-line").nth(3).textContent()).toBe("排查情况：隐患总数1条");
+    expect(await page.locator(".dist-card").first().locator(".dist-line").nth(3).textContent()).toBe("排查情况：隐患总数6条");
     expect(await page.$eval(".dist-card .dist-level", (e) => getComputedStyle(e).color)).toBe("rgb(0, 0, 255)");
     // Level B in a yellow dark enough to read on white.
     expect(await page.locator(".dist-level", { hasText: "B" }).first().evaluate((e) => getComputedStyle(e).color)).toBe("rgb(154, 123, 0)");
