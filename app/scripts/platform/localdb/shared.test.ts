@@ -75,19 +75,22 @@ describe("one database owner per origin", () => {
     await expect(second.engine.run(PARAMS.name, [{ sql: "SELECT * FROM missing" }])).rejects.toThrow("no such table: missing");
   });
 
-  it("when the owner goes, the next window takes over; what was in flight fails and is not run again", async () => {
+  it("when the owner goes, the next window takes over; a change in flight fails and is not run again, a read is asked again", async () => {
     o = origin();
     const store = await nodeEngine();
+    await store.open(PARAMS);
+    await store.run(PARAMS.name, [{ sql: "CREATE TABLE kept (v)" }]);
     const owner = stalled();
     const first = o.window("a", () => owner);
     const second = o.window("b", () => store);
     const lost = second.engine.run(PARAMS.name, [{ sql: "CREATE TABLE lost (v)" }]);
-    // the request reaches the owner, which goes before it answers
-    await until(() => owner.got === 1);
+    const read = second.engine.run(PARAMS.name, [{ sql: "SELECT name FROM sqlite_master ORDER BY name" }]);
+    // both reach the owner, which goes before it answers
+    await until(() => owner.got === 2);
     first.close();
     await expect(lost).rejects.toThrow(OWNER_GONE);
-    await second.engine.open(PARAMS);
-    await second.engine.run(PARAMS.name, [{ sql: "CREATE TABLE kept (v)" }]);
+    expect(await read).toEqual([[{ name: "kept" }]]);
+    await second.engine.run(PARAMS.name, [{ sql: "INSERT INTO kept VALUES (1)" }]);
     expect(await second.engine.run(PARAMS.name, [{ sql: "SELECT name FROM sqlite_master ORDER BY name" }])).toEqual([[{ name: "kept" }]]);
   });
 

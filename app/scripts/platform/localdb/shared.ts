@@ -3,8 +3,9 @@
 // worker, and the app's other windows (a second tab) send their batches to it
 // over a BroadcastChannel and get the rows back. A window waits for the lock in
 // the background: when the owner goes, the next window takes over with a
-// worker of its own. A batch sent to an owner that went is failed, never run a
-// second time by the next owner: each request names the owner it is for.
+// worker of its own. A batch that changes data and was sent to an owner that
+// went is failed, never run a second time by the next owner (each request names
+// the owner it is for); an open or a batch that only reads is sent again.
 import type { LocalDbEngine, OpenParams, Row, Statement, WorkerReply } from "./types.ts";
 
 export const LOCK_NAME = "hazard-check-localdb";
@@ -25,6 +26,9 @@ type Wire =
   | { kind: "owner"; from: string }
   | { kind: "req"; from: string; to: string; id: number; op: Op }
   | { kind: "rep"; to: string; id: number; reply: WorkerReply };
+
+/** An open, or a batch of reads only: running it twice changes nothing. */
+const harmless = (op: Op) => op.op === "open" || op.statements.every((s) => /^\s*SELECT\b/i.test(s.sql));
 
 interface Waiter {
   op: Op;
@@ -77,19 +81,20 @@ export function sharedEngine(startOwn: () => LocalDbEngine, o: SharedEngineOptio
     }, o.ownerWaitMs ?? OWNER_WAIT_MS);
   }
 
-  /** A new owner: what went to the old one fails, what waited goes to the new one. */
+  /** A new owner: what changed data at the old one fails, the rest goes to the new one. */
   function ownerIs(id: string): void {
     if (owner === id) return;
     owner = id;
     if (timer) clearTimeout(timer);
     timer = null;
+    const again: Waiter[] = [];
     for (const [k, w] of inFlight) {
-      if (w.to !== id) {
-        inFlight.delete(k);
-        w.fail(OWNER_GONE);
-      }
+      if (w.to === id) continue;
+      inFlight.delete(k);
+      if (harmless(w.op)) again.push(w);
+      else w.fail(OWNER_GONE);
     }
-    for (const w of queued.splice(0)) dispatch(w);
+    for (const w of [...again, ...queued.splice(0)]) dispatch(w);
   }
 
   function becomeOwner(): Promise<void> {

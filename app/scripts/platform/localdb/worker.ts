@@ -9,7 +9,7 @@ import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { errorText, runBatch, type OoDb } from "./batch.ts";
 import type { OpenParams, WorkerReply, WorkerRequest } from "./types.ts";
 
-const POOL_TRIES = 20;
+const POOL_TRIES = 60;
 const POOL_RETRY_MS = 250;
 
 type Pool = Awaited<ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>["installOpfsSAHPoolVfs"]>>;
