@@ -1,19 +1,34 @@
 // Page weight budget of the statistics pages: each loads at most 300 KB of
-// gzipped JavaScript, and only the pages that draw charts carry chart code.
+// gzipped JavaScript at start, and no page carries chart code at start: the
+// pages that draw charts fetch it when the first chart is drawn.
 import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { pageWeights } from "./weights.ts";
 
 const BUDGET_GZIP = 300 * 1024;
 const STATISTICS_PAGES = ["Pages/HiddenDangerStatistics.html", "Pages/DistributionEarlyWarning.html", "ManagementOrganization/GroupStatistics.html", "ManagementOrganization/GroupHiddenDangerStatistics.html"];
+// Pages whose start script fetches the chart code on demand.
 const CHART_PAGES = ["Pages/HiddenDangerStatistics.html"];
 // Set on every chart's element by the chart kit's core, so present wherever that core is bundled.
 const CHART_MARK = "_echarts_instance_";
 
-function carriesCharts(dist: string, page: string): boolean {
+/** The scripts a page runs at start: its module script and the chunks it preloads. */
+function startScripts(dist: string, page: string): { file: string; js: string }[] {
   const html = readFileSync(resolve(dist, page), "utf8");
   const refs = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)];
-  return refs.some((m) => readFileSync(resolve(dist, dirname(page), m[1]), "utf8").includes(CHART_MARK));
+  return refs.map((m) => {
+    const file = resolve(dist, dirname(page), m[1]);
+    return { file, js: readFileSync(file, "utf8") };
+  });
+}
+
+const carriesCharts = (dist: string, page: string) => startScripts(dist, page).some((s) => s.js.includes(CHART_MARK));
+
+/** A chunk the page's scripts import when they need it holds the chart code. */
+function fetchesCharts(dist: string, page: string): boolean {
+  return startScripts(dist, page).some((s) =>
+    [...s.js.matchAll(/import\(\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g)].some((m) => readFileSync(resolve(dirname(s.file), m[1]), "utf8").includes(CHART_MARK)),
+  );
 }
 
 export async function benchStatisticsBudget(): Promise<Record<string, string>> {
@@ -26,7 +41,8 @@ export async function benchStatisticsBudget(): Promise<Record<string, string>> {
       out[w.page] = `${(w.jsGzip / 1024).toFixed(1)} KB gz of ${BUDGET_GZIP / 1024} KB${charts ? ", with chart code" : ""}`;
       if (w.jsGzip > BUDGET_GZIP) faults.push(`${w.page} loads ${(w.jsGzip / 1024).toFixed(1)} KB gz`);
     }
-    if (charts !== CHART_PAGES.includes(w.page)) faults.push(`${w.page} ${charts ? "carries" : "lacks"} chart code`);
+    if (charts) faults.push(`${w.page} carries chart code at start`);
+    if (CHART_PAGES.includes(w.page) && !fetchesCharts(dist, w.page)) faults.push(`${w.page} never fetches its chart code`);
   }
   out.budget = faults.length ? `over: ${faults.join("; ")}` : "kept";
   if (faults.length) throw new Error(`statistics page budget: ${faults.join("; ")}`);

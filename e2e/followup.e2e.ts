@@ -55,12 +55,15 @@ describe("check record", () => {
     const [{ hd_id, hd_number }] = await h.sql("SELECT hd_id, hd_number FROM hidden_danger WHERE ct_id = ?", [ct_id]);
 
     await page.goto(`${h.base}/Pages/InvestigationRecord.html`);
-    await expect.poll(() => page.textContent("#zongjipaichajilu")).toBe("3");
+    // The demo's two qualified tasks and the nine its hidden dangers came from, then today's report.
+    await expect.poll(() => page.textContent("#zongjipaichajilu")).toBe("12");
     const first = page.locator(".list-card").first();
     expect(await first.locator(".card-line").allTextContents()).toEqual(
       expect.arrayContaining([`编号：${hd_number}`, "判定结果：未确认", "整改情况：未整改", "排查人：刘检查", "排查周期：天"]),
     );
-    expect(await page.locator(".list-card .card-serial").allTextContents()).toEqual(["1", "2", "3"]);
+    expect(await page.locator(".list-card .card-serial").allTextContents()).toEqual(Array.from({ length: 10 }, (_, i) => String(i + 1)));
+    // The demo's own reports show as hidden-danger cards too.
+    expect(await page.locator(".list-card.record-hidden").count()).toBeGreaterThan(1);
     await page.locator(".record-pass").first().click();
     expect(page.url()).toMatch(/InvestigationRecord\.html$/);
     await first.click();

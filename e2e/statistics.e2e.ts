@@ -60,18 +60,56 @@ async function swipe(panel: string): Promise<void> {
 const activeBullet = (pager: string) => page.locator(`#${pager} .swiper-pagination-bullet`).evaluateAll((bs) => bs.findIndex((b) => b.classList.contains("swiper-pagination-bullet-active")));
 
 describe("hidden-danger statistics in the browser", () => {
-  it("opens on the current month, with the fields on the three months before and the headings on the month asked for", async () => {
+  it("opens on the current month, named alike by the fields and the headings, each panel as high as its table", async () => {
     await page.goto(`${h.base}/Pages/HiddenDangerStatistics.html`);
     await overlayGone();
     const now = new Date();
-    const back = new Date(now.getFullYear(), now.getMonth() - 3, now.getDate());
-    expect(await page.inputValue("#kaishishijian")).toBe(day(back));
-    expect(await page.inputValue("#jieshushijian")).toBe(day(now));
-    const first = (await calls("FGetHDInfoListPoint")).at(-1)!;
-    expect(first).toMatchObject({ SDate: day(now, "/"), EDate: day(now, "/"), Flag: 0 });
+    const [first, last] = [day(new Date(now.getFullYear(), now.getMonth(), 1)), day(new Date(now.getFullYear(), now.getMonth() + 1, 0))];
+    expect([await page.inputValue("#kaishishijian"), await page.inputValue("#jieshushijian")]).toEqual([first, last]);
+    const sent = (await calls("FGetHDInfoListPoint")).at(-1)!;
+    expect(sent).toMatchObject({ SDate: day(now, "/"), EDate: day(now, "/"), Flag: 0 });
     expect(filters((await calls("FGetEmployeeHDList")).at(-1)!)).toMatchObject({ SDate: day(now, "/"), EDate: day(now, "/"), Flag: 0 });
-    const month = `${day(new Date(now.getFullYear(), now.getMonth(), 1))}至${day(new Date(now.getFullYear(), now.getMonth() + 1, 0))}`;
+    const month = `${first}至${last}`;
     expect(await headings()).toEqual([`${month}隐患情况`, `${month}隐患填报情况`, `${month}个人隐患填报情况`, `${month}部门隐患填报情况`]);
+    // No empty band under a table: the panel showing it is the table's height.
+    for (const i of [1, 2, 3, 4]) {
+      const [panel, table] = await page.$eval(`#panel${i}`, (p) => [p.getBoundingClientRect().height, p.querySelector("table")!.getBoundingClientRect().height]);
+      expect(Math.abs(panel - table), `panel ${i}`).toBeLessThanOrEqual(1);
+    }
+    // A 查询 without a change asks for that same month and shows the same figures.
+    const total = await page.textContent("#yhzl");
+    const people = await rows("dbSourceTR2");
+    await query(first, last);
+    expect(await page.textContent("#yhzl")).toBe(total);
+    expect(await rows("dbSourceTR2")).toEqual(people);
+    expect(await headings()).toContain(`${month}隐患情况`);
+  });
+
+  it("a touched chart shows its tooltip without breaking the page's style policy", async () => {
+    const violations: string[] = [];
+    page.on("console", (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    await page.goto(`${h.base}/Pages/HiddenDangerStatistics.html`);
+    await overlayGone();
+    await query("2026-12-01", "2026-12-31");
+    for (const [panel, pager, chart, slides] of [["panel1", "pager1", "chartdiv1", 1], ["panel4", "pager4", "chartdiv4", 1]] as const) {
+      for (let i = 0; i < slides; i++) await swipe(panel);
+      await expect.poll(() => activeBullet(pager)).toBe(slides);
+      await page.waitForSelector(`#${chart} canvas`);
+      const box = (await page.locator(`#${chart}`).boundingBox())!;
+      // The middle of the pie, and a point along the department bars.
+      const points = chart === "chartdiv1" ? [[0.5, 0.62], [0.4, 0.5], [0.6, 0.5]] : [[0.3, 0.3], [0.4, 0.4], [0.5, 0.5], [0.35, 0.2]];
+      const tip = page.locator(`#${chart} .chart-tip-line`);
+      for (const [x, y] of points) {
+        await page.mouse.move(box.x + box.width * x, box.y + box.height * y, { steps: 4 });
+        if (await tip.isVisible()) break;
+      }
+      await tip.waitFor({ state: "visible" });
+      expect(await tip.evaluate((e) => getComputedStyle(e).fontSize)).toBe("14px");
+    }
+    expect(await page.locator("#chartdiv1 .chart-tip-line").textContent()).toMatch(/^\d+ \(\d+\.\d{2}%\)$/);
+    expect(violations).toEqual([]);
   });
 
   it("a range fills every table and chart with the server's figures, under headings naming that range", async () => {
@@ -248,14 +286,17 @@ describe("group statistics in the browser", () => {
 
 describe("risk-point distribution in the browser", () => {
   it("pages the risk points with their hidden-danger totals, numbering each page from 1", async () => {
+    // The first tank is checked by the site list: the demo's five hidden dangers of that list and one more.
     h.server.db
       .prepare("INSERT INTO hidden_danger (hd_id, ent_id, hd_number, emp_id, hd_status, hdfs_situation, cl_id, crt_date) VALUES (?, ?, 'RS-E2E', ?, 3, 0, ?, ?)")
       .run("bd700000-0000-4000-8000-000000000001", ENT, EMP.checker, CHECK_LIST.site, Date.now());
     await page.goto(`${h.base}/Pages/DistributionEarlyWarning.html`);
     await page.waitForSelector(".paicha .dist-card");
     expect(await page.textContent("#fbyjtj")).toBe("33");
-    expect(await page.locator(".dist-card").first().locator(".dist-line").nth(3).textContent()).toBe("排查情况：隐患总数1条");
+    expect(await page.locator(".dist-card").first().locator(".dist-line").nth(3).textContent()).toBe("排查情况：隐患总数6条");
     expect(await page.$eval(".dist-card .dist-level", (e) => getComputedStyle(e).color)).toBe("rgb(0, 0, 255)");
+    // Level B in a yellow dark enough to read on white.
+    expect(await page.locator(".dist-level", { hasText: "B" }).first().evaluate((e) => getComputedStyle(e).color)).toBe("rgb(154, 123, 0)");
     await page.locator(".dist-card").nth(9).scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 4000);
     await expect.poll(() => page.locator(".dist-card").count(), { timeout: 10000 }).toBeGreaterThanOrEqual(20);

@@ -4,7 +4,7 @@ import { app } from "./app/index.ts";
 import { queryRequest, readSlot } from "./app/requests.ts";
 import { looseEquals } from "./app/helpers.ts";
 import { dbErrorText, TASK_COLUMNS } from "./app/taskdb.ts";
-import { openDatabase, type LocalDatabase } from "./platform/localdb.ts";
+import { LocalDbError, OPEN_ELSEWHERE, openDatabase, type LocalDatabase } from "./platform/localdb.ts";
 import { LocalStore } from "./platform/store.ts";
 
 export const LOADER_DB = { name: "myTel", version: "1.0", description: "个人排查任务", size: 10 * 1024 * 1024 };
@@ -31,8 +31,8 @@ export const index = (() => {
     let db: LocalDatabase;
     try {
       db = await openDatabase(LOADER_DB);
-    } catch {
-      alert("您的浏览器不支持HTML5本地数据库");
+    } catch (e) {
+      alert(e instanceof LocalDbError && e.message === OPEN_ELSEWHERE ? OPEN_ELSEWHERE : "您的浏览器不支持HTML5本地数据库");
       return;
     }
     // the declaration's outcome is not waited for: statements run in the order started

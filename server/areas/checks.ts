@@ -3,7 +3,7 @@
 import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
 import { ALL_CHECK_LISTS, HD_TEXT_LIMITS, type CheckTaskRecord, type HiddenDangerTexts, type PendingCheckList } from "../../app/scripts/api/checks.ts";
 import { checkPhotoList, PHOTO_REQUEST_BYTES, photoListText } from "../http/photos.ts";
-import { createHiddenDanger } from "./hidden/create.ts";
+import { createHiddenDanger, type TaskSnapshot } from "./hidden/create.ts";
 import { limitOffset } from "../http/paging.ts";
 import { absent, likePattern } from "../http/text.ts";
 import { localMs, readDate } from "../http/dates.ts";
@@ -118,6 +118,30 @@ function taskOf(db: Db, ct_id: string): TaskRow | undefined {
   return db.prepare(`${TASK_SELECT} WHERE t.ct_id = ?`).get(ct_id) as TaskRow | undefined;
 }
 
+/** What a hidden danger reported from this task keeps of it. */
+function snapshotOf(task: TaskRow): TaskSnapshot {
+  return {
+    ct_id: task.ct_id,
+    ct_type: task.ct_type,
+    ct_ptype: Number(task.ct_ptype),
+    ct_ptypeName: task.ct_ptypeName,
+    hd_level: task.hd_level,
+    check_content: task.check_content,
+    content_standard: task.content_standard,
+    standard_source: task.standard_source,
+    content_cycle_unit: task.content_cycle_unit,
+    cl_id: task.cl_id,
+    cl_name: task.cl_name,
+    category_name: task.category_name,
+  };
+}
+
+/** The same for a task by its id, so the demo's reports keep what a user's report keeps. */
+export function taskSnapshot(db: Db, ct_id: string): TaskSnapshot | undefined {
+  const task = taskOf(db, ct_id);
+  return task && snapshotOf(task);
+}
+
 /** The four texts: present, not blank, within their limits; kept exactly as typed. */
 function hiddenDangerTexts(req: Record<string, unknown>): HiddenDangerTexts {
   const out = {} as HiddenDangerTexts;
@@ -180,20 +204,7 @@ export const checksInterfaces: AreaInterfaces = {
             ...texts,
             aqdept_id: String(req.dept_id),
             photo_base: checkPhotoList(req.photo_base, "照片格式无效"),
-            task: {
-              ct_id: task.ct_id,
-              ct_type: task.ct_type,
-              ct_ptype: Number(task.ct_ptype),
-              ct_ptypeName: task.ct_ptypeName,
-              hd_level: task.hd_level,
-              check_content: task.check_content,
-              content_standard: task.content_standard,
-              standard_source: task.standard_source,
-              content_cycle_unit: task.content_cycle_unit,
-              cl_id: task.cl_id,
-              cl_name: task.cl_name,
-              category_name: task.category_name,
-            },
+            task: snapshotOf(task),
           };
         }
 

@@ -25,7 +25,8 @@ describe("home counts", () => {
     const open = (await c.post("UFunHDCLCheckTaskList", taskListRequest(me, "t", ALL_CHECK_LISTS, "6", 0))).ieList as unknown as CheckTaskRecord[];
     const sum = (x: CheckCountRecord) => x.TodayNONum + x.WeekNONum + x.MonthNONum + x.JNONum + x.HalfNONum + x.YearNOum;
     expect(sum(row)).toBe(open.length);
-    expect(row.SumNUM).toBe(open.length + 2);
+    // Besides the open ones: two planned as already reported, and the nine the demo's hidden dangers came from.
+    expect(row.SumNUM).toBe(open.length + 2 + 9);
     expect(row.TodayNum).toBeGreaterThan(row.TodayNONum);
     await c.post("ChangeCt_status", qualifiedRequest(me, "t", open[0].ct_id));
     const after = ((await counts(c, me, EMP.checker, 1)).ieList as unknown as CheckCountRecord[])[0];

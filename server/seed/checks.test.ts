@@ -28,8 +28,9 @@ describe("check periods", () => {
 });
 
 function tasks(db: Db) {
-  // The demo enterprises' tasks; other seeds add tasks of enterprises of their own.
-  return db.prepare("SELECT ct_id, ct_code, emp_id, content_cycle_unit AS c, ct_status, ct_pdate, crt_date FROM check_task WHERE ent_id IN (?, ?) ORDER BY ct_id").all(ENT, ENT_OTHER) as
+  // The demo enterprises' planned tasks; other seeds add tasks of enterprises of their own, and the
+  // demo's hidden dangers come from tasks reported before the seed day.
+  return db.prepare("SELECT ct_id, ct_code, emp_id, content_cycle_unit AS c, ct_status, ct_pdate, crt_date FROM check_task WHERE ent_id IN (?, ?) AND hd_id IS NULL ORDER BY ct_id").all(ENT, ENT_OTHER) as
     { ct_id: string; ct_code: string; emp_id: string; c: number; ct_status: number; ct_pdate: number; crt_date: number }[];
 }
 

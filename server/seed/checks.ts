@@ -4,7 +4,7 @@
 // goes stale, tasks of past periods stay as history, and the data is the same
 // for the same day.
 import type { Db } from "../db/index.ts";
-import { CHECK_LIST, EMP, ENT, ENT_OTHER, checkItemId, subCategoryId } from "./ids.ts";
+import { CHECK_LIST, EMP, ENT, ENT_OTHER, checkItemId, checkTaskId, subCategoryId } from "./ids.ts";
 import { dayStart, periodOf } from "../periods.ts";
 
 const MINUTE = 60_000;
@@ -151,4 +151,28 @@ export function planCurrentTasks(db: Db, now: number): number {
     });
   })();
   return added;
+}
+
+/**
+ * A task of the past (or of the current period) that `emp` reported as
+ * unqualified at `at`, for a demo hidden danger to come from. Its cycle is one
+ * in which the plan gives `emp` no task of that item, so it never stands
+ * beside a planned task of the same item and period. Returns its id.
+ */
+export function addReportedTask(db: Db, n: number, content_id: string, emp: string, at: number): string {
+  const item = db.prepare("SELECT i.cl_id, l.ent_id FROM check_item i JOIN check_list l ON l.cl_id = i.cl_id WHERE i.content_id = ?").get(content_id) as
+    | { cl_id: string; ent_id: string }
+    | undefined;
+  if (!item) throw new Error(`no check item ${content_id}`);
+  const planned = new Set(taskPlans().filter((p) => p.content_id === content_id && p.emp === emp).map((p) => p.cycle));
+  const cycle = [0, 1, 2, 3, 4, 5].find((c) => !planned.has(c));
+  if (cycle === undefined) throw new Error(`every cycle of ${content_id} is planned`);
+  const period = periodOf(cycle, at);
+  const ct_id = checkTaskId(n);
+  const code = (db.prepare("SELECT COUNT(*) AS n FROM check_task").get() as { n: number }).n + 1;
+  db.prepare(
+    `INSERT INTO check_task (ct_id, ct_code, content_id, cl_id, ent_id, emp_id, content_cycle_unit, ct_status, ct_pdate, ct_edate, crt_user, crt_date, up_user, up_date)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 2, ?, ?, ?, ?, ?, ?)`,
+  ).run(ct_id, `RW${String(code).padStart(6, "0")}`, content_id, item.cl_id, item.ent_id, emp, cycle, period.end - MINUTE, period.end - MINUTE, EMP.safety, period.start, emp, at);
+  return ct_id;
 }

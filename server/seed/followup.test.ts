@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { openDb } from "../db/index.ts";
 import { seedDemo } from "./index.ts";
 import { ENT } from "./ids.ts";
+import { localDayStart, localParts } from "../time.ts";
 
 describe("demo report chains and exposures dated from the seed day", () => {
   it.each([
@@ -10,16 +11,21 @@ describe("demo report chains and exposures dated from the seed day", () => {
   ])("seeded on %s", (_, day) => {
     const db = openDb(":memory:");
     seedDemo(db, day);
-    const midnight = Date.UTC(new Date(day).getUTCFullYear(), new Date(day).getUTCMonth(), new Date(day).getUTCDate());
+    const midnight = localDayStart(day);
 
-    // Every decision is taken after its hidden danger was reported and before the seed day.
+    // Every decision is taken after its hidden danger went through its steps, before the seed day
+    // (on the first of a month the reports are of the seed day's first hours: the decisions too).
     const decisions = db
-      .prepare("SELECT r.up_date, h.crt_date AS reported FROM hd_report_entry r JOIN hidden_danger h ON h.hd_id = r.hd_id WHERE r.is_report <> -1")
-      .all() as { up_date: number; reported: number }[];
+      .prepare(
+        `SELECT r.up_date, (SELECT MAX(MAX(s.crt_date, COALESCE(s.up_date, 0))) FROM hd_step s WHERE s.hd_id = r.hd_id) AS stepped
+         FROM hd_report_entry r WHERE r.is_report <> -1`,
+      )
+      .all() as { up_date: number; stepped: number }[];
     expect(decisions.length).toBeGreaterThan(0);
+    const firstOfMonth = localParts(day).day === 1;
     for (const d of decisions) {
-      expect(d.up_date).toBeGreaterThan(d.reported);
-      expect(d.up_date).toBeLessThan(midnight);
+      expect(d.up_date).toBeGreaterThan(d.stepped);
+      expect(d.up_date).toBeLessThan(firstOfMonth ? midnight + 86_400_000 : midnight);
     }
 
     // Exposures in the week before the seed day, rectified after they were exposed.

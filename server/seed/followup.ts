@@ -11,7 +11,8 @@ import { localDayStart } from "../time.ts";
 /** A 160 x 120 warning-sign picture, the demo exposures' photo. */
 const EXPOSURE_PHOTO = "iVBORw0KGgoAAAANSUhEUgAAAKAAAAB4CAIAAAD6wG44AAACFElEQVR42u3dsU5bARBE0fkSamrq/L/4jTQoJTWNU9Aa8vCzFO/ssbblFnNkY1tC5OP16Z/3fOCh85idWKG7Eyt0d2KF7k6s0N2JFbo7sUJ3J1bo7sQK3Z1YobsTK3R3YoXuTqzQ3YkVujuxQncnVujuxArdnVihuxMrdHdihe5Ofv95d8UHGLAD7AA7wA6wA+wAA3aAp97brxfAgAGP1f08wIABj9VdZZydunuMAQMu1V1iDBhwr+4G4yzXrTcGDLhL93K5rDIGDLhL9/OxxzgLdVcZAwbcqLvHeAvw1b/cAtzz9L0KvOFJnCUvzl8B1xsDBlzx3uob4G5jwIArPhp9D1xsnA26R4BbjQEDrvje6ghwpTFgwBVfOx8E7jPOBt0fAZcZAwY8X/enwE3GgAHP170BuMY4G3RvA+4wBgx4vu7NwAXGgAHP1z0DPN04G3RPAo82Bgx4vu554LnGW4DPPwA36841Dt1uY8CAK3TPv8kaagwYcMWL8x2BZxlnya/e+wIPMgYMuOKd892BpxjHRyPA/1931gFu1n00Y8CA6U42BgyY7mTj0O029t9Hyw8wYAfYAXaAHWAH2AFeBfzx+nT1ng88vvpZncfpxArdnVihuxMrdHdihe5OrNDdiRW6O7FCdydW6O7ECt2dWKG7Eyt0d2KF7k6s0N2JFbo7sUJ3J1bo7sQK3Z1YobsTK3R3/gK4LwPjxM7PggAAAABJRU5ErkJggg==";
 
-const HOUR = 3_600_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 function openEntry(db: Db, hd_id: string): string {
@@ -26,10 +27,14 @@ function photo(db: Db, id: string, at: number): string {
 
 export function seedFollowup(db: Db, day: number): void {
   // Dated from the seed day like the hidden dangers they follow: the decisions on
-  // the day before it (after every demo report was made), the exposures in the
-  // week before it, at ten in the morning of the users' day.
+  // the day before it, after every demo report was made (on the first days of a
+  // month the reports lie in the seed day's first hours: the decisions follow
+  // them minutes apart), the exposures in the week before it, at ten in the
+  // morning of the users' day.
   const midnight = localDayStart(day);
-  const decided = midnight - DAY + 10 * HOUR;
+  const lastStep = (db.prepare("SELECT MAX(MAX(crt_date, COALESCE(up_date, 0), COALESCE(hd_pdate, 0))) AS t FROM hd_step WHERE hd_id IN (?, ?, ?, ?)").get(HD.closed, HD.entAccept, HD.deptAccept, HD.rejected) as { t: number }).t;
+  const dayBefore = midnight - DAY + 10 * HOUR;
+  const [decided, gap] = lastStep < dayBefore ? [dayBefore, HOUR] : [lastStep + 10 * MINUTE, 10 * MINUTE];
   db.prepare("INSERT INTO enterprise (ent_id, ent_name, group_sign) VALUES (?, ?, 1)").run(ENT_SUPERIOR, "示范化工集团");
   db.prepare("INSERT INTO subordinate_enterprise (ent_id, ent_pid) VALUES (?, ?)").run(ENT, ENT_SUPERIOR);
 
@@ -41,7 +46,7 @@ export function seedFollowup(db: Db, day: number): void {
   ];
   const session = { utoken: "", enttoken: "", emp_id: EMP.safety, ent_id: ENT };
   chains.forEach(([hd_id, decisions], i) =>
-    decisions.forEach(([decision, text], k) => decide(db, { session, now: decided + (i * 3 + k) * HOUR }, openEntry(db, hd_id), decision, text)),
+    decisions.forEach(([decision, text], k) => decide(db, { session, now: decided + (i * 3 + k) * gap }, openEntry(db, hd_id), decision, text)),
   );
 
   const add = db.prepare(

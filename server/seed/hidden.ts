@@ -4,8 +4,10 @@ import type { Db } from "../db/index.ts";
 import { createHiddenDanger, type NewHiddenDanger } from "../areas/hidden/create.ts";
 import { applyCommand, openStepId } from "../areas/hidden/workflow.ts";
 import type { WorkflowCommand } from "../../app/scripts/api/hidden.ts";
-import { DEPT, EMP, ENT, ENT_OTHER, HD } from "./ids.ts";
-import { dayStart } from "../periods.ts";
+import { taskSnapshot } from "../areas/checks.ts";
+import { addReportedTask } from "./checks.ts";
+import { DEPT, EMP, ENT, ENT_OTHER, HD, checkItemId } from "./ids.ts";
+import { dayStart, periodOf } from "../periods.ts";
 import { localDate } from "../time.ts";
 
 /** A 1 x 1 PNG, the demo's site and rectification photo. */
@@ -21,17 +23,26 @@ const memberships: [string, string, number][] = [
   [EMP.other, DEPT.otherSafety, 1],
 ];
 
-const DAY = 86_400_000;
+const MINUTE = 60_000;
 const HOUR = 3_600_000;
+const DAY = 86_400_000;
+const MONTH_CYCLE = 2;
 
 const ymd = localDate;
 
-function danger(hd_id: string, n: number, content: string, level = 0, ent_id = ENT): NewHiddenDanger {
+/**
+ * A hidden danger the checker (or the other enterprise's officer) reported from
+ * a task of check item `item`: the task is made reported at `at`, and the
+ * hidden danger keeps of it what a report from the app keeps.
+ */
+function danger(db: Db, hd_id: string, n: number, item: number, content: string, at: number, ent_id = ENT): NewHiddenDanger {
   const other = ent_id !== ENT;
+  const emp_id = other ? EMP.other : EMP.checker;
+  const ct_id = addReportedTask(db, 100 + n + (other ? 50 : 0), checkItemId(item), emp_id, at);
   return {
     hd_id,
     ent_id,
-    emp_id: other ? EMP.other : EMP.checker,
+    emp_id,
     hd_source: 1,
     data_source: 0,
     hd_place: ["一号罐区", "二号车间", "仓库", "配电室", "锅炉房"][n % 5],
@@ -40,20 +51,7 @@ function danger(hd_id: string, n: number, content: string, level = 0, ent_id = E
     hd_unqualified: "与检查标准不符",
     aqdept_id: other ? DEPT.otherSafety : DEPT.safety,
     photo_base: `${DEMO_PHOTO};;`,
-    task: {
-      ct_id: `demo-task-${n}`,
-      ct_type: "A",
-      ct_ptype: n % 2,
-      ct_ptypeName: n % 2 === 0 ? "基础管理" : "现场管理",
-      hd_level: level,
-      check_content: "检查安全设施是否完好",
-      content_standard: "安全设施应齐全有效",
-      standard_source: "企业安全管理制度",
-      content_cycle_unit: n % 6,
-      cl_id: null,
-      cl_name: "日常检查表",
-      category_name: "设备设施",
-    },
+    task: taskSnapshot(db, ct_id)!,
   };
 }
 
@@ -69,30 +67,43 @@ const rectify: Step = ["Rectification", EMP.rectifier, { hd_tool: "更换损坏�
 const deptPass: Step = ["DepCheckPass", EMP.leader, { hd_result: "整改到位", hd_resultState: 1 }];
 const entPass: Step = ["EntCheckPass", EMP.safety, { hd_deal: "同意关闭" }];
 
-function walk(db: Db, input: NewHiddenDanger, at: number, steps: Step[]): void {
+/** Reports `input` at `at` from its task, then moves it through `steps`, `gap` apart. */
+function walk(db: Db, input: NewHiddenDanger, at: number, steps: Step[], gap = HOUR): void {
   const hd_id = createHiddenDanger(db, input, at);
+  db.prepare("UPDATE check_task SET hd_id = ? WHERE ct_id = ?").run(hd_id, input.task.ct_id);
   steps.forEach(([name, emp_id, fields], i) => {
     const id = openStepId(db, hd_id);
-    applyCommand(db, name, { hd_id, id, Id: id, ...fields }, { emp_id, ent_id: input.ent_id }, at + (i + 1) * 3_600_000);
+    applyCommand(db, name, { hd_id, id, Id: id, ...fields }, { emp_id, ent_id: input.ent_id }, at + (i + 1) * gap);
   });
 }
 
 export function seedHidden(db: Db, day: number): void {
-  // Reported over the nine days before the seed day, from nine in the morning of the users' day.
+  // Reported over the nine days before the seed day, from nine in the morning of the users' day,
+  // but never before the first of the seed day's month: the current month always holds them.
+  // Those moved into the month are reported in its first hours, their steps minutes apart.
   const T0 = dayStart(day) - 9 * DAY + 9 * HOUR;
+  const monthStart = periodOf(MONTH_CYCLE, day).start;
+  const at = (i: number): [number, number] => (T0 + i * DAY >= monthStart ? [T0 + i * DAY, HOUR] : [monthStart + HOUR + i * 10 * MINUTE, 5 * MINUTE]);
   // Rectification deadlines two months after the seed day.
   const deadline = ymd(dayStart(day) + 60 * DAY);
   const rel = db.prepare("INSERT INTO employee_department (emp_id, dept_id, is_leader) VALUES (?, ?, ?)");
   for (const m of memberships) rel.run(...m);
 
-  walk(db, danger(HD.closed, 1, "灭火器过期未更换"), T0, [notice(deadline), appoint, rectify, deptPass, entPass]);
-  walk(db, danger(HD.rejected, 2, "地面少量油污"), T0 + DAY, [["Reject", EMP.safety, {}]]);
-  walk(db, danger(HD.entAccept, 3, "配电柜门未关闭"), T0 + 2 * DAY, [notice(deadline), appoint, rectify, deptPass]);
-  walk(db, danger(HD.deptAccept, 4, "安全通道堆放杂物"), T0 + 3 * DAY, [notice(deadline), appoint, rectify]);
-  walk(db, danger(HD.major, 5, "压力容器安全阀失效", 1), T0 + 4 * DAY, [notice(deadline), appoint]);
-  walk(db, danger(HD.rectify, 6, "防护栏松动"), T0 + 5 * DAY, [notice(deadline), appoint]);
-  walk(db, danger(HD.workshop, 7, "车间照明不足"), T0 + 6 * DAY, [notice(deadline), ["DepAppointDep", EMP.leader, { hd_sdept: DEPT.workshop }]]);
-  walk(db, danger(HD.department, 8, "消防栓被遮挡"), T0 + 7 * DAY, [notice(deadline)]);
-  walk(db, danger(HD.notice, 9, "电缆桥架破损"), T0 + 8 * DAY, []);
-  walk(db, danger(HD.other, 1, "另一家企业的隐患", 0, ENT_OTHER), T0, []);
+  // [id, check item it was found by, content, steps]; items 11 to 16 are of the site list that the tanks are checked by.
+  const demo: [string, number, string, Step[]][] = [
+    [HD.closed, 10, "灭火器过期未更换", [notice(deadline), appoint, rectify, deptPass, entPass]],
+    [HD.rejected, 13, "安全出口标志灯罩积灰", [["Reject", EMP.safety, {}]]],
+    [HD.entAccept, 15, "配电柜门未关闭", [notice(deadline), appoint, rectify, deptPass]],
+    [HD.deptAccept, 11, "安全通道堆放杂物", [notice(deadline), appoint, rectify]],
+    [HD.major, 14, "压力容器安全阀失效", [notice(deadline), appoint]],
+    [HD.rectify, 7, "本季度未组织应急演练", [notice(deadline), appoint]],
+    [HD.workshop, 12, "车间照明不足", [notice(deadline), ["DepAppointDep", EMP.leader, { hd_sdept: DEPT.workshop }]]],
+    [HD.department, 10, "消防栓被遮挡", [notice(deadline)]],
+    [HD.notice, 16, "电缆桥架破损", []],
+  ];
+  demo.forEach(([id, item, content, steps], i) => {
+    const [when, gap] = at(i);
+    walk(db, danger(db, id, i + 1, item, content, when), when, steps, gap);
+  });
+  walk(db, danger(db, HD.other, 1, 17, "另一家企业的隐患", at(0)[0], ENT_OTHER), at(0)[0], []);
 }

@@ -32,6 +32,8 @@ export function seedStatistics(db: Db, now: number = Date.now()): void {
     `INSERT INTO hidden_danger (hd_id, ent_id, hd_number, emp_id, hd_status, hdfs_situation, hd_level, hd_content, crt_user, crt_date)
      VALUES (?, ?, ?, ?, ?, ?, 0, '分公司排查发现的隐患', ?, ?)`,
   );
+  // Each starts its timeline as every hidden danger does: the report.
+  const reported = db.prepare("INSERT INTO hd_step (step_id, hd_id, seq, Flag, state, dept_id, crt_user, crt_date) VALUES (?, ?, 1, 1, 1, NULL, ?, ?)");
   const member = db.prepare("INSERT INTO group_member (group_ent_id, ent_id, sort_no) VALUES (?, ?, ?)");
   // The second enterprise of the demo belongs to the group too.
   member.run(ENT, ENT_OTHER, MEMBERS.length + 1);
@@ -57,7 +59,11 @@ export function seedStatistics(db: Db, now: number = Date.now()): void {
     const states: [number, number][] = [[6, 1], [3, 0], [2, 2], [2, 0]];
     let k = 0;
     hidden.forEach((count, s) => {
-      for (let c = 0; c < count; c++, k++) hd.run(key("e", k), id, `FG${n}-YH${String(k).padStart(3, "0")}`, worker, states[s][0], states[s][1], worker, today - (k + 1) * 24 * HOUR);
+      for (let c = 0; c < count; c++, k++) {
+        const at = today - (k + 1) * 24 * HOUR;
+        hd.run(key("e", k), id, `FG${n}-YH${String(k).padStart(3, "0")}`, worker, states[s][0], states[s][1], worker, at);
+        reported.run(key("f", k), key("e", k), worker, at);
+      }
     });
   });
 }

@@ -141,7 +141,7 @@ export function parseSituationList(text: string): number[] | null {
 export interface QueryResultRow {
   hd_id: string;
   hd_number: string | null;
-  /** the category as text (基础管理, 现场管理) */
+  /** the name of the check item's category, as the task gave it (资格证照, 作业场所, ...) */
   ct_ptype: string | null;
   hd_level: Loose | null;
   hdfs_situation: Loose | null;

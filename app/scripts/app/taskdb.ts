@@ -2,7 +2,7 @@
 // schema version check, time row and expiry rule. Results that wait for upload
 // (status 1, or a saved report) are never dropped by a rebuild; a saved report
 // is never deleted without the user.
-import { LocalDbError, openDatabase, type LocalDatabase, type Row, type Statement } from "../platform/localdb.ts";
+import { LocalDbError, OPEN_ELSEWHERE, openDatabase, type LocalDatabase, type Row, type Statement } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { serverDateMillis } from "./helpers.ts";
 
@@ -18,9 +18,10 @@ export function taskDbName(suId: string | null): string | null {
   return suId !== null && ID_RE.test(suId) ? "KVORPCRW" + suId : null;
 }
 
+/** The database cannot be opened; its text says why (no database, or the app held by another window). */
 export class OpenFailed extends Error {
-  constructor() {
-    super(OPEN_FAILED_TEXT);
+  constructor(text: string = OPEN_FAILED_TEXT) {
+    super(text);
   }
 }
 
@@ -30,8 +31,8 @@ export async function getCurrentDb(): Promise<LocalDatabase> {
   if (!name) throw new OpenFailed();
   try {
     return await openDatabase({ name, version: DB_VERSION, description: DB_DESCRIPTION, size: DB_SIZE });
-  } catch {
-    throw new OpenFailed();
+  } catch (e) {
+    throw new OpenFailed(e instanceof LocalDbError && e.message === OPEN_ELSEWHERE ? OPEN_ELSEWHERE : OPEN_FAILED_TEXT);
   }
 }
 

@@ -7,7 +7,7 @@ import { BarChart, CustomChart, type BarSeriesOption, type CustomSeriesOption } 
 import {
   GraphicComponent,
   GridComponent,
-  LegendComponent,
+  LegendPlainComponent,
   TitleComponent,
   ToolboxComponent,
   TooltipComponent,
@@ -20,7 +20,7 @@ import {
 } from "echarts/components";
 import { CanvasRenderer } from "echarts/renderers";
 
-use([BarChart, CustomChart, GraphicComponent, GridComponent, LegendComponent, TitleComponent, ToolboxComponent, TooltipComponent, CanvasRenderer]);
+use([BarChart, CustomChart, GraphicComponent, GridComponent, LegendPlainComponent, TitleComponent, ToolboxComponent, TooltipComponent, CanvasRenderer]);
 
 type Option = ComposeOption<BarSeriesOption | CustomSeriesOption | GraphicComponentOption | GridComponentOption | LegendComponentOption | TitleComponentOption | ToolboxComponentOption | TooltipComponentOption>;
 
@@ -30,7 +30,33 @@ export interface ChartFigures {
   series: { name: string; data: { name?: string; value: number }[] }[];
 }
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/** One line of a tooltip: text before the value, the value (bold or not), text after it. */
+export interface TipLine {
+  before?: string;
+  value: string;
+  bold: boolean;
+  after?: string;
+}
+
+/**
+ * A tooltip's content as elements, not markup: the page's policy refuses
+ * inline style attributes, and names from the server stay text.
+ */
+function tip(head: string, l: TipLine): HTMLElement {
+  const box = document.createElement("div");
+  if (head) {
+    const b = document.createElement("b");
+    b.textContent = head;
+    box.append(b, document.createElement("br"));
+  }
+  const line = document.createElement("span");
+  line.className = "chart-tip-line";
+  const value = document.createElement(l.bold ? "b" : "span");
+  value.textContent = l.value;
+  line.append(l.before ?? "", value, l.after ?? "");
+  box.append(line);
+  return box;
+}
 
 function chartOf(el: HTMLElement): ECharts {
   const chart = getInstanceByDom(el) ?? init(el, undefined, { renderer: "canvas" });
@@ -184,7 +210,7 @@ export function drawPie3D(el: HTMLElement, o: Pie3DOptions): void {
       triggerOn: "mousemove|click",
       formatter: (p: unknown) => {
         const { name, value } = p as { name: string; value: number[] };
-        return `${escapeHtml(name)}<br/><span style="font-size:14px"><b>${value[0]}</b> (${o.percent(value[0], total)}%)</span>`;
+        return tip(name, { value: String(value[0]), bold: true, after: ` (${o.percent(value[0], total)}%)` });
       },
     },
     legend: { show: false },
@@ -219,8 +245,8 @@ export interface HorizontalBarOptions {
   legend: boolean;
   /** The value axis along the top instead of the bottom. */
   axisOnTop?: boolean;
-  /** Tooltip text of one bar, as plain text lines: [bold title, text]. */
-  tooltip: (series: string, category: string, value: number) => [string, string];
+  /** Tooltip of one bar: a bold title (none when empty) and the line under it. */
+  tooltip: (series: string, category: string, value: number) => [string, TipLine];
   /** Fill and outline opacity. */
   fillOpacity: number;
   lineOpacity: number;
@@ -249,7 +275,7 @@ export function drawHorizontalBars(el: HTMLElement, o: HorizontalBarOptions): vo
       formatter: (p: unknown) => {
         const { seriesName, name, value } = p as { seriesName: string; name: string; value: number };
         const [head, line] = o.tooltip(seriesName, name, value);
-        return `${head ? `<b>${escapeHtml(head)}</b><br/>` : ""}<span style="font-size:14px">${escapeHtml(line)}</span>`;
+        return tip(head, line);
       },
     },
     legend: o.legend

@@ -3,8 +3,10 @@
 // Every statement runs inside a transaction; transactions of one page run one at
 // a time, in the order they were started.
 import type { LocalDbEngine, OpenParams, Row, Statement, WorkerReply, WorkerRequest } from "./localdb/types.ts";
+import { sharedEngine, type Locks } from "./localdb/shared.ts";
 
 export type { OpenParams, Row, SqlValue, Statement, LocalDbEngine } from "./localdb/types.ts";
+export { OPEN_ELSEWHERE } from "./localdb/shared.ts";
 
 /** A failed statement or open; `message` is the database's own text. */
 export class LocalDbError extends Error {
@@ -51,8 +53,10 @@ function workerEngine(): LocalDbEngine {
   };
 }
 
-// The storage allows one connection per origin. The top window owns the worker;
-// a frame of the app (a window of the stack) uses the top's engine.
+// The storage allows one connection per origin. Of the app's tabs, the one
+// holding the origin's lock runs the worker and serves the others; within a tab
+// the top window holds the engine and a frame of the app (a window of the
+// stack) uses the top's.
 interface Host {
   __localDbEngine?: () => LocalDbEngine;
 }
@@ -61,7 +65,11 @@ let own: LocalDbEngine | null = null;
 let override: LocalDbEngine | null = null;
 
 function ownEngine(): LocalDbEngine {
-  own ??= workerEngine();
+  const locks = (navigator as Navigator & { locks?: Locks }).locks;
+  own ??=
+    locks && typeof BroadcastChannel !== "undefined"
+      ? sharedEngine(workerEngine, { locks, channel: () => new BroadcastChannel("hazard-check-localdb"), error: (m) => new LocalDbError(m) })
+      : workerEngine();
   return own;
 }
 

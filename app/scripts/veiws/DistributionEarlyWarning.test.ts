@@ -61,11 +61,11 @@ describe("DistributionEarlyWarning", () => {
     await open();
     await until(() => cards().length === 10);
     const first = demoRiskPoints[0];
-    expect(lines(cards()[0])).toEqual(["分类：储罐", `风险点名称：${first.name}`, `事故类型：${first.acc}`, "排查情况：隐患总数0条", "风险等级：A", "责任人：李部长、刘检查"]);
+    expect(lines(cards()[0])).toEqual(["分类：储罐", `风险点名称：${first.name}`, `事故类型：${first.acc}`, "排查情况：隐患总数5条", "风险等级：A", "责任人：李部长、刘检查"]);
     const levels = cards().map((c) => c.querySelector<HTMLElement>(".dist-level")!);
     expect(levels.slice(0, 5).map((l) => [l.textContent, l.style.color])).toEqual([
       ["A", "blue"],
-      ["B", "yellow"],
+      ["B", "#9a7b00"],
       ["C", "orange"],
       ["D", "red"],
       ["", ""],
@@ -76,8 +76,8 @@ describe("DistributionEarlyWarning", () => {
     await open(() => reported(CHECK_LIST.site, [[3, 0], [6, 1], [2, 2], [2, 0]]));
     await until(() => cards().length === 10);
     const counts = cards().map((c) => lines(c)[3]);
-    // The first two tanks check by the site list, the third by none.
-    expect(counts.slice(0, 3)).toEqual(["排查情况：隐患总数3条", "排查情况：隐患总数3条", "排查情况：隐患总数0条"]);
+    // The first two tanks check by the site list, the third by none: 3 added to the demo's 5 of that list.
+    expect(counts.slice(0, 3)).toEqual(["排查情况：隐患总数8条", "排查情况：隐患总数8条", "排查情况：隐患总数0条"]);
   });
 
   it("an enterprise without risk points: total 0 and 暂无数据", async () => {

@@ -84,7 +84,7 @@ export const HiddenDangerRegistration = (() => {
       const db = await getCurrentDb();
       for (const r of await db.execute(`SELECT * FROM ${table} WHERE ct_id = ?`, [ct_id()])) fill(r);
     } catch (e) {
-      app.msgtishi(e instanceof OpenFailed ? OPEN_FAILED_TEXT : dbErrorText(e));
+      app.msgtishi(dbErrorText(e));
     }
   }
 
@@ -202,7 +202,7 @@ export const HiddenDangerRegistration = (() => {
         { sql: `INSERT INTO daishangbaorenwu (${cols.join(", ")}) VALUES (${cols.map(() => "?").join(", ")})`, params: cols.map((c) => saved[c]) },
       ]);
     } catch (e) {
-      app.msgtishi(e instanceof OpenFailed ? OPEN_FAILED_TEXT : dbErrorText(e));
+      app.msgtishi(dbErrorText(e));
       return;
     }
     nav.open(next());

@@ -4,15 +4,14 @@ import { commandRequest, queryRequest, readSlot } from "../app/requests.ts";
 import { SubmitInfo } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { msgtishi } from "../app/prompt.ts";
-import { getCurrentMonthFirst, getCurrentsayueqian, getDateTime, getdate, getdateyestoday, looseEquals, validTime } from "../app/helpers.ts";
+import { getDateTime, getdate, getdateyestoday, looseEquals, validTime } from "../app/helpers.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { slidePanel, type SlidePanel } from "../platform/toolkit/slidePanel.ts";
-import { clearChart } from "../platform/charts.ts";
-import { Bm_Chart, Ry_Chart, huatu1, huatu2 } from "./statistics/charts.ts";
-import { barAreaHeight, countText, deptRateText, queriedRange, shareText } from "./statistics/figures.ts";
+import { Bm_Chart, Ry_Chart, clearChart, huatu1, huatu2 } from "./statistics/charts.ts";
+import { barAreaHeight, countText, currentMonth, deptRateText, queriedRange, shareText } from "./statistics/figures.ts";
 import { FLAG_CURRENT_MONTH, FLAG_RANGE, GRADE, type DeptCountRow, type GradeChangeRow, type GradeCountRow, type PersonCountRow } from "../api/statistics.ts";
 
 export { huatu1, huatu2, Bm_Chart, Ry_Chart };
@@ -197,8 +196,11 @@ export const HiddenDangerStatistics = (() => {
   function init(): void {
     const start = field("kaishishijian");
     const end = field("jieshushijian");
-    if (start) start.value = getCurrentsayueqian();
-    if (end) end.value = getCurrentMonthFirst();
+    // The fields name the month the opening query counts, as the headings do,
+    // so a 查询 without a change shows the same figures.
+    const [first, last] = currentMonth();
+    if (start) start.value = first;
+    if (end) end.value = last;
     sdate = getDateTime();
     edate = getDateTime();
     flag = FLAG_CURRENT_MONTH;

@@ -8,7 +8,7 @@ import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
 import { looseEquals } from "../app/helpers.ts";
-import { dbErrorText, getCurrentDb, NOT_REPORTABLE_TEXT, OPEN_FAILED_TEXT, OpenFailed, REPORTABLE } from "../app/taskdb.ts";
+import { dbErrorText, getCurrentDb, NOT_REPORTABLE_TEXT, REPORTABLE } from "../app/taskdb.ts";
 import { cycleWord, hdLevelText, hiddenDangerRequest } from "../api/checks.ts";
 import { passAllMessage, passAllRequest, type PassAllCounts } from "../api/offline.ts";
 import type { LocalDatabase, Row } from "../platform/localdb.ts";
@@ -28,7 +28,7 @@ const BUTTON_PX = 132;
 const $ = (id: string) => document.getElementById(id);
 
 function dbText(e: unknown): string {
-  return e instanceof OpenFailed ? OPEN_FAILED_TEXT : dbErrorText(e);
+  return dbErrorText(e);
 }
 
 export const HiddenDangersToBeReported = (() => {

@@ -4,7 +4,7 @@ import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { isPath_2 } from "../app/page.ts";
 import { getUrlParam } from "../app/helpers.ts";
-import { dbErrorText, getCurrentDb, OPEN_FAILED_TEXT, OpenFailed } from "../app/taskdb.ts";
+import { dbErrorText, getCurrentDb } from "../app/taskdb.ts";
 import { cycleWord, hdLevelText } from "../api/checks.ts";
 import type { Row } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
@@ -40,7 +40,7 @@ export const HiddenTroublePopup = (() => {
       const rows = await db.execute("SELECT * FROM paichaRW WHERE ct_id = ?", [ct_id()]);
       for (const r of rows) huoqushuju(r);
     } catch (e) {
-      app.msgtishi(e instanceof OpenFailed ? OPEN_FAILED_TEXT : dbErrorText(e));
+      app.msgtishi(dbErrorText(e));
     }
   }
 

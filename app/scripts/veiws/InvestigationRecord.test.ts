@@ -41,36 +41,38 @@ const history = () => server.test.calls.filter((c) => c.name === "VTaskListHisto
 
 describe("InvestigationRecord", () => {
   it("numbers both kinds of card on across pages and opens only a hidden danger's detail", async () => {
+    // The demo's two qualified tasks and nine hidden dangers, then nine more of today, one of them a hidden danger.
     const { nav, InvestigationRecord } = await open((s) => report(s, 9));
-    expect(document.getElementById("zongjipaichajilu")!.textContent).toBe("11");
+    expect(document.getElementById("zongjipaichajilu")!.textContent).toBe("20");
     expect(history()[0]).toMatchObject({ Pagesize: 10, Page: 1, ilist: [{ Title: "emp_id", Content: EMP.checker }] });
     expect(String(history()[0].syslogStr)).toMatch(/^2,InvestigationRecord,/);
     const w = InvestigationRecord.list.widget()!;
     w.pullUp();
-    await until(() => cards().length === 11 && !w.busy, 5000, "page 2");
-    expect(cards().map((c) => c.querySelector(".card-serial")!.textContent)).toEqual(Array.from({ length: 11 }, (_, i) => String(i + 1)));
+    await until(() => cards().length === 20 && !w.busy, 5000, "page 2");
+    expect(cards().map((c) => c.querySelector(".card-serial")!.textContent)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
     w.pullUp();
     expect(history()).toHaveLength(2);
     const hidden = cards().filter((c) => c.classList.contains("record-hidden"));
-    expect(hidden).toHaveLength(1);
+    expect(hidden).toHaveLength(10);
     expect([...hidden[0].querySelectorAll(".card-line")].map((l) => l.textContent)).toEqual(
       expect.arrayContaining(["判定结果：未确认", "隐患等级：一般", "整改情况：未整改", "排查人：刘检查"]),
     );
     cards().find((c) => c.classList.contains("record-pass"))!.click();
     expect(nav.opened).toEqual([]);
     hidden[0].click();
-    const hd_id = server.db.prepare("SELECT hd_id FROM check_task WHERE ct_status = 2").get() as { hd_id: string };
+    // Latest first: the first hidden-danger card is today's.
+    const hd_id = server.db.prepare("SELECT hd_id FROM check_task WHERE ct_status = 2 ORDER BY up_date DESC LIMIT 1").get() as { hd_id: string };
     expect(nav.opened).toEqual([`../Pages/HiddenDetails.html?hd_id=${hd_id.hd_id}`]);
   });
 
   it("shows a failed reply's text, 暂无数据, and keeps the total", async () => {
     const { InvestigationRecord } = await open();
-    expect(document.getElementById("zongjipaichajilu")!.textContent).toBe("2");
+    expect(document.getElementById("zongjipaichajilu")!.textContent).toBe("11");
     server.test.forced.set("VTaskListHistory", { reply: { Result: 0, ResultDesc: "查询失败", objectParams: 0 }, times: 1 });
     InvestigationRecord.list.widget()!.pullDown();
     await until(() => promptText() === "查询失败", 5000, "prompt");
     expect(document.querySelector(".paicha")!.textContent).toBe("暂无数据");
-    expect(document.getElementById("zongjipaichajilu")!.textContent).toBe("2");
+    expect(document.getElementById("zongjipaichajilu")!.textContent).toBe("11");
   });
 });
 

@@ -7,7 +7,7 @@ import { isPath_2 } from "../app/page.ts";
 import { CurentTimeN, huoqudqsjc, looseEquals } from "../app/helpers.ts";
 import { queryRequest, readSlot } from "../app/requests.ts";
 import {
-  dbErrorText, getCurrentDb, heldTasks, type HeldTask, INDEX_TASKS, initDatabase, insertTask, TASK_INDEX, OpenFailed, OPEN_FAILED_TEXT, purgeStatements, readSyncTime, writeSyncTime,
+  dbErrorText, getCurrentDb, heldTasks, type HeldTask, INDEX_TASKS, initDatabase, insertTask, TASK_INDEX, purgeStatements, readSyncTime, writeSyncTime,
 } from "../app/taskdb.ts";
 import type { LocalDatabase } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
@@ -40,8 +40,8 @@ export const TaskSynchronization = (() => {
     let db: LocalDatabase;
     try {
       db = await getCurrentDb();
-    } catch {
-      app.msgtishi(OPEN_FAILED_TEXT);
+    } catch (e) {
+      app.msgtishi(dbErrorText(e));
       return;
     }
     try {
@@ -154,7 +154,7 @@ export const TaskSynchronization = (() => {
     try {
       db = await getCurrentDb();
     } catch (e) {
-      giveUp(e instanceof OpenFailed ? OPEN_FAILED_TEXT : dbErrorText(e));
+      giveUp(dbErrorText(e));
       return;
     }
     let held: HeldTask[];

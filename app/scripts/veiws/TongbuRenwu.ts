@@ -5,7 +5,7 @@
 import { app } from "../app/index.ts";
 import { hasUser } from "../app/guard.ts";
 import { huoqudqsjc } from "../app/helpers.ts";
-import { dbErrorText, getCurrentDb, insertTask, isExpired, OPEN_FAILED_TEXT, writeSyncTime } from "../app/taskdb.ts";
+import { dbErrorText, getCurrentDb, insertTask, isExpired, writeSyncTime } from "../app/taskdb.ts";
 import type { LocalDatabase, Statement } from "../platform/localdb.ts";
 import { bindNoticeButtons, sysUpCount, TSclick } from "./tongbu/notice.ts";
 import { askUpdate, charushijian, closeSyncDialog, copyCheckLists, fetchTasks, openSyncDialog } from "./tongbu/steps.ts";
@@ -93,8 +93,8 @@ export const tongbu = (() => {
   async function run(): Promise<void> {
     try {
       db = await getCurrentDb();
-    } catch {
-      app.msgtishi(OPEN_FAILED_TEXT);
+    } catch (e) {
+      app.msgtishi(dbErrorText(e));
       return;
     }
     if (!(await DeleteUnreported(db))) return;

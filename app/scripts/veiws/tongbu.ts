@@ -6,7 +6,7 @@
 import { app } from "../app/index.ts";
 import { hasUser } from "../app/guard.ts";
 import { huoqudqsjc } from "../app/helpers.ts";
-import { dbErrorText, getCurrentDb, heldTasks, type HeldTask, initDatabase, insertTask, OPEN_FAILED_TEXT, purgeStatements, readSyncTime, writeSyncTime } from "../app/taskdb.ts";
+import { dbErrorText, getCurrentDb, heldTasks, type HeldTask, initDatabase, insertTask, purgeStatements, readSyncTime, writeSyncTime } from "../app/taskdb.ts";
 import type { LocalDatabase, Statement } from "../platform/localdb.ts";
 import { bindNoticeButtons, sysUpCount, TSclick } from "./tongbu/notice.ts";
 import { askUpdate, charushijian, closeSyncDialog, copyCheckLists, CREATE_LISTS, fetchTasks, openSyncDialog } from "./tongbu/steps.ts";
@@ -28,8 +28,8 @@ export const tongbu = (() => {
   async function initDatabaseX(): Promise<boolean> {
     try {
       db = await getCurrentDb();
-    } catch {
-      app.msgtishi(OPEN_FAILED_TEXT);
+    } catch (e) {
+      app.msgtishi(dbErrorText(e));
       return false;
     }
     try {

@@ -53,8 +53,12 @@ describe("hidden-danger query", () => {
   it("gives the check record of the session's user only", async () => {
     const h = hiddenHarness();
     const r = await h.as(EMP.checker)("VTaskListHistory", { Pagesize: 10, Page: 1, ilist: [{ Title: "emp_id", Content: EMP.checker }] });
-    expect(r).toMatchObject({ Result: 1, objectParams: 2 });
-    expect((r.ieList as { ct_status: number; emp_id_name: string }[]).every((x) => x.ct_status === 1 && x.emp_id_name === "刘检查")).toBe(true);
+    // Two qualified tasks and the nine his hidden dangers came from, each naming its hidden danger.
+    expect(r).toMatchObject({ Result: 1, objectParams: 11 });
+    const rows = r.ieList as { ct_status: number; emp_id_name: string; hd_id: string | null }[];
+    expect(rows.every((x) => x.emp_id_name === "刘检查")).toBe(true);
+    expect(rows.filter((x) => x.ct_status === 2).every((x) => x.hd_id !== null)).toBe(true);
+    expect(rows.filter((x) => x.ct_status === 2).length).toBeGreaterThan(0);
     expect(await h.as(EMP.checker)("VTaskListHistory", { Pagesize: 10, Page: 1, ilist: [{ Title: "emp_id", Content: EMP.leader }] })).toMatchObject({ Result: 0 });
   });
 });

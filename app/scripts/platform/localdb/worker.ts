@@ -1,39 +1,39 @@
 /// <reference lib="webworker" />
 // The database worker: SQLite (WebAssembly) on the opfs-sahpool storage, which
 // keeps its files in the origin's private file system across reloads and
-// restarts. The pool holds exclusive handles, so the worker first takes an
-// origin-wide Web Lock: a second copy of the app waits for the first to go.
+// restarts. The pool holds exclusive handles: only the window holding the
+// origin's Web Lock starts this worker (localdb/shared.ts), and when it took
+// over from a window just closed, that window's handles may still be closing,
+// so the pool is asked for again for a few seconds.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { errorText, runBatch, type OoDb } from "./batch.ts";
 import type { OpenParams, WorkerReply, WorkerRequest } from "./types.ts";
 
-const LOCK_NAME = "hazard-check-localdb";
-const LOCK_WAIT_MS = 10000;
+const POOL_TRIES = 60;
+const POOL_RETRY_MS = 250;
 
 type Pool = Awaited<ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>["installOpfsSAHPoolVfs"]>>;
 
 let poolPromise: Promise<Pool> | null = null;
 const dbs = new Map<string, OoDb>();
 
-function holdLock(): Promise<void> {
-  return new Promise((granted, refused) => {
-    const signal = AbortSignal.timeout(LOCK_WAIT_MS);
-    navigator.locks
-      .request(LOCK_NAME, { signal }, () => {
-        granted();
-        // held for the life of the worker
-        return new Promise<void>(() => undefined);
-      })
-      .catch((e: unknown) => refused(e));
-  });
+async function installPool(): Promise<Pool> {
+  const sqlite3 = await sqlite3InitModule();
+  for (let i = 1; ; i++) {
+    try {
+      // A failed start (the handles still held) must keep the files: by default the build deletes its
+      // storage then. forceReinitIfPreviouslyFailed: it keeps a failed start otherwise (not in its types).
+      const options = { name: "hazard-check", initialCapacity: 6, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (e) {
+      if (i >= POOL_TRIES) throw e;
+      await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
+    }
+  }
 }
 
 async function pool(): Promise<Pool> {
-  poolPromise ??= (async () => {
-    await holdLock();
-    const sqlite3 = await sqlite3InitModule();
-    return sqlite3.installOpfsSAHPoolVfs({ name: "hazard-check", initialCapacity: 6 });
-  })();
+  poolPromise ??= installPool();
   try {
     return await poolPromise;
   } catch (e) {

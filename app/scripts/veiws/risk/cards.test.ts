@@ -7,7 +7,7 @@ import { riskCard, type CardLayout } from "./cards.ts";
 
 describe("risk-point codes", () => {
   it.each([
-    [0, "A", "blue"], [1, "B", "yellow"], [2, "C", "orange"], [3, "D", "red"],
+    [0, "A", "blue"], [1, "B", "#9a7b00"], [2, "C", "orange"], [3, "D", "red"],
     [null, "", ""], [undefined, "", ""], [7, "", ""], ["1", "", ""], [1.5, "", ""],
   ])("level %j shows %j in %j", (v, letter, colour) => {
     expect([levelLetter(v), levelColour(v)]).toEqual([letter, colour]);

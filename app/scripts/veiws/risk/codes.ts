@@ -3,7 +3,8 @@ import { looseEquals } from "../../app/helpers.ts";
 import { RISK_ROOTS, type RiskPointKind } from "../../api/risk.ts";
 
 const LETTERS = ["A", "B", "C", "D"];
-const COLOURS = ["blue", "yellow", "orange", "red"];
+// B is a dark yellow: pure yellow on white cannot be read.
+const COLOURS = ["blue", "#9a7b00", "orange", "red"];
 
 /** Only the JSON numbers 0 to 3 have a letter; a level sent as text has none. */
 export function levelLetter(v: unknown): string {

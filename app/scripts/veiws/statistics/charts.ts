@@ -1,6 +1,9 @@
 // The five charts of the hidden-danger statistics: three tilted pies and the
-// person and department bar charts.
-import { drawHorizontalBars, drawPie3D, type PieSlice } from "../../platform/charts.ts";
+// person and department bar charts. The chart kit is most of the page's code,
+// so it is fetched and run only when the first chart is drawn: the tables show
+// first. Every drawing and clearing goes through the one loading promise, so
+// they happen in the order they were asked for.
+import type { PieSlice } from "../../platform/charts.ts";
 import { countValue, percentText } from "./figures.ts";
 import type { DeptCountRow, PersonCountRow } from "../../api/statistics.ts";
 import { asText as label } from "../../app/text.ts";
@@ -11,9 +14,28 @@ const YELLOW = "#ffe95e";
 
 const area = (id: string) => document.getElementById(id);
 
+type Kit = typeof import("../../platform/charts.ts");
+let loading: Promise<Kit> | undefined;
+// A kit that could not be fetched (no network on a first visit) is asked for again by the next drawing.
+const kit = () =>
+  (loading ??= import("../../platform/charts.ts").catch((e: unknown) => {
+    loading = undefined;
+    throw e;
+  }));
+
+/** Runs `job` with the chart kit, after every job asked for before it; without the kit the tables stand alone. */
+function withKit(job: (k: Kit) => void): Promise<void> {
+  return kit().then(job, () => undefined);
+}
+
+/** Removes the chart in `el`, if any; nothing to load when no chart was ever asked for. */
+export function clearChart(el: HTMLElement): void {
+  if (loading) void withKit((k) => k.clearChart(el));
+}
+
 function pie(id: string, title: string, slices: PieSlice[]): void {
   const el = area(id);
-  if (el) drawPie3D(el, { title, slices, tilt: 40, depth: 20, labelInset: 40, emptyText: "暂无数据", percent: percentText });
+  if (el) void withKit((k) => k.drawPie3D(el, { title, slices, tilt: 40, depth: 20, labelInset: 40, emptyText: "暂无数据", percent: percentText }));
 }
 
 /** The level pie. */
@@ -44,38 +66,43 @@ export function huatu2(generalDone: number, generalOpen: number, majorDone: numb
 export function Bm_Chart(rows: DeptCountRow[]): void {
   const el = area("chartdiv4");
   if (!el) return;
-  drawHorizontalBars(el, {
-    categories: rows.map((r) => label(r.NAME)),
+  const categories = rows.map((r) => label(r.NAME));
+  const values = (f: (r: DeptCountRow) => unknown) => rows.map((r) => countValue(f(r)));
+  void withKit((k) => k.drawHorizontalBars(el, {
+    categories,
     series: [
-      { name: "责任隐患数", data: rows.map((r) => countValue(r.CCount)), stack: "responsible" },
-      { name: "已整改隐患数", data: rows.map((r) => countValue(r.ACount)), stack: "state" },
-      { name: "未整改隐患数", data: rows.map((r) => countValue(r.BCount)), stack: "state" },
+      { name: "责任隐患数", data: values((r) => r.CCount), stack: "responsible" },
+      { name: "已整改隐患数", data: values((r) => r.ACount), stack: "state" },
+      { name: "未整改隐患数", data: values((r) => r.BCount), stack: "state" },
     ],
     labels: true,
     legend: true,
-    tooltip: (series, dept, value) => [series, `${dept}: ${value}`],
+    tooltip: (series, dept, value) => [series, { before: `${dept}: `, value: String(value), bold: true }],
     fillOpacity: 0.8,
     lineOpacity: 0.3,
     growMs: 0,
-  });
+  }));
 }
 
 /** The person chart: found and rectified side by side, growing over 1 s. */
 export function Ry_Chart(rows: PersonCountRow[]): void {
   const el = area("chartdiv5");
   if (!el) return;
-  drawHorizontalBars(el, {
-    categories: rows.map((r) => label(r.emp_name)),
+  const categories = rows.map((r) => label(r.emp_name));
+  const found = rows.map((r) => countValue(r.ACount));
+  const rectified = rows.map((r) => countValue(r.BCount));
+  void withKit((k) => k.drawHorizontalBars(el, {
+    categories,
     series: [
-      { name: "发现隐患", data: rows.map((r) => countValue(r.ACount)) },
-      { name: "整改隐患数", data: rows.map((r) => countValue(r.BCount)) },
+      { name: "发现隐患", data: found },
+      { name: "整改隐患数", data: rectified },
     ],
     labels: false,
     legend: false,
     axisOnTop: true,
-    tooltip: (series, _person, value) => ["", `${series === "发现隐患" ? "发现隐患数" : "整改隐患数"}:${value}`],
+    tooltip: (series, _person, value) => ["", { before: `${series === "发现隐患" ? "发现隐患数" : "整改隐患数"}:`, value: String(value), bold: false }],
     fillOpacity: 0.8,
     lineOpacity: 0.2,
     growMs: 1000,
-  });
+  }));
 }

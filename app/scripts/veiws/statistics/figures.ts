@@ -6,13 +6,16 @@ import { asText } from "../../app/text.ts";
 /** Height of a bar chart's area for its rows. */
 export const barAreaHeight = (rows: number) => rows * 40 + 200;
 
+/** The first and the last day of the current month, "yyyy-MM-dd": what a query with Flag 0 counts. */
+export function currentMonth(now: Date = new Date()): [string, string] {
+  const first = new Date(now.getFullYear(), now.getMonth(), 1);
+  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
+  return [Format(first, "yyyy-MM-dd"), Format(last, "yyyy-MM-dd")];
+}
+
 /** The range a query with this flag and these dates asks the server for, as the headings name it. */
 export function queriedRange(flag: number, sdate: string, edate: string, now: Date = new Date()): string {
-  if (flag === FLAG_CURRENT_MONTH) {
-    const first = new Date(now.getFullYear(), now.getMonth(), 1);
-    const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
-    return `${Format(first, "yyyy-MM-dd")}至${Format(last, "yyyy-MM-dd")}`;
-  }
+  if (flag === FLAG_CURRENT_MONTH) return currentMonth(now).join("至");
   return `${sdate}至${edate}`;
 }
 
