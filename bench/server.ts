@@ -12,9 +12,10 @@ import { seededDb } from "../test/support/seeded.ts";
 import type { Db } from "../server/db/index.ts";
 import { CHECK_LIST, DEPT, EMP, ENT, HD } from "../server/seed/ids.ts";
 import { atMost } from "./budget.ts";
+import { GROWN_ENTERPRISE, growEnterprise, SMALL_ENTERPRISE, type GrownSize } from "../test/support/grownEnterprise.ts";
 
-const SMALL = { tasks: 1000, hidden: 500 };
-const LARGE = { tasks: 100_000, hidden: 50_000 };
+const SMALL = SMALL_ENTERPRISE;
+const LARGE = GROWN_ENTERPRISE;
 const SUPPLY = 400;
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
@@ -24,43 +25,18 @@ const pct = (xs: number[], p: number) => {
 };
 const ms = (n: number) => +n.toFixed(3);
 
-/**
- * Grows the demo enterprise to `size`: finished tasks of every employee and
- * closed hidden dangers, none of which any measured query returns; plus open
- * tasks of a list of its own for the checker, which the commands consume.
- */
-function grow(db: Db, size: { tasks: number; hidden: number }): void {
-  const items = db.prepare("SELECT content_id FROM check_item ORDER BY content_id").all() as { content_id: string }[];
+/** The grown enterprise, plus open tasks of a list of its own for the checker, which the commands consume. */
+function grow(db: Db, size: GrownSize): void {
   const siteItems = db.prepare("SELECT content_id FROM check_item WHERE cl_id = ? ORDER BY content_id").all(CHECK_LIST.site) as { content_id: string }[];
-  const lists = db.prepare("SELECT cl_id FROM check_list WHERE ent_id = ?").all(ENT) as { cl_id: string }[];
-  const emps = (db.prepare("SELECT emp_id FROM employee WHERE ent_id = ? ORDER BY emp_id").all(ENT) as { emp_id: string }[]).map((e) => e.emp_id);
   const task = db.prepare(
     `INSERT INTO check_task (ct_id, ct_code, content_id, cl_id, ent_id, emp_id, content_cycle_unit, ct_status, ct_pdate, crt_user, crt_date)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
   );
-  const hd = db.prepare(
-    `INSERT INTO hidden_danger (hd_id, ent_id, hd_number, emp_id, hd_status, hdfs_situation, hd_place, hd_position, hd_content, hd_unqualified,
-       aqdept_id, hd_level, content_cycle_unit, crt_user, crt_date) VALUES (?, ?, ?, ?, 2, 0, '库房', '东侧', '旧记录', '旧记录', ?, ?, ?, ?, ?)`,
-  );
-  const step = db.prepare("INSERT INTO hd_step (step_id, hd_id, seq, Flag, state, dept_id, crt_user, crt_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
   const T = Date.UTC(2025, 0, 1);
   db.transaction(() => {
-    // the checker's supply of open tasks, in a list of its own
-    for (let i = 0; i < SUPPLY; i++) task.run(randomUUID(), `SP${i}`, siteItems[i % siteItems.length].content_id, CHECK_LIST.site, ENT, EMP.checker, i % 6, 0, T + i, EMP.safety, T);
-    const have = (db.prepare("SELECT COUNT(*) AS n FROM check_task WHERE ent_id = ?").get(ENT) as { n: number }).n;
-    for (let i = 0; i < size.tasks - have; i++) {
-      task.run(randomUUID(), `OLD${i}`, items[i % items.length].content_id, lists[i % lists.length].cl_id, ENT, emps[i % emps.length], i % 6, 1 + (i % 2), T - i * 1000, EMP.safety, T - i * 1000);
-    }
-    const hds = (db.prepare("SELECT COUNT(*) AS n FROM hidden_danger WHERE ent_id = ?").get(ENT) as { n: number }).n;
-    for (let i = 0; i < size.hidden - hds; i++) {
-      const id = randomUUID();
-      const at = T - i * 60_000;
-      hd.run(id, ENT, `YHOLD${i}`, emps[i % emps.length], DEPT.safety, i % 2, i % 6, emps[i % emps.length], at);
-      step.run(randomUUID(), id, 1, 1, 1, null, emps[i % emps.length], at);
-      step.run(randomUUID(), id, 2, 2, 2, DEPT.safety, emps[i % emps.length], at);
-    }
+    for (let i = 0; i < SUPPLY; i++) task.run(randomUUID(), `SP${i}`, siteItems[i % siteItems.length].content_id, CHECK_LIST.site, ENT, EMP.checker, i % 6, T + i, EMP.safety, T);
   })();
-  db.pragma("optimize");
+  growEnterprise(db, size);
 }
 
 interface Scaled {
@@ -73,7 +49,7 @@ interface Scaled {
   reported: string[];
 }
 
-function scaled(size: { tasks: number; hidden: number }): Scaled {
+function scaled(size: GrownSize): Scaled {
   const db = seededDb();
   grow(db, size);
   const server = createServer({ db, settings: { testMode: true } });
@@ -106,6 +82,17 @@ type Case = { name: string; base?: string; emp: string; body: (s: Scaled) => Rec
 
 const q = (ilist: { Title: string; Content: unknown }[] = [], Pagesize = 0) => ({ Pagesize, Page: 1, ilist });
 
+function statistics(label: string, SDate: string, EDate: string): Case[] {
+  const flat = () => ({ ent_id: ENT, SDate, EDate, Flag: 1 });
+  const listed = () => q([{ Title: "ent_id", Content: ENT }, { Title: "SDate", Content: SDate }, { Title: "EDate", Content: EDate }, { Title: "Flag", Content: 1 }]);
+  return [
+    { name: `FGetHDInfoListPoint (${label})`, emp: EMP.safety, body: flat },
+    { name: `FGetHDInfoListChangePoint (${label})`, emp: EMP.safety, body: flat },
+    { name: `FGetEmployeeHDList (${label})`, emp: EMP.safety, body: listed },
+    { name: `FGetDeptHDCountList (${label})`, emp: EMP.safety, body: listed },
+  ];
+}
+
 const queries: Case[] = [
   { name: "APIRouting", base: "central", emp: EMP.checker, body: () => ({ login_name: "jiancha", source: 2, appsign: 1 }), rows: false },
   { name: "UserLimitSearch", emp: EMP.checker, body: () => q([{ Title: "set_mark", Content: 2 }]) },
@@ -126,6 +113,17 @@ const queries: Case[] = [
   { name: "VGetHDInfoList", emp: EMP.safety, body: () => q([], 10) },
   { name: "VTaskListHistory", emp: EMP.checker, body: () => q([], 10) },
   { name: "HDReportSearch", emp: EMP.safety, body: () => q([], 10) },
+  { name: "VGetHDInfoList (by state)", emp: EMP.safety, body: () => q([{ Title: "hdfs_situation", Content: "'0','1'," }], 10) },
+  { name: "VGetHDInfoList (by department)", emp: EMP.safety, body: () => q([{ Title: "hd_sdept", Content: DEPT.production }], 10) },
+  { name: "VGetHDInfoList (by days and grade)", emp: EMP.safety, body: () => q([{ Title: "startT", Content: "2026-03-15" }, { Title: "endT", Content: "2026-09-14" }, { Title: "hd_level", Content: 1 }], 10) },
+  { name: "EntCompanyMessageSearch (work notices)", emp: EMP.checker, body: () => q([{ Title: "cmsg_typeHDCL", Content: "1" }], 10) },
+  { name: "EntCompanyMessageSearch (message notices)", emp: EMP.checker, body: () => q([{ Title: "cmsg_typeMEET", Content: "1" }], 10) },
+  { name: "UVRiskSourceListSearch", emp: EMP.safety, body: () => ({ ...q([], 10), category_id: "null" }) },
+  // the statistics over a year and over days inside it
+  ...statistics("a year", "2025-12-01", "2026-11-30"),
+  ...statistics("days", "2026-03-15", "2026-09-14"),
+  { name: "VHDCLRiskSourceHistoryStatistics", emp: EMP.safety, body: () => q([], 10) },
+  { name: "USPGovDaysStatisticsGroup", emp: EMP.safety, body: () => q([{ Title: "ent_id", Content: ENT }]) },
 ];
 
 function supplyTask(s: Scaled): string {
@@ -176,12 +174,13 @@ async function timeCase(s: Scaled, c: Case, runs: number): Promise<{ median: num
   return { median: pct(times.slice(Math.floor(runs / 5)), 50), rows };
 }
 
-export async function scaleFigures(out: Record<string, number | string>): Promise<void> {
+/** `pick` and `scale` narrow and shorten the run while a query is being worked on. */
+export async function scaleFigures(out: Record<string, number | string>, pick: (name: string) => boolean = () => true, scale = 1): Promise<void> {
   const small = scaled(SMALL);
   const large = scaled(LARGE);
-  for (const c of [...queries, ...commands]) {
+  for (const c of [...queries, ...commands].filter((x) => pick(x.name))) {
     const isCommand = commands.includes(c);
-    const runs = isCommand ? 150 : 300;
+    const runs = Math.ceil((isCommand ? 150 : 300) * scale);
     const a = await timeCase(small, c, runs);
     const b = await timeCase(large, c, runs);
     if (c.rows !== false && a.rows !== b.rows) throw new Error(`${c.name}: ${a.rows} rows at the small size, ${b.rows} at the large`);

@@ -18,6 +18,12 @@ export function dayStart(at: number): number {
   return d.getTime();
 }
 
+/** The start of the local month of `at`. */
+export function monthStart(at: number): number {
+  const d = new Date(at);
+  return new Date(d.getFullYear(), d.getMonth(), 1).getTime();
+}
+
 export function periodOf(cycle: number, at: number): Period {
   const d = new Date(dayStart(at));
   const y = d.getFullYear();
