@@ -191,8 +191,10 @@ export async function scaleFigures(out: Record<string, number | string>, pick: (
   large.server.db.close();
 }
 
+type Bodies = Record<"UserLogin" | "UFunHDCLCheckTaskList" | "GetAppMsg", string>;
+
 /** The server of the load figures, in a process of its own. */
-async function startLoadServer(): Promise<{ base: string; bodies: Record<"UserLogin" | "UFunHDCLCheckTaskList" | "GetAppMsg", string>; close: () => void }> {
+async function startLoadServer(): Promise<{ base: string; bodies: Bodies; statistics: Record<string, string>; close: () => void }> {
   const child = spawn(process.execPath, ["--import", "tsx", resolve(import.meta.dirname, "support/loadServer.ts")], { stdio: ["pipe", "pipe", "inherit"] });
   const line = await new Promise<string>((ok, fail) => {
     let text = "";
@@ -202,8 +204,8 @@ async function startLoadServer(): Promise<{ base: string; bodies: Record<"UserLo
     });
     child.on("exit", (code) => fail(new Error(`load server exited with ${code}`)));
   });
-  const { port, bodies } = JSON.parse(line) as { port: number; bodies: Record<"UserLogin" | "UFunHDCLCheckTaskList" | "GetAppMsg", string> };
-  return { base: `http://127.0.0.1:${port}`, bodies, close: () => child.stdin.end() };
+  const { port, bodies, statistics } = JSON.parse(line) as { port: number; bodies: Bodies; statistics: Record<string, string> };
+  return { base: `http://127.0.0.1:${port}`, bodies, statistics, close: () => child.stdin.end() };
 }
 
 async function post(url: string, body: string): Promise<string> {
@@ -211,22 +213,50 @@ async function post(url: string, body: string): Promise<string> {
   return res.text();
 }
 
-/** `total` posts over `connections` parallel loops: requests per second, p50, p99. */
-async function load(url: string, body: string, connections: number, total: number) {
-  const times: number[] = [];
-  let left = total;
-  const t0 = performance.now();
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (left-- > 0) {
-        const t = performance.now();
-        await post(url, body);
-        times.push(performance.now() - t);
-      }
-    }),
+interface LoadResult {
+  rps: number;
+  p50: number;
+  p99: number;
+  times: number[];
+}
+
+/** Runs the load generator in a process of its own; `stop` ends an open-ended run (`untilStdinEnds`) and returns its figures. */
+function loadProcess(spec: { targets: { url: string; body: string }[]; connections: number; total?: number; untilStdinEnds?: boolean }) {
+  const child = spawn(process.execPath, ["--import", "tsx", resolve(import.meta.dirname, "support/loadClient.ts"), JSON.stringify(spec)], { stdio: ["pipe", "pipe", "inherit"] });
+  let text = "";
+  child.stdout.on("data", (d) => (text += d));
+  const done = new Promise<LoadResult>((ok, fail) =>
+    child.on("exit", (code) => (code === 0 ? ok(JSON.parse(text) as LoadResult) : fail(new Error(`load generator exited with ${code}`)))),
   );
-  const seconds = (performance.now() - t0) / 1000;
-  return { rps: Math.round(total / seconds), p50: ms(pct(times, 50)), p99: ms(pct(times, 99)) };
+  return {
+    done,
+    stop: () => {
+      child.stdin.end();
+      return done;
+    },
+  };
+}
+
+/** `total` posts over `connections` parallel connections of the load generator: requests per second, p50, p99. */
+async function load(url: string, body: string, connections: number, total: number) {
+  const r = await loadProcess({ targets: [{ url, body }], connections, total }).done;
+  return { rps: r.rps, p50: ms(r.p50), p99: ms(r.p99) };
+}
+
+/** A cheap request's p99 alone and while `busy` runs, phases taking turns so that whatever else the machine does falls on both alike. */
+async function cheapDuring(cheap: { url: string; body: string }, busy: () => { stop: () => Promise<unknown>; started: Promise<unknown> }) {
+  const sample = async (n: number) => (await loadProcess({ targets: [cheap], connections: 1, total: n }).done).times;
+  await sample(200);
+  const idleTimes: number[] = [];
+  const busyTimes: number[] = [];
+  for (let round = 0; round < 4; round++) {
+    idleTimes.push(...(await sample(250)));
+    const run = busy();
+    await run.started;
+    busyTimes.push(...(await sample(250)));
+    await run.stop();
+  }
+  return { idle: pct(idleTimes, 99), busy: pct(busyTimes, 99) };
 }
 
 export async function loadFigures(out: Record<string, number | string>): Promise<void> {
@@ -245,37 +275,28 @@ export async function loadFigures(out: Record<string, number | string>): Promise
       }
     }
 
-    // A cheap request alone, then while 20 logins run at a time.
-    const sample = async (n: number) => {
-      const times: number[] = [];
-      for (let i = 0; i < n; i++) {
-        const t = performance.now();
-        await post(`${srv.base}/ent/api/GetAppMsg`, srv.bodies.GetAppMsg);
-        times.push(performance.now() - t);
-      }
-      return times;
-    };
-    // Idle and busy phases take turns, so whatever else the machine does falls on both alike.
-    await sample(200);
-    const idleTimes: number[] = [];
-    const busyTimes: number[] = [];
-    for (let round = 0; round < 4; round++) {
-      idleTimes.push(...(await sample(250)));
-      let running = true;
-      const logins = Array.from({ length: 20 }, async () => {
-        while (running) await post(`${srv.base}/ent/api/UserLogin`, srv.bodies.UserLogin);
-      });
-      // one more login through, so the burst is under way before sampling
-      await post(`${srv.base}/ent/api/UserLogin`, srv.bodies.UserLogin);
-      busyTimes.push(...(await sample(250)));
-      running = false;
-      await Promise.all(logins);
-    }
-    const idle = pct(idleTimes, 99);
-    const busy = pct(busyTimes, 99);
-    out["cheap request p99, idle (ms)"] = ms(idle);
-    out["cheap request p99 during 20 parallel logins (ms)"] = ms(busy);
-    out["cheap request p99 during logins / idle"] = atMost("cheap request p99 during 20 parallel logins / idle p99", busy / idle, 2);
+    const cheap = { url: `${srv.base}/ent/api/GetAppMsg`, body: srv.bodies.GetAppMsg };
+    // one more request through before sampling, so the busy load is under way
+    const underWay = (target: { url: string; body: string }) => post(target.url, target.body);
+
+    const logins = { url: `${srv.base}/ent/api/UserLogin`, body: srv.bodies.UserLogin };
+    const duringLogins = await cheapDuring(cheap, () => {
+      const run = loadProcess({ targets: [logins], connections: 20, untilStdinEnds: true });
+      return { stop: run.stop, started: underWay(logins) };
+    });
+    out["cheap request p99, idle (ms)"] = ms(duringLogins.idle);
+    out["cheap request p99 during 20 parallel logins (ms)"] = ms(duringLogins.busy);
+    out["cheap request p99 during logins / idle"] = atMost("cheap request p99 during 20 parallel logins / idle p99", duringLogins.busy / duringLogins.idle, 2);
+
+    // Another user runs the statistics page's queries over a year of the grown enterprise, one after another.
+    const stats = Object.entries(srv.statistics).map(([name, body]) => ({ url: `${srv.base}/ent/api/${name}`, body }));
+    const duringStatistics = await cheapDuring(cheap, () => {
+      const run = loadProcess({ targets: stats, connections: 1, untilStdinEnds: true });
+      return { stop: run.stop, started: underWay(stats[0]) };
+    });
+    out["cheap request p99, idle, beside the statistics (ms)"] = ms(duringStatistics.idle);
+    out["cheap request p99 while another user runs the statistics (ms)"] = ms(duringStatistics.busy);
+    out["cheap request p99 during statistics / idle"] = atMost("cheap request p99 while another user runs the statistics / idle p99", duringStatistics.busy / duringStatistics.idle, 2);
   } finally {
     srv.close();
   }

@@ -24,6 +24,12 @@ export function monthStart(at: number): number {
   return new Date(d.getFullYear(), d.getMonth(), 1).getTime();
 }
 
+/** The start of the local ten days of `at`: from the 1st, the 11th or the 21st of its month. */
+export function dekadStart(at: number): number {
+  const d = new Date(at);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() > 20 ? 21 : d.getDate() > 10 ? 11 : 1).getTime();
+}
+
 export function periodOf(cycle: number, at: number): Period {
   const d = new Date(dayStart(at));
   const y = d.getFullYear();

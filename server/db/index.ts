@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { dayStart, monthStart } from "../periods.ts";
+import { dayStart, dekadStart, monthStart } from "../periods.ts";
 
 export type Db = Database.Database;
 
@@ -29,8 +29,11 @@ export function openImage(image: Buffer): Db {
   return db;
 }
 
-/** The local day and month of a moment, in the server's zone: the tallies' triggers bucket by them. */
+/** The local day, month and ten days of a moment, in the server's zone: the tallies' triggers bucket by them. */
 function localTime(db: Db): void {
-  db.function("local_day", { deterministic: true }, (ms) => (typeof ms === "number" || typeof ms === "bigint" ? dayStart(Number(ms)) : null));
-  db.function("local_month", { deterministic: true }, (ms) => (typeof ms === "number" || typeof ms === "bigint" ? monthStart(Number(ms)) : null));
+  const local = (name: string, start: (ms: number) => number) =>
+    db.function(name, { deterministic: true }, (ms) => (typeof ms === "number" || typeof ms === "bigint" ? start(Number(ms)) : null));
+  local("local_day", dayStart);
+  local("local_month", monthStart);
+  local("local_dekad", dekadStart);
 }

@@ -1,36 +1,55 @@
 // Reading the hidden-danger tallies of the schema over a range of days: the
-// whole local months inside it from the month tallies, the days at its ends
-// from the day tallies.
-import { monthStart } from "../periods.ts";
+// whole local months inside it from the month tallies, the whole ten days
+// around them from the ten-day tallies, the days at its ends from the day
+// tallies.
+import { dekadStart, monthStart } from "../periods.ts";
 
 const FAR = 8.64e15;
+const DAY = 0;
+const MONTH = 1;
+const DEKAD = 2;
+
+type Part = [span: number, from: number, until: number];
 
 const nextMonth = (ms: number) => {
   const d = new Date(ms);
   return new Date(d.getFullYear(), d.getMonth() + 1, 1).getTime();
 };
+const nextDekad = (ms: number) => {
+  const d = new Date(ms);
+  return d.getDate() >= 21 ? nextMonth(ms) : new Date(d.getFullYear(), d.getMonth(), d.getDate() + 10).getTime();
+};
 
-/**
- * [from, until), both local midnights (null: open), as [days, months, days]
- * ranges of tally starts; an empty range is [0, 0).
- */
-export function spansOf(from: number | null, until: number | null): [number, number][] {
-  const lo = from ?? -FAR;
-  const hi = until ?? FAR;
-  const none: [number, number] = [0, 0];
-  if (lo >= hi) return [none, none, none];
-  const mFrom = from === null ? -FAR : monthStart(from) === from ? from : nextMonth(from);
-  const mUntil = until === null ? FAR : monthStart(until);
-  if (mFrom >= mUntil) return [[lo, hi], none, none];
-  return [[lo, mFrom], [mFrom, mUntil], [mUntil, hi]];
+/** Whole ten days inside [a, b) (both local midnights) and the days on either side. */
+function dekadsOf(a: number, b: number): Part[] {
+  const dFrom = dekadStart(a) === a ? a : nextDekad(dekadStart(a));
+  const dUntil = dekadStart(b);
+  if (dFrom >= dUntil) return [[DAY, a, b]];
+  return [
+    [DAY, a, dFrom],
+    [DEKAD, dFrom, dUntil],
+    [DAY, dUntil, b],
+  ];
 }
 
-/** A subquery of the rows of `table` ("hd_tally" or "hd_person_tally") of one enterprise in [from, until), with its parameters. */
-export function tallyRows(table: "hd_tally" | "hd_person_tally", ent_id: string, from: number | null, until: number | null): { sql: string; params: unknown[] } {
-  const spans = spansOf(from, until);
+/** [from, until), both local midnights (null: open), as ranges of tally starts by span. */
+export function spansOf(from: number | null, until: number | null): Part[] {
+  const lo = from ?? -FAR;
+  const hi = until ?? FAR;
+  if (lo >= hi) return [];
+  const mFrom = from === null ? -FAR : monthStart(from) === from ? from : nextMonth(from);
+  const mUntil = until === null ? FAR : monthStart(until);
+  if (mFrom >= mUntil) return dekadsOf(lo, hi);
+  return [...(lo < mFrom ? dekadsOf(lo, mFrom) : []), [MONTH, mFrom, mUntil], ...(mUntil < hi ? dekadsOf(mUntil, hi) : [])];
+}
+
+/** A subquery of the rows of a tally of one enterprise in [from, until), with its parameters. */
+export function tallyRows(table: "hd_tally" | "hd_grade_tally" | "hd_person_tally", ent_id: string, from: number | null, until: number | null): { sql: string; params: unknown[] } {
+  const parts = spansOf(from, until).filter(([, a, b]) => a < b);
+  if (!parts.length) parts.push([DAY, 0, 0]);
   const part = `SELECT * FROM ${table} WHERE ent_id = ? AND span = ? AND at >= ? AND at < ?`;
   return {
-    sql: `(${[part, part, part].join(" UNION ALL ")})`,
-    params: spans.flatMap(([a, b], i) => [ent_id, i === 1 ? 1 : 0, a, b]),
+    sql: `(${parts.map(() => part).join(" UNION ALL ")})`,
+    params: parts.flatMap(([span, a, b]) => [ent_id, span, a, b]),
   };
 }

@@ -45,9 +45,9 @@ function department(ilist: FilterItem[] | undefined): string | null {
   return isGuid(raw) ? raw : bad("hd_sdept");
 }
 
-/** How many of the enterprise's hidden dangers the filters select, from the day and month tallies. */
+/** How many of the enterprise's hidden dangers the filters select, from the tallies. */
 function tallyTotal(db: Db, ent_id: string, start: number | null, end: number | null, dept: string | null, lvl: number | null, states: number[] | null): number {
-  const t = tallyRows("hd_tally", ent_id, start, end);
+  const t = tallyRows(dept === null ? "hd_grade_tally" : "hd_tally", ent_id, start, end);
   const where = ["true"];
   const params: unknown[] = [...t.params];
   const add = (sql: string, value: unknown) => {

@@ -12,11 +12,12 @@ import { tallyRows } from "../../db/tallies.ts";
 
 /**
  * The tally rows of one enterprise and range that count, as a subquery; the
- * tallies keep the hidden dangers by day and month (see the schema), so a
- * year's statistics read a few hundred rows, however many were reported.
+ * tallies keep the hidden dangers by day, ten days and month (see the
+ * schema), so a year's statistics read a few hundred rows, however many
+ * hidden dangers were reported.
  */
-function counted(ent: string, r: Range) {
-  const t = tallyRows("hd_tally", ent, r.from, r.until);
+function counted(table: "hd_tally" | "hd_grade_tally", ent: string, r: Range) {
+  const t = tallyRows(table, ent, r.from, r.until);
   return { sql: `(SELECT * FROM ${t.sql} WHERE rejected = 0)`, params: t.params };
 }
 
@@ -33,7 +34,7 @@ function listRange(ilist: FilterItem[] | undefined, now: number): Range {
 }
 
 export function gradeCounts(db: Db, ent: string, r: Range): GradeCountRow[] {
-  const h = counted(ent, r);
+  const h = counted("hd_grade_tally", ent, r);
   const c = db
     .prepare(`SELECT COALESCE(SUM(n), 0) AS total, COALESCE(SUM(CASE WHEN level = 1 THEN n END), 0) AS major FROM ${h.sql}`)
     .get(...h.params) as { total: number; major: number };
@@ -45,7 +46,7 @@ export function gradeCounts(db: Db, ent: string, r: Range): GradeCountRow[] {
 }
 
 export function gradeChanges(db: Db, ent: string, r: Range): GradeChangeRow[] {
-  const h = counted(ent, r);
+  const h = counted("hd_grade_tally", ent, r);
   const rows = db
     .prepare(`SELECT level = 1 AS major, SUM(n) AS n, SUM(CASE WHEN situation = 2 THEN n ELSE 0 END) AS done FROM ${h.sql} GROUP BY level = 1`)
     .all(...h.params) as { major: number; n: number; done: number }[];
@@ -77,7 +78,7 @@ export function personCounts(db: Db, ent: string, r: Range): PersonCountRow[] {
 
 /** Every department below the enterprise itself, with the counted hidden dangers it is responsible for; the range is summed once for all. */
 export function deptCounts(db: Db, ent: string, r: Range): DeptCountRow[] {
-  const h = counted(ent, r);
+  const h = counted("hd_tally", ent, r);
   return db
     .prepare(
       `WITH t AS (SELECT dept, SUM(n) AS c, SUM(CASE WHEN situation = 2 THEN n ELSE 0 END) AS a FROM ${h.sql} GROUP BY dept)

@@ -58,6 +58,8 @@ const RANGES: [string, Range][] = [
   ["a year of whole months", { from: day(2025, 12, 1), until: day(2026, 12, 1) }],
   ["days on both sides of whole months", { from: day(2026, 3, 15), until: day(2026, 9, 15) }],
   ["days inside one month", { from: day(2026, 5, 3), until: day(2026, 5, 20) }],
+  ["exactly ten days", { from: day(2026, 5, 11), until: day(2026, 5, 21) }],
+  ["the last ten days of a month and the next day", { from: day(2026, 2, 21), until: day(2026, 3, 2) }],
   ["one day", { from: day(2026, 12, 5), until: day(2026, 12, 6) }],
   ["all of it", { from: day(2000, 1, 1), until: day(2030, 1, 1) }],
   ["nothing", { from: day(2026, 5, 3), until: day(2026, 5, 3) }],

@@ -1,12 +1,8 @@
 -- What keeps the lists flat as the enterprise grows: one page of the newest
 -- messages, risk points in their order, hidden dangers of one department.
 CREATE INDEX IF NOT EXISTS company_message_newest ON company_message(ent_id, crt_date DESC, cmsg_id);
-
 CREATE INDEX IF NOT EXISTS risk_source_by_ent ON risk_source(ent_id, sort_no, rs_code);
 CREATE INDEX IF NOT EXISTS hidden_danger_by_dept ON hidden_danger(ent_id, hd_sdept, crt_date, hd_number);
--- The group statistics count each member's hidden dangers by state and its tasks of the day.
-CREATE INDEX IF NOT EXISTS hidden_danger_by_state ON hidden_danger(ent_id, hdfs_situation, hd_status);
-CREATE INDEX IF NOT EXISTS check_task_by_day ON check_task(ent_id, ct_pdate, ct_status);
 
 -- Company messages by addressee ('' for everyone) and type (-1 for none), for
 -- the totals of the message tabs.
