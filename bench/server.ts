@@ -1,8 +1,11 @@
-// The reference server at scale and under load: every interface at 100,000
-// tasks / 50,000 hidden dangers against its cost at 1000 / 500 (the same rows
-// returned), requests per second and latency of login and the task list
-// against a bare endpoint sending the same bytes, and a cheap request's
-// latency while logins run.
+// The reference server at scale and under load: every interface, statistic
+// and list at the grown enterprise (100,000 tasks, 50,000 hidden dangers over
+// a year, 10,000 messages, 5000 risk points, 40 departments) against its cost
+// at the small one (1000 / 500 / 100 / 50; the same rows returned); requests
+// per second and latency of login and the task list against a bare endpoint
+// sending the same bytes, both driven by a load generator in a process of its
+// own; and a cheap request's latency while logins run and while another user
+// runs the statistics.
 import { randomUUID } from "node:crypto";
 import { spawn } from "node:child_process";
 import { resolve } from "node:path";
@@ -78,7 +81,8 @@ async function plain(s: Scaled, base: string, name: string, body: Record<string,
   return res.json() as Promise<{ Result: unknown; ieList?: unknown[] }>;
 }
 
-type Case = { name: string; base?: string; emp: string; body: (s: Scaled) => Record<string, unknown> | Promise<Record<string, unknown>>; rows?: boolean };
+/** `budget`: the largest ratio of the grown enterprise's time to the small one's (3 unless given). */
+type Case = { name: string; base?: string; emp: string; body: (s: Scaled) => Record<string, unknown> | Promise<Record<string, unknown>>; rows?: boolean; budget?: number };
 
 const q = (ilist: { Title: string; Content: unknown }[] = [], Pagesize = 0) => ({ Pagesize, Page: 1, ilist });
 
@@ -108,7 +112,8 @@ const queries: Case[] = [
   { name: "DepartmentEmployeeSearch", emp: EMP.leader, body: () => q([{ Title: "dept_id", Content: DEPT.production }]) },
   { name: "FAppGetHDDetail", emp: EMP.safety, body: () => ({ hd_id: HD.notice }) },
   { name: "FHDONEDetail", emp: EMP.safety, body: () => ({ hd_id: HD.notice }) },
-  { name: "FunTrouble", emp: EMP.safety, body: () => q([{ Title: "hdfs_situation", Content: 0 }], 10) },
+  // the to-do list's cost follows the user's own open steps, not the enterprise's
+  { name: "FunTrouble", emp: EMP.safety, body: () => q([{ Title: "hdfs_situation", Content: 0 }], 10), budget: 1.5 },
   // the history lists: a first page of 10 out of all the history
   { name: "VGetHDInfoList", emp: EMP.safety, body: () => q([], 10) },
   { name: "VTaskListHistory", emp: EMP.checker, body: () => q([], 10) },
@@ -185,7 +190,7 @@ export async function scaleFigures(out: Record<string, number | string>, pick: (
     const b = await timeCase(large, c, runs);
     if (c.rows !== false && a.rows !== b.rows) throw new Error(`${c.name}: ${a.rows} rows at the small size, ${b.rows} at the large`);
     out[`${c.name}: ms at 1000 / 100,000 tasks`] = `${ms(a.median)} / ${ms(b.median)} (${a.rows} rows)`;
-    out[`${c.name}: ratio`] = atMost(`${c.name} at 100,000 tasks / at 1000`, b.median / a.median, 3);
+    out[`${c.name}: ratio`] = atMost(`${c.name} at 100,000 tasks / at 1000`, b.median / a.median, c.budget ?? 3);
   }
   small.server.db.close();
   large.server.db.close();

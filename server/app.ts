@@ -19,12 +19,15 @@ import { replyOrigin } from "./http/origin.ts";
 import { webRootFiles } from "./http/static.ts";
 import { securityHeaders } from "./http/security.ts";
 import type { ServerReply } from "../app/scripts/api/common.ts";
+import { inlineReader, type Reader } from "./areas/statistics/reads.ts";
 
 export interface ServerOptions {
   db: Db;
   settings?: Partial<ServerSettings>;
   /** Folder of the built web root to serve; nothing is served when absent. */
   webRoot?: string;
+  /** Where the heavy read-only queries run; inline on `db` when absent. */
+  reader?: Reader;
 }
 
 export interface ReferenceServer {
@@ -72,6 +75,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
     ...options.settings,
   };
   const db = options.db;
+  const read = options.reader ?? inlineReader(db);
   const test = createTestControls();
   const interfaces = mergeInterfaces(allInterfaces);
   const app = new Hono();
@@ -113,7 +117,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
       if (problem) return { Result: 0, ResultDesc: problem };
     }
     try {
-      return await def.handle({ db, req, session: session!, origin, peer, settings });
+      return await def.handle({ db, req, session: session!, origin, peer, settings, read });
     } catch (e) {
       if (e instanceof Refused) return { Result: 0, ResultDesc: e.desc };
       console.error(`interface ${name} failed:`, e);

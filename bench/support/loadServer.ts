@@ -14,10 +14,22 @@ import { CHECK_LIST, EMP, ENT } from "../../server/seed/ids.ts";
 import { demoPassword } from "../../server/seed/account.ts";
 import { md5Hex } from "../../app/scripts/platform/md5.ts";
 import { GROWN_ENTERPRISE, growEnterprise } from "../../test/support/grownEnterprise.ts";
+import { openDb } from "../../server/db/index.ts";
+import { threadReader } from "../../server/areas/statistics/offThread.ts";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
-const db = seededDb();
-growEnterprise(db, GROWN_ENTERPRISE);
-const server = createServer({ db });
+// A data file, as the server runs with: its statistics read in a worker thread of their own.
+const grown = seededDb();
+growEnterprise(grown, GROWN_ENTERPRISE);
+const dir = mkdtempSync(join(tmpdir(), "bench-load-"));
+const file = join(dir, "grown.sqlite");
+writeFileSync(file, grown.serialize());
+grown.close();
+const db = openDb(file);
+const reader = threadReader(file);
+const server = createServer({ db, reader: reader.read });
 const s = createSession(server.db, server.settings, EMP.checker, ENT);
 const tokens = { Enttoken: s.enttoken, Usertoken: s.utoken, syslogStr: "2,bench,Chrome,127.0.0.1,0," };
 const so = createSession(server.db, server.settings, EMP.safety, ENT);
@@ -56,4 +68,10 @@ const http = serve({ fetch: outer.fetch, hostname: "127.0.0.1", port: 0 }, () =>
   console.log(JSON.stringify({ port: (http.address() as AddressInfo).port, bodies, statistics }));
 });
 process.stdin.resume();
-process.stdin.on("end", () => process.exit(0));
+process.stdin.on("end", () => {
+  db.close();
+  void reader.close().finally(() => {
+    rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  });
+});

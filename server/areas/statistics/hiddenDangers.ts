@@ -90,24 +90,26 @@ export function deptCounts(db: Db, ent: string, r: Range): DeptCountRow[] {
     .all(...h.params, ent) as DeptCountRow[];
 }
 
-const byRange = (fn: (db: Db, ent: string, r: Range) => unknown[]): InterfaceDef => ({
+type RangeTask = "gradeCounts" | "gradeChanges" | "personCounts" | "deptCounts";
+
+const byRange = (task: RangeTask): InterfaceDef => ({
   auth: "user",
   schema: rangeCommand,
-  handle: ({ db, req, session, settings }: HandlerCtx) => ok({ ieList: fn(db, session.ent_id, rangeOf(req.Flag, req.SDate, req.EDate, settings.now())) }),
+  handle: async ({ read, req, session, settings }: HandlerCtx) => ok({ ieList: await read(task, session.ent_id, rangeOf(req.Flag, req.SDate, req.EDate, settings.now())) }),
 });
 
-const byListRange = (fn: (db: Db, ent: string, r: Range) => unknown[]): InterfaceDef => ({
+const byListRange = (task: RangeTask): InterfaceDef => ({
   auth: "user",
   schema: queryRequest(),
-  handle: ({ db, req, session, settings }: HandlerCtx) => {
-    const rows = fn(db, session.ent_id, listRange(req.ilist, settings.now()));
+  handle: async ({ read, req, session, settings }: HandlerCtx) => {
+    const rows = await read(task, session.ent_id, listRange(req.ilist, settings.now()));
     return ok({ ieList: rows, objectParams: rows.length });
   },
 });
 
 export const hiddenDangerStatistics: Record<string, InterfaceDef> = {
-  FGetHDInfoListPoint: byRange(gradeCounts),
-  FGetHDInfoListChangePoint: byRange(gradeChanges),
-  FGetEmployeeHDList: byListRange(personCounts),
-  FGetDeptHDCountList: byListRange(deptCounts),
+  FGetHDInfoListPoint: byRange("gradeCounts"),
+  FGetHDInfoListChangePoint: byRange("gradeChanges"),
+  FGetEmployeeHDList: byListRange("personCounts"),
+  FGetDeptHDCountList: byListRange("deptCounts"),
 };

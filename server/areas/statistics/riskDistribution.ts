@@ -29,6 +29,6 @@ export const riskDistributionStatistics: Record<string, InterfaceDef> = {
   VHDCLRiskSourceHistoryStatistics: {
     auth: "user",
     schema: queryRequest(),
-    handle: ({ db, req, session }) => ok(riskDistribution(db, session.ent_id, req.Pagesize, req.Page)),
+    handle: async ({ read, req, session }) => ok(await read("riskDistribution", session.ent_id, req.Pagesize, req.Page)),
   },
 };
