@@ -5,6 +5,7 @@
 // has no second connection: it reads inline.
 import { Worker } from "node:worker_threads";
 import type { Reader } from "./reads.ts";
+import { Refused } from "../../http/types.ts";
 
 export interface ThreadReader {
   read: Reader;
@@ -24,10 +25,11 @@ export function threadReader(file: string): ThreadReader {
     const w = new Worker(new URL("./readWorker.boot.mjs", import.meta.url), { workerData: { file } });
     // the HTTP server keeps the process alive; the reader alone does not
     w.unref();
-    w.on("message", ({ id, result, error }: { id: number; result?: never; error?: string }) => {
+    w.on("message", ({ id, result, error, refused }: { id: number; result?: never; error?: string; refused?: string }) => {
       const p = pending.get(id);
       pending.delete(id);
-      if (error !== undefined) p?.fail(new Error(error));
+      if (refused !== undefined) p?.fail(new Refused(refused));
+      else if (error !== undefined) p?.fail(new Error(error));
       else p?.ok(result as never);
     });
     w.on("error", failAll);
