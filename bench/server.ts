@@ -8,6 +8,7 @@
 // runs the statistics.
 import { randomUUID } from "node:crypto";
 import { spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { createServer, type ReferenceServer } from "../server/app.ts";
 import { createSession } from "../server/http/sessions.ts";
@@ -198,9 +199,15 @@ export async function scaleFigures(out: Record<string, number | string>, pick: (
 
 type Bodies = Record<"UserLogin" | "UFunHDCLCheckTaskList" | "GetAppMsg", string>;
 
+/** The Node flags `npm run serve` starts the server with (its young generation), so the load server runs as it does. */
+function serverFlags(): string[] {
+  const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, "../package.json"), "utf8")) as { scripts: Record<string, string> };
+  return pkg.scripts.serve.split(/\s+/).filter((w) => /^--max-semi-space-size=\d+$/.test(w));
+}
+
 /** The server of the load figures, in a process of its own. */
 async function startLoadServer(): Promise<{ base: string; bodies: Bodies; statistics: Record<string, string>; close: () => void }> {
-  const child = spawn(process.execPath, ["--import", "tsx", resolve(import.meta.dirname, "support/loadServer.ts")], { stdio: ["pipe", "pipe", "inherit"] });
+  const child = spawn(process.execPath, [...serverFlags(), "--import", "tsx", resolve(import.meta.dirname, "support/loadServer.ts")], { stdio: ["pipe", "pipe", "inherit"] });
   const line = await new Promise<string>((ok, fail) => {
     let text = "";
     child.stdout.on("data", (d) => {
@@ -226,7 +233,7 @@ interface LoadResult {
 }
 
 /** Runs the load generator in a process of its own; `stop` ends an open-ended run (`untilStdinEnds`) and returns its figures. */
-function loadProcess(spec: { targets: { url: string; body: string }[]; connections: number; total?: number; untilStdinEnds?: boolean }) {
+function loadProcess(spec: { targets: { url: string; body: string }[]; connections: number; total?: number; untilStdinEnds?: boolean; warmup?: number }) {
   const child = spawn(process.execPath, ["--import", "tsx", resolve(import.meta.dirname, "support/loadClient.ts"), JSON.stringify(spec)], { stdio: ["pipe", "pipe", "inherit"] });
   let text = "";
   child.stdout.on("data", (d) => (text += d));
@@ -248,17 +255,19 @@ async function load(url: string, body: string, connections: number, total: numbe
   return { rps: r.rps, p50: ms(r.p50), p99: ms(r.p99) };
 }
 
-/** A cheap request's p99 alone and while `busy` runs, phases taking turns so that whatever else the machine does falls on both alike. */
+/**
+ * A cheap request's p99 alone and while `busy` runs. Short phases take turns,
+ * many times, so that whatever else the machine does falls on both alike.
+ */
 async function cheapDuring(cheap: { url: string; body: string }, busy: () => { stop: () => Promise<unknown>; started: Promise<unknown> }) {
-  const sample = async (n: number) => (await loadProcess({ targets: [cheap], connections: 1, total: n }).done).times;
-  await sample(200);
+  const sample = async (n: number) => (await loadProcess({ targets: [cheap], connections: 1, total: n, warmup: 100 }).done).times;
   const idleTimes: number[] = [];
   const busyTimes: number[] = [];
-  for (let round = 0; round < 4; round++) {
-    idleTimes.push(...(await sample(250)));
+  for (let round = 0; round < 10; round++) {
+    idleTimes.push(...(await sample(200)));
     const run = busy();
     await run.started;
-    busyTimes.push(...(await sample(250)));
+    busyTimes.push(...(await sample(200)));
     await run.stop();
   }
   return { idle: pct(idleTimes, 99), busy: pct(busyTimes, 99) };

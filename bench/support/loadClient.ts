@@ -1,7 +1,8 @@
 // A load generator in a process of its own, so that neither the server nor the
 // bench's own event loop is what a figure measures. Its one argument is JSON:
 // the targets to post (taken in turn), the number of parallel keep-alive
-// connections, and either a total of requests or `untilStdinEnds`. It prints
+// connections, and either a total of requests or `untilStdinEnds`; `warmup`
+// requests go first, unmeasured (connections opened, code warm). It prints
 // one line of JSON: requests per second, p50 and p99 in ms, and every latency.
 import http from "node:http";
 
@@ -10,6 +11,7 @@ interface Spec {
   connections: number;
   total?: number;
   untilStdinEnds?: boolean;
+  warmup?: number;
 }
 
 const spec = JSON.parse(process.argv[2]) as Spec;
@@ -34,6 +36,7 @@ if (spec.untilStdinEnds) {
   process.stdin.on("end", () => (running = false));
   process.stdin.resume();
 }
+for (let i = 0; i < (spec.warmup ?? 0); i++) await post(spec.targets[i % spec.targets.length].url, spec.targets[i % spec.targets.length].body);
 let left = spec.total ?? Infinity;
 let next = 0;
 const times: number[] = [];

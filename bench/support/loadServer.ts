@@ -1,32 +1,30 @@
 // The reference server in a process of its own for the load figures, so the
-// load generator does not share its thread, holding the grown enterprise.
+// load generator does not share its thread, holding the grown enterprise in a
+// data file (built by grownFile.ts in a process of its own, so that this one
+// starts with a clean heap).
 // Prints one line of JSON: the port and the request bodies (the checker's
 // cheap ones, the safety officer's statistics over a year); then serves until
 // stdin closes.
 import { serve } from "@hono/node-server";
 import { Hono } from "hono";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { createServer } from "../../server/app.ts";
 import { serverCipher } from "../../server/cipher.ts";
 import { createSession } from "../../server/http/sessions.ts";
-import { seededDb } from "../../test/support/seeded.ts";
 import { CHECK_LIST, EMP, ENT } from "../../server/seed/ids.ts";
 import { demoPassword } from "../../server/seed/account.ts";
 import { md5Hex } from "../../app/scripts/platform/md5.ts";
-import { GROWN_ENTERPRISE, growEnterprise } from "../../test/support/grownEnterprise.ts";
 import { openDb } from "../../server/db/index.ts";
 import { threadReader } from "../../server/areas/statistics/offThread.ts";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 
 // A data file, as the server runs with: its statistics read in a worker thread of their own.
-const grown = seededDb();
-growEnterprise(grown, GROWN_ENTERPRISE);
 const dir = mkdtempSync(join(tmpdir(), "bench-load-"));
 const file = join(dir, "grown.sqlite");
-writeFileSync(file, grown.serialize());
-grown.close();
+execFileSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, "grownFile.ts"), file], { stdio: "inherit" });
 const db = openDb(file);
 const reader = threadReader(file);
 const server = createServer({ db, reader: reader.read });
