@@ -256,21 +256,22 @@ async function load(url: string, body: string, connections: number, total: numbe
 }
 
 /**
- * A cheap request's p99 alone and while `busy` runs. Short phases take turns,
- * many times, so that whatever else the machine does falls on both alike.
+ * A cheap request's p99 alone and while `busy` runs: the median over ten turns
+ * of each phase's p99, the phases taking turns, so that a burst of whatever
+ * else the machine does falls on one turn, not on the figure.
  */
 async function cheapDuring(cheap: { url: string; body: string }, busy: () => { stop: () => Promise<unknown>; started: Promise<unknown> }) {
-  const sample = async (n: number) => (await loadProcess({ targets: [cheap], connections: 1, total: n, warmup: 100 }).done).times;
-  const idleTimes: number[] = [];
-  const busyTimes: number[] = [];
+  const sample = async (n: number) => pct((await loadProcess({ targets: [cheap], connections: 1, total: n, warmup: 100 }).done).times, 99);
+  const idle: number[] = [];
+  const during: number[] = [];
   for (let round = 0; round < 10; round++) {
-    idleTimes.push(...(await sample(200)));
+    idle.push(await sample(300));
     const run = busy();
     await run.started;
-    busyTimes.push(...(await sample(200)));
+    during.push(await sample(300));
     await run.stop();
   }
-  return { idle: pct(idleTimes, 99), busy: pct(busyTimes, 99) };
+  return { idle: pct(idle, 50), busy: pct(during, 50) };
 }
 
 export async function loadFigures(out: Record<string, number | string>): Promise<void> {
@@ -298,6 +299,7 @@ export async function loadFigures(out: Record<string, number | string>): Promise
       const run = loadProcess({ targets: [logins], connections: 20, untilStdinEnds: true });
       return { stop: run.stop, started: underWay(logins) };
     });
+    // p99s: the median of ten turns each
     out["cheap request p99, idle (ms)"] = ms(duringLogins.idle);
     out["cheap request p99 during 20 parallel logins (ms)"] = ms(duringLogins.busy);
     out["cheap request p99 during logins / idle"] = atMost("cheap request p99 during 20 parallel logins / idle p99", duringLogins.busy / duringLogins.idle, 2);
