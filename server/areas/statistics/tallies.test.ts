@@ -1,6 +1,6 @@
 // The statistics and totals read from the tallies must equal what counting the
-// hidden dangers themselves gives, on a grown enterprise and after the workflow
-// and hand edits have moved them.
+// hidden dangers themselves gives, on a grown enterprise and after hand edits
+// have moved them; the lists' totals must equal their rows.
 import { describe, expect, it } from "vitest";
 import { seededDb } from "../../../test/support/seeded.ts";
 import { growEnterprise, SMALL_ENTERPRISE } from "../../../test/support/grownEnterprise.ts";
@@ -10,6 +10,8 @@ import { queryHiddenDangers } from "../hidden/query.ts";
 import { ENT, ENT_OTHER } from "../../seed/ids.ts";
 import type { Db } from "../../db/index.ts";
 import type { Range } from "./range.ts";
+import { createServer } from "../../app.ts";
+import { call, login } from "../../../test/support/session.ts";
 
 /** The statistics counted straight from the hidden dangers, as they were counted before the tallies. */
 const COUNTED = `(SELECT * FROM hidden_danger WHERE ent_id = ? AND crt_date >= ? AND crt_date < ? AND NOT (hd_status = 2 AND hdfs_situation <> 2))`;
@@ -137,5 +139,28 @@ describe("the hidden-danger tallies", () => {
     const page = queryHiddenDangers(db, ENT, ilist, 10, 2);
     expect(page.objectParams).toBe(all.ieList.length);
     expect(page.ieList).toEqual(all.ieList.slice(10, 20));
+  });
+});
+
+describe("the lists' totals on a grown enterprise", () => {
+  it.each([
+    ["work notices", "EntCompanyMessageSearch", { ilist: [{ Title: "cmsg_typeHDCL", Content: "1" }] }],
+    ["message notices", "EntCompanyMessageSearch", { ilist: [{ Title: "cmsg_typeMEET", Content: "1" }] }],
+    ["one message type", "EntCompanyMessageSearch", { ilist: [{ Title: "cmsg_type", Content: 2 }] }],
+    ["every risk point", "UVRiskSourceListSearch", { category_id: "null", ilist: [] }],
+    ["risk points by name", "UVRiskSourceListSearch", { category_id: "null", ilist: [{ Title: "rs_name", Content: "扩展" }, { Title: "row_state", Content: 1 }] }],
+  ] as const)("%s: the total is the number of rows, a page is its slice", async (_what, name, fields) => {
+    const db = grown();
+    const server = createServer({ db, settings: { testMode: true } });
+    const s = await login(server, "jiancha");
+    const ask = (Pagesize: number, Page: number) =>
+      call(server, "ent", name, { Enttoken: s.Enttoken, Usertoken: s.Usertoken, syslogStr: "2,t,Chrome,1,0,", Pagesize, Page, ...fields });
+    const all = await ask(0, 1);
+    expect(all.Result).toBe(1);
+    expect(all.ieList!.length).toBeGreaterThan(10);
+    expect(all.objectParams).toBe(all.ieList!.length);
+    const page = await ask(10, 2);
+    expect(page.objectParams).toBe(all.ieList!.length);
+    expect(page.ieList).toEqual(all.ieList!.slice(10, 20));
   });
 });
