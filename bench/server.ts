@@ -1,10 +1,14 @@
-// The reference server at scale and under load: every interface at 100,000
-// tasks / 50,000 hidden dangers against its cost at 1000 / 500 (the same rows
-// returned), requests per second and latency of login and the task list
-// against a bare endpoint sending the same bytes, and a cheap request's
-// latency while logins run.
+// The reference server at scale and under load: every interface, statistic
+// and list at the grown enterprise (100,000 tasks, 50,000 hidden dangers over
+// a year, 10,000 messages, 5000 risk points, 40 departments) against its cost
+// at the small one (1000 / 500 / 100 / 50; the same rows returned); requests
+// per second and latency of login and the task list against a bare endpoint
+// sending the same bytes, both driven by a load generator in a process of its
+// own; and a cheap request's latency while logins run and while another user
+// runs the statistics.
 import { randomUUID } from "node:crypto";
 import { spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { createServer, type ReferenceServer } from "../server/app.ts";
 import { createSession } from "../server/http/sessions.ts";
@@ -12,9 +16,10 @@ import { seededDb } from "../test/support/seeded.ts";
 import type { Db } from "../server/db/index.ts";
 import { CHECK_LIST, DEPT, EMP, ENT, HD } from "../server/seed/ids.ts";
 import { atMost } from "./budget.ts";
+import { GROWN_ENTERPRISE, growEnterprise, SMALL_ENTERPRISE, type GrownSize } from "../test/support/grownEnterprise.ts";
 
-const SMALL = { tasks: 1000, hidden: 500 };
-const LARGE = { tasks: 100_000, hidden: 50_000 };
+const SMALL = SMALL_ENTERPRISE;
+const LARGE = GROWN_ENTERPRISE;
 const SUPPLY = 400;
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
@@ -24,43 +29,18 @@ const pct = (xs: number[], p: number) => {
 };
 const ms = (n: number) => +n.toFixed(3);
 
-/**
- * Grows the demo enterprise to `size`: finished tasks of every employee and
- * closed hidden dangers, none of which any measured query returns; plus open
- * tasks of a list of its own for the checker, which the commands consume.
- */
-function grow(db: Db, size: { tasks: number; hidden: number }): void {
-  const items = db.prepare("SELECT content_id FROM check_item ORDER BY content_id").all() as { content_id: string }[];
+/** The grown enterprise, plus open tasks of a list of its own for the checker, which the commands consume. */
+function grow(db: Db, size: GrownSize): void {
   const siteItems = db.prepare("SELECT content_id FROM check_item WHERE cl_id = ? ORDER BY content_id").all(CHECK_LIST.site) as { content_id: string }[];
-  const lists = db.prepare("SELECT cl_id FROM check_list WHERE ent_id = ?").all(ENT) as { cl_id: string }[];
-  const emps = (db.prepare("SELECT emp_id FROM employee WHERE ent_id = ? ORDER BY emp_id").all(ENT) as { emp_id: string }[]).map((e) => e.emp_id);
   const task = db.prepare(
     `INSERT INTO check_task (ct_id, ct_code, content_id, cl_id, ent_id, emp_id, content_cycle_unit, ct_status, ct_pdate, crt_user, crt_date)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
   );
-  const hd = db.prepare(
-    `INSERT INTO hidden_danger (hd_id, ent_id, hd_number, emp_id, hd_status, hdfs_situation, hd_place, hd_position, hd_content, hd_unqualified,
-       aqdept_id, hd_level, content_cycle_unit, crt_user, crt_date) VALUES (?, ?, ?, ?, 2, 0, '库房', '东侧', '旧记录', '旧记录', ?, ?, ?, ?, ?)`,
-  );
-  const step = db.prepare("INSERT INTO hd_step (step_id, hd_id, seq, Flag, state, dept_id, crt_user, crt_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
   const T = Date.UTC(2025, 0, 1);
   db.transaction(() => {
-    // the checker's supply of open tasks, in a list of its own
-    for (let i = 0; i < SUPPLY; i++) task.run(randomUUID(), `SP${i}`, siteItems[i % siteItems.length].content_id, CHECK_LIST.site, ENT, EMP.checker, i % 6, 0, T + i, EMP.safety, T);
-    const have = (db.prepare("SELECT COUNT(*) AS n FROM check_task WHERE ent_id = ?").get(ENT) as { n: number }).n;
-    for (let i = 0; i < size.tasks - have; i++) {
-      task.run(randomUUID(), `OLD${i}`, items[i % items.length].content_id, lists[i % lists.length].cl_id, ENT, emps[i % emps.length], i % 6, 1 + (i % 2), T - i * 1000, EMP.safety, T - i * 1000);
-    }
-    const hds = (db.prepare("SELECT COUNT(*) AS n FROM hidden_danger WHERE ent_id = ?").get(ENT) as { n: number }).n;
-    for (let i = 0; i < size.hidden - hds; i++) {
-      const id = randomUUID();
-      const at = T - i * 60_000;
-      hd.run(id, ENT, `YHOLD${i}`, emps[i % emps.length], DEPT.safety, i % 2, i % 6, emps[i % emps.length], at);
-      step.run(randomUUID(), id, 1, 1, 1, null, emps[i % emps.length], at);
-      step.run(randomUUID(), id, 2, 2, 2, DEPT.safety, emps[i % emps.length], at);
-    }
+    for (let i = 0; i < SUPPLY; i++) task.run(randomUUID(), `SP${i}`, siteItems[i % siteItems.length].content_id, CHECK_LIST.site, ENT, EMP.checker, i % 6, T + i, EMP.safety, T);
   })();
-  db.pragma("optimize");
+  growEnterprise(db, size);
 }
 
 interface Scaled {
@@ -73,7 +53,7 @@ interface Scaled {
   reported: string[];
 }
 
-function scaled(size: { tasks: number; hidden: number }): Scaled {
+function scaled(size: GrownSize): Scaled {
   const db = seededDb();
   grow(db, size);
   const server = createServer({ db, settings: { testMode: true } });
@@ -102,9 +82,21 @@ async function plain(s: Scaled, base: string, name: string, body: Record<string,
   return res.json() as Promise<{ Result: unknown; ieList?: unknown[] }>;
 }
 
-type Case = { name: string; base?: string; emp: string; body: (s: Scaled) => Record<string, unknown> | Promise<Record<string, unknown>>; rows?: boolean };
+/** `budget`: the largest ratio of the grown enterprise's time to the small one's (3 unless given). */
+type Case = { name: string; base?: string; emp: string; body: (s: Scaled) => Record<string, unknown> | Promise<Record<string, unknown>>; rows?: boolean; budget?: number };
 
 const q = (ilist: { Title: string; Content: unknown }[] = [], Pagesize = 0) => ({ Pagesize, Page: 1, ilist });
+
+function statistics(label: string, SDate: string, EDate: string): Case[] {
+  const flat = () => ({ ent_id: ENT, SDate, EDate, Flag: 1 });
+  const listed = () => q([{ Title: "ent_id", Content: ENT }, { Title: "SDate", Content: SDate }, { Title: "EDate", Content: EDate }, { Title: "Flag", Content: 1 }]);
+  return [
+    { name: `FGetHDInfoListPoint (${label})`, emp: EMP.safety, body: flat },
+    { name: `FGetHDInfoListChangePoint (${label})`, emp: EMP.safety, body: flat },
+    { name: `FGetEmployeeHDList (${label})`, emp: EMP.safety, body: listed },
+    { name: `FGetDeptHDCountList (${label})`, emp: EMP.safety, body: listed },
+  ];
+}
 
 const queries: Case[] = [
   { name: "APIRouting", base: "central", emp: EMP.checker, body: () => ({ login_name: "jiancha", source: 2, appsign: 1 }), rows: false },
@@ -121,11 +113,23 @@ const queries: Case[] = [
   { name: "DepartmentEmployeeSearch", emp: EMP.leader, body: () => q([{ Title: "dept_id", Content: DEPT.production }]) },
   { name: "FAppGetHDDetail", emp: EMP.safety, body: () => ({ hd_id: HD.notice }) },
   { name: "FHDONEDetail", emp: EMP.safety, body: () => ({ hd_id: HD.notice }) },
-  { name: "FunTrouble", emp: EMP.safety, body: () => q([{ Title: "hdfs_situation", Content: 0 }], 10) },
+  // the to-do list's cost follows the user's own open steps, not the enterprise's
+  { name: "FunTrouble", emp: EMP.safety, body: () => q([{ Title: "hdfs_situation", Content: 0 }], 10), budget: 1.5 },
   // the history lists: a first page of 10 out of all the history
   { name: "VGetHDInfoList", emp: EMP.safety, body: () => q([], 10) },
   { name: "VTaskListHistory", emp: EMP.checker, body: () => q([], 10) },
   { name: "HDReportSearch", emp: EMP.safety, body: () => q([], 10) },
+  { name: "VGetHDInfoList (by state)", emp: EMP.safety, body: () => q([{ Title: "hdfs_situation", Content: "'0','1'," }], 10) },
+  { name: "VGetHDInfoList (by department)", emp: EMP.safety, body: () => q([{ Title: "hd_sdept", Content: DEPT.production }], 10) },
+  { name: "VGetHDInfoList (by days and grade)", emp: EMP.safety, body: () => q([{ Title: "startT", Content: "2026-03-15" }, { Title: "endT", Content: "2026-09-14" }, { Title: "hd_level", Content: 1 }], 10) },
+  { name: "EntCompanyMessageSearch (work notices)", emp: EMP.checker, body: () => q([{ Title: "cmsg_typeHDCL", Content: "1" }], 10) },
+  { name: "EntCompanyMessageSearch (message notices)", emp: EMP.checker, body: () => q([{ Title: "cmsg_typeMEET", Content: "1" }], 10) },
+  { name: "UVRiskSourceListSearch", emp: EMP.safety, body: () => ({ ...q([], 10), category_id: "null" }) },
+  // the statistics over a year and over days inside it
+  ...statistics("a year", "2025-12-01", "2026-11-30"),
+  ...statistics("days", "2026-03-15", "2026-09-14"),
+  { name: "VHDCLRiskSourceHistoryStatistics", emp: EMP.safety, body: () => q([], 10) },
+  { name: "USPGovDaysStatisticsGroup", emp: EMP.safety, body: () => q([{ Title: "ent_id", Content: ENT }]) },
 ];
 
 function supplyTask(s: Scaled): string {
@@ -176,25 +180,34 @@ async function timeCase(s: Scaled, c: Case, runs: number): Promise<{ median: num
   return { median: pct(times.slice(Math.floor(runs / 5)), 50), rows };
 }
 
-export async function scaleFigures(out: Record<string, number | string>): Promise<void> {
+/** `pick` and `scale` narrow and shorten the run while a query is being worked on. */
+export async function scaleFigures(out: Record<string, number | string>, pick: (name: string) => boolean = () => true, scale = 1): Promise<void> {
   const small = scaled(SMALL);
   const large = scaled(LARGE);
-  for (const c of [...queries, ...commands]) {
+  for (const c of [...queries, ...commands].filter((x) => pick(x.name))) {
     const isCommand = commands.includes(c);
-    const runs = isCommand ? 150 : 300;
+    const runs = Math.ceil((isCommand ? 150 : 300) * scale);
     const a = await timeCase(small, c, runs);
     const b = await timeCase(large, c, runs);
     if (c.rows !== false && a.rows !== b.rows) throw new Error(`${c.name}: ${a.rows} rows at the small size, ${b.rows} at the large`);
     out[`${c.name}: ms at 1000 / 100,000 tasks`] = `${ms(a.median)} / ${ms(b.median)} (${a.rows} rows)`;
-    out[`${c.name}: ratio`] = atMost(`${c.name} at 100,000 tasks / at 1000`, b.median / a.median, 3);
+    out[`${c.name}: ratio`] = atMost(`${c.name} at 100,000 tasks / at 1000`, b.median / a.median, c.budget ?? 3);
   }
   small.server.db.close();
   large.server.db.close();
 }
 
+type Bodies = Record<"UserLogin" | "UFunHDCLCheckTaskList" | "GetAppMsg", string>;
+
+/** The Node flags `npm run serve` starts the server with (its young generation), so the load server runs as it does. */
+function serverFlags(): string[] {
+  const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, "../package.json"), "utf8")) as { scripts: Record<string, string> };
+  return pkg.scripts.serve.split(/\s+/).filter((w) => /^--max-semi-space-size=\d+$/.test(w));
+}
+
 /** The server of the load figures, in a process of its own. */
-async function startLoadServer(): Promise<{ base: string; bodies: Record<"UserLogin" | "UFunHDCLCheckTaskList" | "GetAppMsg", string>; close: () => void }> {
-  const child = spawn(process.execPath, ["--import", "tsx", resolve(import.meta.dirname, "support/loadServer.ts")], { stdio: ["pipe", "pipe", "inherit"] });
+async function startLoadServer(): Promise<{ base: string; bodies: Bodies; statistics: Record<string, string>; close: () => void }> {
+  const child = spawn(process.execPath, [...serverFlags(), "--import", "tsx", resolve(import.meta.dirname, "support/loadServer.ts")], { stdio: ["pipe", "pipe", "inherit"] });
   const line = await new Promise<string>((ok, fail) => {
     let text = "";
     child.stdout.on("data", (d) => {
@@ -203,8 +216,8 @@ async function startLoadServer(): Promise<{ base: string; bodies: Record<"UserLo
     });
     child.on("exit", (code) => fail(new Error(`load server exited with ${code}`)));
   });
-  const { port, bodies } = JSON.parse(line) as { port: number; bodies: Record<"UserLogin" | "UFunHDCLCheckTaskList" | "GetAppMsg", string> };
-  return { base: `http://127.0.0.1:${port}`, bodies, close: () => child.stdin.end() };
+  const { port, bodies, statistics } = JSON.parse(line) as { port: number; bodies: Bodies; statistics: Record<string, string> };
+  return { base: `http://127.0.0.1:${port}`, bodies, statistics, close: () => child.stdin.end() };
 }
 
 async function post(url: string, body: string): Promise<string> {
@@ -212,22 +225,53 @@ async function post(url: string, body: string): Promise<string> {
   return res.text();
 }
 
-/** `total` posts over `connections` parallel loops: requests per second, p50, p99. */
-async function load(url: string, body: string, connections: number, total: number) {
-  const times: number[] = [];
-  let left = total;
-  const t0 = performance.now();
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (left-- > 0) {
-        const t = performance.now();
-        await post(url, body);
-        times.push(performance.now() - t);
-      }
-    }),
+interface LoadResult {
+  rps: number;
+  p50: number;
+  p99: number;
+  times: number[];
+}
+
+/** Runs the load generator in a process of its own; `stop` ends an open-ended run (`untilStdinEnds`) and returns its figures. */
+function loadProcess(spec: { targets: { url: string; body: string }[]; connections: number; total?: number; untilStdinEnds?: boolean; warmup?: number }) {
+  const child = spawn(process.execPath, ["--import", "tsx", resolve(import.meta.dirname, "support/loadClient.ts"), JSON.stringify(spec)], { stdio: ["pipe", "pipe", "inherit"] });
+  let text = "";
+  child.stdout.on("data", (d) => (text += d));
+  const done = new Promise<LoadResult>((ok, fail) =>
+    child.on("exit", (code) => (code === 0 ? ok(JSON.parse(text) as LoadResult) : fail(new Error(`load generator exited with ${code}`)))),
   );
-  const seconds = (performance.now() - t0) / 1000;
-  return { rps: Math.round(total / seconds), p50: ms(pct(times, 50)), p99: ms(pct(times, 99)) };
+  return {
+    done,
+    stop: () => {
+      child.stdin.end();
+      return done;
+    },
+  };
+}
+
+/** `total` posts over `connections` parallel connections of the load generator: requests per second, p50, p99. */
+async function load(url: string, body: string, connections: number, total: number) {
+  const r = await loadProcess({ targets: [{ url, body }], connections, total }).done;
+  return { rps: r.rps, p50: ms(r.p50), p99: ms(r.p99) };
+}
+
+/**
+ * A cheap request's p99 alone and while `busy` runs: the median over ten turns
+ * of each phase's p99, the phases taking turns, so that a burst of whatever
+ * else the machine does falls on one turn, not on the figure.
+ */
+async function cheapDuring(cheap: { url: string; body: string }, busy: () => { stop: () => Promise<unknown>; started: Promise<unknown> }) {
+  const sample = async (n: number) => pct((await loadProcess({ targets: [cheap], connections: 1, total: n, warmup: 100 }).done).times, 99);
+  const idle: number[] = [];
+  const during: number[] = [];
+  for (let round = 0; round < 10; round++) {
+    idle.push(await sample(300));
+    const run = busy();
+    await run.started;
+    during.push(await sample(300));
+    await run.stop();
+  }
+  return { idle: pct(idle, 50), busy: pct(during, 50) };
 }
 
 export async function loadFigures(out: Record<string, number | string>): Promise<void> {
@@ -246,37 +290,29 @@ export async function loadFigures(out: Record<string, number | string>): Promise
       }
     }
 
-    // A cheap request alone, then while 20 logins run at a time.
-    const sample = async (n: number) => {
-      const times: number[] = [];
-      for (let i = 0; i < n; i++) {
-        const t = performance.now();
-        await post(`${srv.base}/ent/api/GetAppMsg`, srv.bodies.GetAppMsg);
-        times.push(performance.now() - t);
-      }
-      return times;
-    };
-    // Idle and busy phases take turns, so whatever else the machine does falls on both alike.
-    await sample(200);
-    const idleTimes: number[] = [];
-    const busyTimes: number[] = [];
-    for (let round = 0; round < 4; round++) {
-      idleTimes.push(...(await sample(250)));
-      let running = true;
-      const logins = Array.from({ length: 20 }, async () => {
-        while (running) await post(`${srv.base}/ent/api/UserLogin`, srv.bodies.UserLogin);
-      });
-      // one more login through, so the burst is under way before sampling
-      await post(`${srv.base}/ent/api/UserLogin`, srv.bodies.UserLogin);
-      busyTimes.push(...(await sample(250)));
-      running = false;
-      await Promise.all(logins);
-    }
-    const idle = pct(idleTimes, 99);
-    const busy = pct(busyTimes, 99);
-    out["cheap request p99, idle (ms)"] = ms(idle);
-    out["cheap request p99 during 20 parallel logins (ms)"] = ms(busy);
-    out["cheap request p99 during logins / idle"] = atMost("cheap request p99 during 20 parallel logins / idle p99", busy / idle, 2);
+    const cheap = { url: `${srv.base}/ent/api/GetAppMsg`, body: srv.bodies.GetAppMsg };
+    // one more request through before sampling, so the busy load is under way
+    const underWay = (target: { url: string; body: string }) => post(target.url, target.body);
+
+    const logins = { url: `${srv.base}/ent/api/UserLogin`, body: srv.bodies.UserLogin };
+    const duringLogins = await cheapDuring(cheap, () => {
+      const run = loadProcess({ targets: [logins], connections: 20, untilStdinEnds: true });
+      return { stop: run.stop, started: underWay(logins) };
+    });
+    // p99s: the median of ten turns each
+    out["cheap request p99, idle (ms)"] = ms(duringLogins.idle);
+    out["cheap request p99 during 20 parallel logins (ms)"] = ms(duringLogins.busy);
+    out["cheap request p99 during logins / idle"] = atMost("cheap request p99 during 20 parallel logins / idle p99", duringLogins.busy / duringLogins.idle, 2);
+
+    // Another user runs the statistics page's queries over a year of the grown enterprise, one after another.
+    const stats = Object.entries(srv.statistics).map(([name, body]) => ({ url: `${srv.base}/ent/api/${name}`, body }));
+    const duringStatistics = await cheapDuring(cheap, () => {
+      const run = loadProcess({ targets: stats, connections: 1, untilStdinEnds: true });
+      return { stop: run.stop, started: underWay(stats[0]) };
+    });
+    out["cheap request p99, idle, beside the statistics (ms)"] = ms(duringStatistics.idle);
+    out["cheap request p99 while another user runs the statistics (ms)"] = ms(duringStatistics.busy);
+    out["cheap request p99 during statistics / idle"] = atMost("cheap request p99 while another user runs the statistics / idle p99", duringStatistics.busy / duringStatistics.idle, 2);
   } finally {
     srv.close();
   }

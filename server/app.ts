@@ -21,12 +21,15 @@ import { webRootFiles } from "./http/static.ts";
 import { securityHeaders } from "./http/security.ts";
 import { DEFAULT_REQUEST_BYTES, sealedBound } from "./http/bodies.ts";
 import type { ServerReply } from "../app/scripts/api/common.ts";
+import { inlineReader, type Reader } from "./areas/statistics/reads.ts";
 
 export interface ServerOptions {
   db: Db;
   settings?: Partial<ServerSettings>;
   /** Folder of the built web root to serve; nothing is served when absent. */
   webRoot?: string;
+  /** Where the heavy read-only queries run; inline on `db` when absent. */
+  reader?: Reader;
 }
 
 export interface ReferenceServer {
@@ -74,6 +77,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
     ...options.settings,
   };
   const db = options.db;
+  const read = options.reader ?? inlineReader(db);
   const test = createTestControls();
   const interfaces = mergeInterfaces(allInterfaces);
   const app = new Hono();
@@ -121,7 +125,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
       if (problem) return { Result: 0, ResultDesc: problem };
     }
     try {
-      return await def.handle({ db, req, session: session!, origin, peer, settings });
+      return await def.handle({ db, req, session: session!, origin, peer, settings, read });
     } catch (e) {
       if (e instanceof Refused) return { Result: 0, ResultDesc: e.desc };
       console.error(`interface ${name} failed:`, e);

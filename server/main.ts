@@ -4,6 +4,7 @@ import { resolve } from "node:path";
 import { openDb } from "./db/index.ts";
 import { isSeeded, planCurrentTasks, seedDemo } from "./seed/index.ts";
 import { createServer } from "./app.ts";
+import { threadReader } from "./areas/statistics/offThread.ts";
 import { demoAccounts, demoPassword } from "./seed/account.ts";
 import { usersZone } from "./time.ts";
 
@@ -22,7 +23,9 @@ planCurrentTasks(db, Date.now());
 setInterval(() => planCurrentTasks(db, Date.now()), 3_600_000).unref();
 
 const publicOrigin = process.env.PUBLIC_ORIGIN || undefined;
-const server = createServer({ db, webRoot: resolve("dist"), settings: { testMode, publicOrigin } });
+// The statistics read on a connection of their own in a worker thread, beside the requests of others.
+const reader = dataFile === ":memory:" ? undefined : threadReader(dataFile).read;
+const server = createServer({ db, reader, webRoot: resolve("dist"), settings: { testMode, publicOrigin } });
 serve({ fetch: server.app.fetch, hostname: host, port }, (info) => {
   const shown = host.includes(":") ? `[${host}]` : host;
   console.log(`Reference server on http://${shown}:${info.port}/  (data: ${dataFile}, times in ${zone}${testMode ? ", test mode" : ""})`);

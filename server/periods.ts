@@ -15,6 +15,18 @@ export function dayStart(at: number): number {
   return localDayStart(at);
 }
 
+/** The start of the local month of `at`. */
+export function monthStart(at: number): number {
+  const { year, month } = localParts(at);
+  return fromLocal(year, month, 1);
+}
+
+/** The start of the local ten days of `at`: from the 1st, the 11th or the 21st of its month. */
+export function dekadStart(at: number): number {
+  const { year, month, day } = localParts(at);
+  return fromLocal(year, month, day > 20 ? 21 : day > 10 ? 11 : 1);
+}
+
 export function periodOf(cycle: number, at: number): Period {
   const { year: y, month, day, weekday } = localParts(at);
   const m = month - 1;

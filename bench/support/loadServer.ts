@@ -1,21 +1,48 @@
 // The reference server in a process of its own for the load figures, so the
-// load generator does not share its thread. Prints one line of JSON: the port,
-// login keys of the checker and the request bodies; then serves until stdin closes.
+// load generator does not share its thread, holding the grown enterprise in a
+// data file (built by grownFile.ts in a process of its own, so that this one
+// starts with a clean heap).
+// Prints one line of JSON: the port and the request bodies (the checker's
+// cheap ones, the safety officer's statistics over a year); then serves until
+// stdin closes.
 import { serve } from "@hono/node-server";
 import { Hono } from "hono";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { createServer } from "../../server/app.ts";
 import { serverCipher } from "../../server/cipher.ts";
 import { createSession } from "../../server/http/sessions.ts";
-import { seededDb } from "../../test/support/seeded.ts";
 import { CHECK_LIST, EMP, ENT } from "../../server/seed/ids.ts";
 import { demoPassword } from "../../server/seed/account.ts";
 import { md5Hex } from "../../app/scripts/platform/md5.ts";
+import { openDb } from "../../server/db/index.ts";
+import { threadReader } from "../../server/areas/statistics/offThread.ts";
 
-const server = createServer({ db: seededDb() });
+// A data file, as the server runs with: its statistics read in a worker thread of their own.
+const dir = mkdtempSync(join(tmpdir(), "bench-load-"));
+const file = join(dir, "grown.sqlite");
+execFileSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, "grownFile.ts"), file], { stdio: "inherit" });
+const db = openDb(file);
+const reader = threadReader(file);
+const server = createServer({ db, reader: reader.read });
 const s = createSession(server.db, server.settings, EMP.checker, ENT);
 const tokens = { Enttoken: s.enttoken, Usertoken: s.utoken, syslogStr: "2,bench,Chrome,127.0.0.1,0," };
+const so = createSession(server.db, server.settings, EMP.safety, ENT);
+const officer = { Enttoken: so.enttoken, Usertoken: so.utoken, syslogStr: tokens.syslogStr };
 const sealed = async (body: unknown) => "=" + encodeURIComponent(await serverCipher.encrypt(JSON.stringify(body)));
+const year = { SDate: "2025-12-01", EDate: "2026-11-30", Flag: 1 };
+const yearList = { Pagesize: 0, Page: 1, ilist: [{ Title: "ent_id", Content: ENT }, ...Object.entries(year).map(([Title, Content]) => ({ Title, Content }))] };
+/** The statistics page's queries over a year, by the safety officer. */
+const statistics = {
+  FGetHDInfoListPoint: await sealed({ ...officer, ent_id: ENT, ...year }),
+  FGetHDInfoListChangePoint: await sealed({ ...officer, ent_id: ENT, ...year }),
+  FGetEmployeeHDList: await sealed({ ...officer, ...yearList }),
+  FGetDeptHDCountList: await sealed({ ...officer, ...yearList }),
+  VHDCLRiskSourceHistoryStatistics: await sealed({ ...officer, Pagesize: 10, Page: 1, ilist: [] }),
+};
 const bodies = {
   UserLogin: await sealed({ login_name: "jiancha", login_password: md5Hex(demoPassword()), syslogStr: tokens.syslogStr }),
   UFunHDCLCheckTaskList: await sealed({ ...tokens, Pagesize: 0, Page: 1, ilist: [{ Title: "cl_id", Content: CHECK_LIST.basic }, { Title: "unit", Content: "6" }] }),
@@ -36,7 +63,13 @@ outer.post("/bare/:name", async (c) => {
 outer.all("*", (c) => server.app.fetch(c.req.raw, c.env));
 
 const http = serve({ fetch: outer.fetch, hostname: "127.0.0.1", port: 0 }, () => {
-  console.log(JSON.stringify({ port: (http.address() as AddressInfo).port, bodies }));
+  console.log(JSON.stringify({ port: (http.address() as AddressInfo).port, bodies, statistics }));
 });
 process.stdin.resume();
-process.stdin.on("end", () => process.exit(0));
+process.stdin.on("end", () => {
+  db.close();
+  void reader.close().finally(() => {
+    rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  });
+});

@@ -6,6 +6,7 @@ import { limitOffset } from "../http/paging.ts";
 import { likePattern } from "../http/text.ts";
 import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
 import { localMinute } from "../time.ts";
+import type { Db } from "../db/index.ts";
 
 const present = (x: unknown) => x !== undefined && x !== null && x !== "";
 
@@ -23,6 +24,19 @@ const flag = v.pipe(v.union([v.literal("1"), v.literal(1)]), v.transform(() => t
 const WORK_TYPES = "(0, 3)";
 
 const dateTimeText = localMinute;
+
+/** The messages one user sees in a tab: those to everyone and those to the user, of the tab's types. */
+function tabTotal(db: Db, ent_id: string, emp_id: string, work: boolean, meet: boolean, type: number | undefined): number {
+  const where = ["ent_id = ?", "suser IN ('', ?)"];
+  const params: unknown[] = [ent_id, emp_id];
+  if (work) where.push(`type IN ${WORK_TYPES}`);
+  if (meet) where.push(`type NOT IN ${WORK_TYPES}`);
+  if (type !== undefined) {
+    where.push("type = ?");
+    params.push(type);
+  }
+  return (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM message_tally WHERE ${where.join(" AND ")}`).get(...params) as { n: number }).n;
+}
 
 export const messagesInterfaces: AreaInterfaces = {
   ent: {
@@ -51,7 +65,11 @@ export const messagesInterfaces: AreaInterfaces = {
         if (type !== undefined) add("m.cmsg_type = ?", type);
         if (title !== undefined) add("m.cmsg_title LIKE ? ESCAPE '\\'", likePattern(title));
         const base = `FROM company_message m LEFT JOIN department d ON d.dept_id = m.cmsg_sdept WHERE ${where.join(" AND ")}`;
-        const total = (db.prepare(`SELECT COUNT(*) AS n ${base}`).get(...params) as { n: number }).n;
+        // The tabs' totals come from the tally of messages by addressee and type; a search counts its rows.
+        const total =
+          id === undefined && title === undefined
+            ? tabTotal(db, session.ent_id, session.emp_id, work, meet, type)
+            : (db.prepare(`SELECT COUNT(*) AS n ${base}`).get(...params) as { n: number }).n;
         const lo = limitOffset(req.Pagesize, req.Page);
         const rows = db
           .prepare(

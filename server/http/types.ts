@@ -1,6 +1,7 @@
 import type { Db } from "../db/index.ts";
 import type { ServerReply } from "../../app/scripts/api/common.ts";
 import type { RequestSchema } from "./schema.ts";
+import type { Reader } from "../areas/statistics/reads.ts";
 
 export type BaseName = "central" | "basedata" | "ent" | "update";
 
@@ -40,6 +41,8 @@ export interface HandlerCtx {
   /** The caller's address; "" when the request came from inside the process. */
   peer: string;
   settings: ServerSettings;
+  /** Runs a heavy read-only query away from the requests of others where the server can (a worker thread). */
+  read: Reader;
 }
 
 export interface InterfaceDef {

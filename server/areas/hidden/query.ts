@@ -11,6 +11,7 @@ import { ok, Refused, type InterfaceDef } from "../../http/types.ts";
 import { dateText } from "./views.ts";
 import { checkedTaskTotal, hiddenDangerTotal } from "../../db/counts.ts";
 import { addLocalDays } from "../../time.ts";
+import { tallyRows } from "../../db/tallies.ts";
 
 const bad = (title: string): never => {
   throw new Refused(`查询条件${title}无效`);
@@ -43,6 +44,21 @@ function department(ilist: FilterItem[] | undefined): string | null {
   return isGuid(raw) ? raw : bad("hd_sdept");
 }
 
+/** How many of the enterprise's hidden dangers the filters select, from the tallies. */
+function tallyTotal(db: Db, ent_id: string, start: number | null, end: number | null, dept: string | null, lvl: number | null, states: number[] | null): number {
+  const t = tallyRows(dept === null ? "hd_grade_tally" : "hd_tally", ent_id, start, end);
+  const where = ["true"];
+  const params: unknown[] = [...t.params];
+  const add = (sql: string, value: unknown) => {
+    where.push(sql);
+    params.push(value);
+  };
+  if (dept !== null) add("dept = ?", dept);
+  if (lvl !== null) add("level = ?", lvl);
+  if (states !== null) add("situation IN (SELECT value FROM json_each(?))", JSON.stringify(states));
+  return (db.prepare(`SELECT COALESCE(SUM(n), 0) AS n FROM ${t.sql} WHERE ${where.join(" AND ")}`).get(...params) as { n: number }).n;
+}
+
 /** The enterprise's hidden dangers that the filters select, newest first. */
 export function queryHiddenDangers(db: Db, ent_id: string, ilist: FilterItem[] | undefined, pagesize: unknown, page: unknown) {
   const start = dayStart(ilist, "startT");
@@ -51,25 +67,27 @@ export function queryHiddenDangers(db: Db, ent_id: string, ilist: FilterItem[] |
   const states = situations(ilist);
   const lvl = level(ilist);
   const dept = department(ilist);
-  const where = [
-    "h.ent_id = ?",
-    "(? IS NULL OR h.crt_date >= ?)",
-    "(? IS NULL OR h.crt_date < ?)",
-    "(? IS NULL OR h.hd_sdept = ?)",
-    "(? IS NULL OR h.hd_level = ?)",
-    // the chosen states as a JSON array of numbers: bound, never pasted
-    "(? IS NULL OR h.hdfs_situation IN (SELECT value FROM json_each(?)))",
-  ].join(" AND ");
-  const statesJson = states === null ? null : JSON.stringify(states);
-  const params = [ent_id, start, start, end, end, dept, dept, lvl, lvl, statesJson, statesJson];
+  // Only the filters given go into the SQL, so the index that fits them is used; every value is bound.
+  const where = ["h.ent_id = ?"];
+  const params: unknown[] = [ent_id];
+  const add = (sql: string, value: unknown) => {
+    where.push(sql);
+    params.push(value);
+  };
+  if (start !== null) add("h.crt_date >= ?", start);
+  if (end !== null) add("h.crt_date < ?", end);
+  if (dept !== null) add("h.hd_sdept = ?", dept);
+  if (lvl !== null) add("h.hd_level = ?", lvl);
+  // the chosen states as a JSON array of numbers: bound, never pasted
+  if (states !== null) add("h.hdfs_situation IN (SELECT value FROM json_each(?))", JSON.stringify(states));
   const unfiltered = [start, end, states, lvl, dept].every((f) => f === null);
-  const total = unfiltered ? hiddenDangerTotal(db, ent_id) : (db.prepare(`SELECT COUNT(*) AS n FROM hidden_danger h WHERE ${where}`).get(...params) as { n: number }).n;
+  const total = unfiltered ? hiddenDangerTotal(db, ent_id) : tallyTotal(db, ent_id, start, end, dept, lvl, states);
   const lo = limitOffset(pagesize, page);
   const rows = db
     .prepare(
       `SELECT h.hd_id, h.hd_number, h.ct_ptypeName, h.hd_level, h.hdfs_situation, h.hd_report, e.emp_name, h.content_cycle_unit, h.crt_date
        FROM hidden_danger h LEFT JOIN employee e ON e.emp_id = h.emp_id
-       WHERE ${where} ORDER BY h.crt_date DESC, h.hd_number DESC ${lo ? "LIMIT ? OFFSET ?" : ""}`,
+       WHERE ${where.join(" AND ")} ORDER BY h.crt_date DESC, h.hd_number DESC ${lo ? "LIMIT ? OFFSET ?" : ""}`,
     )
     .all(...params, ...(lo ? [lo.limit, lo.offset] : [])) as {
     hd_id: string; hd_number: string; ct_ptypeName: string | null; hd_level: number | null; hdfs_situation: number; hd_report: number;

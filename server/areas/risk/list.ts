@@ -66,28 +66,37 @@ const ROW = `s.rs_id, s.rs_code, s.rs_name, c.name AS Name, s.category_id, s.rs_
 
 export function riskSourceList(db: Db, ent: string, req: Record<string, unknown>): { ieList: RiskSourceRecord[]; objectParams: number } {
   const f = parseFilters(db, ent, req);
+  // Only the filters given go into the SQL, so the count of an unfiltered list reads the index alone; every value is bound.
+  const where = ["s.ent_id = ?"];
+  const params: unknown[] = [ent];
+  const add = (sql: string, ...values: unknown[]) => {
+    where.push(sql);
+    params.push(...values);
+  };
   // A category stands for itself and every category below it.
-  const from = `WITH RECURSIVE sub(id) AS (SELECT ? UNION SELECT k.category_id FROM risk_category k JOIN sub ON k.category_pid = sub.id AND k.category_id <> k.category_pid)
-    SELECT %COLS% FROM risk_source s JOIN risk_category c ON c.category_id = s.category_id LEFT JOIN department d ON d.dept_id = s.dept_id
-    WHERE s.ent_id = ?
-      AND (? IS NULL OR s.category_id IN (SELECT id FROM sub))
-      AND (? IS NULL OR d.dept_name LIKE ? ESCAPE '\\')
-      AND (? IS NULL OR s.rs_code LIKE ? ESCAPE '\\')
-      AND (? IS NULL OR s.rs_name LIKE ? ESCAPE '\\')
-      AND (? IS NULL OR s.eqm_model LIKE ? ESCAPE '\\')
-      AND (? IS NULL OR EXISTS (SELECT 1 FROM risk_source_emp r WHERE r.rs_id = s.rs_id AND r.emp_id = ?))
-      AND (? IS NULL OR s.dept_id = ?)
-      AND (? IS NULL OR s.row_state = ?)`;
-  const like = (t: string | null) => (t === null ? null : likePattern(t));
-  const params = [
-    f.category, ent, f.category,
-    f.dept_name, like(f.dept_name), f.rs_code, like(f.rs_code), f.rs_name, like(f.rs_name), f.eqm_model, like(f.eqm_model),
-    f.emp_id, f.emp_id, f.dept_id, f.dept_id, f.row_state, f.row_state,
-  ];
-  const total = (db.prepare(from.replace("%COLS%", "COUNT(*) AS n")).get(...params) as { n: number }).n;
+  if (f.category !== null) {
+    add(
+      `s.category_id IN (WITH RECURSIVE sub(id) AS (SELECT ? UNION SELECT k.category_id FROM risk_category k JOIN sub ON k.category_pid = sub.id AND k.category_id <> k.category_pid)
+        SELECT id FROM sub)`,
+      f.category,
+    );
+  }
+  if (f.dept_name !== null) add("d.dept_name LIKE ? ESCAPE '\\'", likePattern(f.dept_name));
+  if (f.rs_code !== null) add("s.rs_code LIKE ? ESCAPE '\\'", likePattern(f.rs_code));
+  if (f.rs_name !== null) add("s.rs_name LIKE ? ESCAPE '\\'", likePattern(f.rs_name));
+  if (f.eqm_model !== null) add("s.eqm_model LIKE ? ESCAPE '\\'", likePattern(f.eqm_model));
+  if (f.emp_id !== null) add("EXISTS (SELECT 1 FROM risk_source_emp r WHERE r.rs_id = s.rs_id AND r.emp_id = ?)", f.emp_id);
+  if (f.dept_id !== null) add("s.dept_id = ?", f.dept_id);
+  if (f.row_state !== null) add("s.row_state = ?", f.row_state);
+  // Every point has its category (a foreign key), so only a department name needs a join to be counted.
+  const countFrom = `FROM risk_source s ${f.dept_name !== null ? "LEFT JOIN department d ON d.dept_id = s.dept_id" : ""} WHERE ${where.join(" AND ")}`;
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${countFrom}`).get(...params) as { n: number }).n;
   const lo = limitOffset(req.Pagesize, req.Page);
   const rows = db
-    .prepare(`${from.replace("%COLS%", ROW)} ORDER BY s.sort_no ${lo ? "LIMIT ? OFFSET ?" : ""}`)
+    .prepare(
+      `SELECT ${ROW} FROM risk_source s JOIN risk_category c ON c.category_id = s.category_id LEFT JOIN department d ON d.dept_id = s.dept_id
+       WHERE ${where.join(" AND ")} ORDER BY s.sort_no ${lo ? "LIMIT ? OFFSET ?" : ""}`,
+    )
     .all(...params, ...(lo ? [lo.limit, lo.offset] : [])) as RiskSourceRecord[];
   return { ieList: rows, objectParams: total };
 }

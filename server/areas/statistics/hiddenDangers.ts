@@ -8,12 +8,18 @@ import { code, commandRequest, guid, queryRequest, text, v } from "../../http/sc
 import { ok, Refused, type HandlerCtx, type InterfaceDef } from "../../http/types.ts";
 import { rangeOf, type Range } from "./range.ts";
 import type { Db } from "../../db/index.ts";
+import { tallyRows } from "../../db/tallies.ts";
 
-/** The counted hidden dangers of one enterprise and range, as a subquery `h`. */
-const COUNTED = `(SELECT * FROM hidden_danger WHERE ent_id = ? AND crt_date >= ? AND crt_date < ?
-  AND NOT (hd_status = 2 AND hdfs_situation <> 2))`;
-const RECTIFIED = "hdfs_situation = 2";
-const MAJOR = "hd_level = 1";
+/**
+ * The tally rows of one enterprise and range that count, as a subquery; the
+ * tallies keep the hidden dangers by day, ten days and month (see the
+ * schema), so a year's statistics read a few hundred rows, however many
+ * hidden dangers were reported.
+ */
+function counted(table: "hd_tally" | "hd_grade_tally", ent: string, r: Range) {
+  const t = tallyRows(table, ent, r.from, r.until);
+  return { sql: `(SELECT * FROM ${t.sql} WHERE rejected = 0)`, params: t.params };
+}
 
 const dateField = text(10);
 const flagField = code(0, 1);
@@ -27,12 +33,11 @@ function listRange(ilist: FilterItem[] | undefined, now: number): Range {
   return rangeOf(flag.output, filterValue(ilist, "SDate"), filterValue(ilist, "EDate"), now);
 }
 
-const params = (ent: string, r: Range) => [ent, r.from, r.until];
-
 export function gradeCounts(db: Db, ent: string, r: Range): GradeCountRow[] {
+  const h = counted("hd_grade_tally", ent, r);
   const c = db
-    .prepare(`SELECT COUNT(*) AS total, COALESCE(SUM(${MAJOR}), 0) AS major FROM ${COUNTED}`)
-    .get(...params(ent, r)) as { total: number; major: number };
+    .prepare(`SELECT COALESCE(SUM(n), 0) AS total, COALESCE(SUM(CASE WHEN level = 1 THEN n END), 0) AS major FROM ${h.sql}`)
+    .get(...h.params) as { total: number; major: number };
   return [
     { name: GRADE.total, Ycount: c.total },
     { name: GRADE.general, Ycount: c.total - c.major },
@@ -41,9 +46,10 @@ export function gradeCounts(db: Db, ent: string, r: Range): GradeCountRow[] {
 }
 
 export function gradeChanges(db: Db, ent: string, r: Range): GradeChangeRow[] {
+  const h = counted("hd_grade_tally", ent, r);
   const rows = db
-    .prepare(`SELECT (${MAJOR}) AS major, COUNT(*) AS n, COALESCE(SUM(${RECTIFIED}), 0) AS done FROM ${COUNTED} GROUP BY (${MAJOR})`)
-    .all(...params(ent, r)) as { major: number | null; n: number; done: number }[];
+    .prepare(`SELECT level = 1 AS major, SUM(n) AS n, SUM(CASE WHEN situation = 2 THEN n ELSE 0 END) AS done FROM ${h.sql} GROUP BY level = 1`)
+    .all(...h.params) as { major: number; n: number; done: number }[];
   const grade = (major: boolean, name: string): GradeChangeRow => {
     const hit = rows.filter((x) => !!x.major === major);
     const n = hit.reduce((s, x) => s + x.n, 0);
@@ -55,51 +61,55 @@ export function gradeChanges(db: Db, ent: string, r: Range): GradeChangeRow[] {
 
 /** People who found or rectified a counted hidden danger, most found first. */
 export function personCounts(db: Db, ent: string, r: Range): PersonCountRow[] {
+  const t = tallyRows("hd_person_tally", ent, r.from, r.until);
   return db
     .prepare(
-      `WITH h AS ${COUNTED},
-       found AS (SELECT emp_id, COUNT(*) AS n FROM h GROUP BY emp_id),
-       fixed AS (SELECT hd_suser AS emp_id, COUNT(*) AS n FROM h WHERE ${RECTIFIED} AND hd_suser IS NOT NULL GROUP BY hd_suser)
+      `WITH p AS (SELECT emp_id, role, SUM(n) AS n FROM ${t.sql} GROUP BY emp_id, role HAVING SUM(n) > 0),
+       found AS (SELECT emp_id, n FROM p WHERE role = 0),
+       fixed AS (SELECT emp_id, n FROM p WHERE role = 1)
        SELECT e.emp_id, e.emp_name, d.dept_name, COALESCE(found.n, 0) AS ACount, COALESCE(fixed.n, 0) AS BCount
        FROM employee e LEFT JOIN department d ON d.dept_id = e.dept_id
          LEFT JOIN found ON found.emp_id = e.emp_id LEFT JOIN fixed ON fixed.emp_id = e.emp_id
        WHERE e.ent_id = ? AND (found.n IS NOT NULL OR fixed.n IS NOT NULL)
        ORDER BY ACount DESC, BCount DESC, e.sort_no, e.emp_name`,
     )
-    .all(...params(ent, r), ent) as PersonCountRow[];
+    .all(...t.params, ent) as PersonCountRow[];
 }
 
-/** Every department below the enterprise itself, with the counted hidden dangers it is responsible for. */
+/** Every department below the enterprise itself, with the counted hidden dangers it is responsible for; the range is summed once for all. */
 export function deptCounts(db: Db, ent: string, r: Range): DeptCountRow[] {
+  const h = counted("hd_tally", ent, r);
   return db
     .prepare(
-      `SELECT d.dept_id, d.dept_name AS NAME, COUNT(h.hd_id) AS CCount,
-         COALESCE(SUM(h.${RECTIFIED}), 0) AS ACount, COUNT(h.hd_id) - COALESCE(SUM(h.${RECTIFIED}), 0) AS BCount
-       FROM department d LEFT JOIN ${COUNTED} h ON h.hd_sdept = d.dept_id
+      `WITH t AS (SELECT dept, SUM(n) AS c, SUM(CASE WHEN situation = 2 THEN n ELSE 0 END) AS a FROM ${h.sql} GROUP BY dept)
+       SELECT d.dept_id, d.dept_name AS NAME, COALESCE(t.c, 0) AS CCount, COALESCE(t.a, 0) AS ACount, COALESCE(t.c, 0) - COALESCE(t.a, 0) AS BCount
+       FROM department d LEFT JOIN t ON t.dept = d.dept_id
        WHERE d.ent_id = ? AND d.dept_pid IS NOT NULL
-       GROUP BY d.dept_id ORDER BY d.sort_no, d.dept_name`,
+       ORDER BY d.sort_no, d.dept_name`,
     )
-    .all(...params(ent, r), ent) as DeptCountRow[];
+    .all(...h.params, ent) as DeptCountRow[];
 }
 
-const byRange = (fn: (db: Db, ent: string, r: Range) => unknown[]): InterfaceDef => ({
+type RangeTask = "gradeCounts" | "gradeChanges" | "personCounts" | "deptCounts";
+
+const byRange = (task: RangeTask): InterfaceDef => ({
   auth: "user",
   schema: rangeCommand,
-  handle: ({ db, req, session, settings }: HandlerCtx) => ok({ ieList: fn(db, session.ent_id, rangeOf(req.Flag, req.SDate, req.EDate, settings.now())) }),
+  handle: async ({ read, req, session, settings }: HandlerCtx) => ok({ ieList: await read(task, session.ent_id, rangeOf(req.Flag, req.SDate, req.EDate, settings.now())) }),
 });
 
-const byListRange = (fn: (db: Db, ent: string, r: Range) => unknown[]): InterfaceDef => ({
+const byListRange = (task: RangeTask): InterfaceDef => ({
   auth: "user",
   schema: queryRequest(),
-  handle: ({ db, req, session, settings }: HandlerCtx) => {
-    const rows = fn(db, session.ent_id, listRange(req.ilist, settings.now()));
+  handle: async ({ read, req, session, settings }: HandlerCtx) => {
+    const rows = await read(task, session.ent_id, listRange(req.ilist, settings.now()));
     return ok({ ieList: rows, objectParams: rows.length });
   },
 });
 
 export const hiddenDangerStatistics: Record<string, InterfaceDef> = {
-  FGetHDInfoListPoint: byRange(gradeCounts),
-  FGetHDInfoListChangePoint: byRange(gradeChanges),
-  FGetEmployeeHDList: byListRange(personCounts),
-  FGetDeptHDCountList: byListRange(deptCounts),
+  FGetHDInfoListPoint: byRange("gradeCounts"),
+  FGetHDInfoListChangePoint: byRange("gradeChanges"),
+  FGetEmployeeHDList: byListRange("personCounts"),
+  FGetDeptHDCountList: byListRange("deptCounts"),
 };

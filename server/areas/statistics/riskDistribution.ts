@@ -1,7 +1,8 @@
 // The risk-point distribution: the enterprise's risk points, ten a page, each
 // with the hidden dangers found at it. A hidden danger is found at a risk point
 // when it was reported from a task of the risk point's check-list; a report the
-// safety department rejected is no hidden danger and is not counted.
+// safety department rejected is no hidden danger and is not counted. The
+// counts per check-list are kept by the schema's triggers (hd_list_tally).
 import type { RiskDistributionRow } from "../../../app/scripts/api/statistics.ts";
 import { queryRequest } from "../../http/schema.ts";
 import { limitOffset } from "../../http/paging.ts";
@@ -14,8 +15,7 @@ export function riskDistribution(db: Db, ent: string, pagesize: unknown, page: u
   const ieList = db
     .prepare(
       `SELECT s.rs_id, c.name AS Name, s.rs_name, s.acc_name, s.rs_level,
-         (SELECT COUNT(*) FROM hidden_danger h WHERE h.ent_id = s.ent_id AND s.cl_id IS NOT NULL AND h.cl_id = s.cl_id
-            AND NOT (h.hd_status = 2 AND h.hdfs_situation <> 2)) AS hd_pcount,
+         COALESCE((SELECT t.n FROM hd_list_tally t WHERE t.ent_id = s.ent_id AND t.cl_id = s.cl_id), 0) AS hd_pcount,
          (SELECT group_concat(x, '、') FROM (SELECT e.emp_name AS x FROM risk_source_emp r JOIN employee e ON e.emp_id = r.emp_id
             WHERE r.rs_id = s.rs_id ORDER BY r.sort_no)) AS emp_name
        FROM risk_source s JOIN risk_category c ON c.category_id = s.category_id
@@ -29,6 +29,6 @@ export const riskDistributionStatistics: Record<string, InterfaceDef> = {
   VHDCLRiskSourceHistoryStatistics: {
     auth: "user",
     schema: queryRequest(),
-    handle: ({ db, req, session }) => ok(riskDistribution(db, session.ent_id, req.Pagesize, req.Page)),
+    handle: async ({ read, req, session }) => ok(await read("riskDistribution", session.ent_id, req.Pagesize, req.Page)),
   },
 };

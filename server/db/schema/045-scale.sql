@@ -1,8 +1,12 @@
 -- What keeps the to-do list and the home counts flat as the history grows.
 
--- Open steps (Flag > 1, state 0) by the person or the department they wait for.
-CREATE INDEX IF NOT EXISTS hd_step_open_by_emp ON hd_step(emp_id) WHERE state = 0 AND Flag > 1;
-CREATE INDEX IF NOT EXISTS hd_step_open_by_dept ON hd_step(dept_id) WHERE state = 0 AND Flag > 1;
+-- Open steps (Flag > 1, state 0) by the person or the department they wait for
+-- and their kind: the to-do list reads only the kinds the user acts on, not
+-- every open step of the user's departments.
+DROP INDEX IF EXISTS hd_step_open_by_emp;
+DROP INDEX IF EXISTS hd_step_open_by_dept;
+CREATE INDEX IF NOT EXISTS hd_step_open_by_emp_flag ON hd_step(emp_id, Flag) WHERE state = 0 AND Flag > 1;
+CREATE INDEX IF NOT EXISTS hd_step_open_by_dept_flag ON hd_step(dept_id, Flag) WHERE state = 0 AND Flag > 1;
 
 -- Task and hidden-danger counts per employee, kept by triggers in the same
 -- transaction as the writes that change them. A missing cycle counts as -1.

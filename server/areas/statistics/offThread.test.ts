@@ -1,0 +1,42 @@
+// The statistics read in a worker thread give what they give inline, and see
+// what the server's own connection has just written.
+import { afterAll, describe, expect, it } from "vitest";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { openDb } from "../../db/index.ts";
+import { seededDb } from "../../../test/support/seeded.ts";
+import { growEnterprise, SMALL_ENTERPRISE } from "../../../test/support/grownEnterprise.ts";
+import { ENT } from "../../seed/ids.ts";
+import { threadReader } from "./offThread.ts";
+import { inlineReader } from "./reads.ts";
+
+const dir = mkdtempSync(join(tmpdir(), "reader-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe("the reading thread", () => {
+  it("answers every statistic as the inline reader does, and reads the latest commit", async () => {
+    const image = seededDb();
+    growEnterprise(image, SMALL_ENTERPRISE);
+    const file = join(dir, "data.sqlite");
+    writeFileSync(file, image.serialize());
+    const db = openDb(file);
+    const thread = threadReader(file);
+    const inline = inlineReader(db);
+    try {
+      const year = { from: new Date(2025, 11, 1).getTime(), until: new Date(2026, 11, 11).getTime() };
+      for (const task of ["gradeCounts", "gradeChanges", "personCounts", "deptCounts"] as const) {
+        expect(await thread.read(task, ENT, year)).toEqual(await inline(task, ENT, year));
+      }
+      expect(await thread.read("riskDistribution", ENT, 10, 2)).toEqual(await inline("riskDistribution", ENT, 10, 2));
+
+      const before = await thread.read("gradeCounts", ENT, year);
+      db.prepare("UPDATE hidden_danger SET hd_level = 1 WHERE hd_id = (SELECT hd_id FROM hidden_danger WHERE ent_id = ? AND hd_level = 0 AND hd_status <> 2 LIMIT 1)").run(ENT);
+      const after = await thread.read("gradeCounts", ENT, year);
+      expect(after[2].Ycount).toBe(before[2].Ycount + 1);
+    } finally {
+      await thread.close();
+      db.close();
+    }
+  });
+});
