@@ -7,9 +7,11 @@ import { loginAs, startHarness, type Harness } from "./support/harness.ts";
 import { dismissPrompts } from "./support/screens.ts";
 import { CHECK_LIST } from "../server/seed/ids.ts";
 import { OPEN_FAILED_TEXT } from "../app/scripts/app/taskdb.ts";
+import { seedDayClock } from "../test/support/seeded.ts";
 
 let h: Harness;
-beforeAll(async () => (h = await startHarness()));
+// The server and the phone run in the demo's days: a home visit purges the tasks whose time has passed.
+beforeAll(async () => (h = await startHarness({ settings: { now: seedDayClock() } })));
 afterAll(async () => h?.close());
 
 /** Every text the page showed as an alert or in the prompt dialog. */
@@ -65,6 +67,7 @@ describe("two tabs of the app", () => {
 
   it("the second tab reads and writes the local database through the first, and takes it over when the first closes", async () => {
     const { page: first, context } = await h.newPage();
+    await context.clock.install({ time: seedDayClock()() });
     const firstSaid = said(first);
     await loginAs(h, first, "jiancha");
     await synchronise(first);
