@@ -1,4 +1,4 @@
-/* global self, caches */
+/* global self, caches, URL, fetch */
 // Part of the service worker the build generates (see vite.config.ts), run
 // after shell-files.js and before Workbox sets up its precache.
 //
