@@ -80,11 +80,12 @@ interface ManifestEntry {
 }
 
 /**
- * Keeps the offline files in the precache and writes shell-files.js, which
+ * Keeps the offline files in the precache and writes shell.js, the one script
  * the service worker imports: that list with revisions (to fetch it side by
- * side at install) and every built file (the ones cached on first use). Any
- * change of the build changes that file, so a new build always installs a
- * new worker, which drops what the old one cached on demand.
+ * side at install), every built file (the ones cached on first use), and the
+ * worker's own code from app/sw/. Any change of the build changes that file,
+ * so a new build always installs a new worker, which drops what the old one
+ * cached on demand.
  */
 function shellFiles(dist: string) {
   return (entries: ManifestEntry[]) => {
@@ -95,7 +96,8 @@ function shellFiles(dist: string) {
       precache: manifest.map(({ url, revision }) => ({ url, revision })),
       built: entries.map((e) => [e.url, e.revision ?? ""]),
     };
-    writeFileSync(join(dist, "shell-files.js"), `self.__SHELL_FILES = ${JSON.stringify(data)};\n`);
+    const code = ["shell.js", "handover.js"].map((f) => readFileSync(resolve(__dirname, "app/sw", f), "utf8"));
+    writeFileSync(join(dist, "shell.js"), [`self.__SHELL_FILES = ${JSON.stringify(data)};\n`, ...code].join("\n"));
     return { manifest, warnings: [] };
   };
 }
@@ -103,11 +105,13 @@ function shellFiles(dist: string) {
 const dist = resolve(__dirname, "dist");
 
 // The service worker: the precache holds what the offline pages need, fetched
-// side by side at install (sw-shell.js); every other built file is cached the
+// side by side at install (app/sw/shell.js); every other built file is cached the
 // first time a page loads it. Navigations to a built page (with any query)
 // come from it; interface calls and uploads are never cached (they are no
 // built file). A new build waits until a page start asks it to take over;
-// sw-handover.js keeps that take-over from stalling.
+// app/sw/handover.js keeps that take-over from stalling. The worker is two
+// scripts, sw.js with the Workbox runtime inlined and shell.js, since each is
+// one more round trip before the install can start.
 const appShell = VitePWA({
   strategies: "generateSW",
   injectRegister: false,
@@ -115,7 +119,6 @@ const appShell = VitePWA({
   registerType: "prompt",
   workbox: {
     globPatterns: ["**/*.{html,js,css,wasm,png,svg,gif,jpg,ico,json}"],
-    globIgnores: ["shell-files.js", "sw-shell.js", "sw-handover.js"],
     manifestTransforms: [shellFiles(dist)],
     ignoreURLParametersMatching: [/./],
     directoryIndex: "Login.html",
@@ -134,7 +137,8 @@ const appShell = VitePWA({
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: false,
-    importScripts: ["shell-files.js", "sw-shell.js", "sw-handover.js"],
+    importScripts: ["shell.js"],
+    inlineWorkboxRuntime: true,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   },
 });

@@ -1,6 +1,6 @@
 /* global self, caches, URL, fetch */
-// Part of the service worker the build generates (see vite.config.ts), run
-// after shell-files.js and before Workbox sets up its precache.
+// Part of the service worker the build generates (see vite.config.ts): in
+// shell.js after the file lists, run before Workbox sets up its precache.
 //
 // Workbox installs its precache one file after another: on a slow link the
 // round trips add up to minutes. Here the install first fetches every missing
