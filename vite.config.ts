@@ -93,7 +93,8 @@ function shellFiles(dist: string) {
     const offline = offlineFiles(dist, built);
     const manifest = entries.filter((e) => offline.has(e.url));
     const data = {
-      precache: manifest.map(({ url, revision }) => ({ url, revision })),
+      // largest first: the engine's .wasm keeps the link busy while the small files take their round trips
+      precache: [...manifest].sort((a, b) => b.size - a.size).map(({ url, revision }) => ({ url, revision })),
       built: entries.map((e) => [e.url, e.revision ?? ""]),
     };
     const code = ["shell.js", "handover.js"].map((f) => readFileSync(resolve(__dirname, "app/sw", f), "utf8"));

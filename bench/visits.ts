@@ -36,13 +36,24 @@ interface Screen {
    * start keeps because one reply feeds the next.
    */
   roundTrips: number;
+  /**
+   * What is drawn once the screen is usable, where the page goes on with work
+   * of its own in the background; else usable means every request answered.
+   */
+  drawn?: string;
 }
 
 const SCREENS: Screen[] = [
   // the version check
   { name: "Login", path: "Login.html", roundTrips: 2 + 1 },
   // menu groups -> their entries -> the quick menu -> the counts
-  { name: "home screen", path: "index.html?version=1.0.0", roundTrips: 2 + 4 },
+  // (the automatic task synchronisation then runs on in the background)
+  {
+    name: "home screen",
+    path: "index.html?version=1.0.0",
+    roundTrips: 2 + 4,
+    drawn: `document.querySelectorAll("#gerenCycle li").length === 6 && document.getElementById("tou").textContent !== ""`,
+  },
   // basic check-lists, then site check-lists
   { name: "task list", path: "Pages/MuiChickList.html", roundTrips: 2 + 2 },
   // the viewer's departments, with the timeline and the record beside it
@@ -51,13 +62,14 @@ const SCREENS: Screen[] = [
   { name: "statistics", path: "Pages/HiddenDangerStatistics.html", roundTrips: 2 + 4 },
 ];
 
-// The moment a page is usable: loaded, every request it started answered and
-// handled, and no loading overlay in the way (one that fades takes no taps).
+// The moment a page is usable: loaded, what it shows drawn (every request it
+// started answered and handled), and no loading overlay in the way (one that
+// fades takes no taps). Pages set window.__drawn to say what they show.
 const READY = `(() => {
   if (window.top !== window) return;
   const usable = () => {
     if (document.readyState !== "complete") return false;
-    if (window.__openWork && window.__openWork() !== 0) return false;
+    if (window.__drawn ? !window.__drawn() : window.__openWork && window.__openWork() !== 0) return false;
     const o = document.getElementById("loadtu");
     return !o || o.classList.contains("hide") || o.style.opacity === "0";
   };
@@ -67,13 +79,15 @@ const READY = `(() => {
   }, 20);
 })();`;
 
-/** Milliseconds from the navigation to the page being usable (and staying so for half a second). */
-async function usableAfter(page: Page, path: string, base: string): Promise<number> {
-  await page.goto(`${base}/${path}`, { waitUntil: "commit", timeout: 120_000 });
-  await page.waitForFunction(() => {
+/** Milliseconds from the navigation to the screen being usable (and staying so for `settleMs`). */
+async function usableAfter(page: Page, screen: Pick<Screen, "path" | "drawn">, base: string, settleMs = 500): Promise<number> {
+  const drawn = `window.__drawn = ${screen.drawn ? `() => ${screen.drawn}` : "undefined"};`;
+  await page.context().addInitScript({ content: drawn });
+  await page.goto(`${base}/${screen.path}`, { waitUntil: "commit", timeout: 120_000 });
+  await page.waitForFunction((settle) => {
     const at = (window as unknown as { __usableAt?: number }).__usableAt;
-    return at !== undefined && performance.now() - at > 500;
-  }, undefined, { timeout: 120_000, polling: 100 });
+    return at !== undefined && performance.now() - at > settle;
+  }, settleMs, { timeout: 120_000, polling: 100 });
   return page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt);
 }
 
@@ -133,7 +147,8 @@ async function pageWeights(browser: Browser, base: string): Promise<Record<strin
       const cdp = await context.newCDPSession(page);
       await cdp.send("Network.clearBrowserCache");
       page.on("request", onRequest);
-      await usableAfter(page, screen.path, base);
+      // until every request is answered, the background work too
+      await usableAfter(page, { path: screen.path }, base, 2000);
       page.off("request", onRequest);
       await cdp.detach();
       const by: Record<string, number> = { page: 0, scripts: 0, styles: 0, pictures: 0, calls: 0, other: 0 };
@@ -189,7 +204,7 @@ export async function benchVisits(): Promise<Record<string, string>> {
       const cpu0 = await fresh.newCDPSession(lp);
       await cpu0.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       const from = link.down.bytes;
-      const loginMs = await usableAfter(lp, "Login.html", base);
+      const loginMs = await usableAfter(lp, SCREENS[0], base);
       (first.Login ??= []).push({ ms: loginMs, bytes: link.down.bytes - from });
       await fresh.close();
 
@@ -208,11 +223,11 @@ export async function benchVisits(): Promise<Record<string, string>> {
           await cdp.send("Network.clearBrowserCache");
           link.throttled = true;
           const b0 = link.down.bytes;
-          const ms = await usableAfter(page, screen.path, base);
+          const ms = await usableAfter(page, screen, base);
           (first[screen.name] ??= []).push({ ms, bytes: link.down.bytes - b0 });
         }
         link.throttled = true;
-        (second[screen.name] ??= []).push(await usableAfter(page, screen.path, base));
+        (second[screen.name] ??= []).push(await usableAfter(page, screen, base));
         link.throttled = false;
       }
       await context.close();

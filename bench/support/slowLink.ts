@@ -15,57 +15,91 @@ export interface LinkSettings {
 
 export const SLOW_3G: LinkSettings = { bitsPerSecond: 400_000, rttMs: 400 };
 
-// Small pieces, so that connections take turns on the shared queue.
+// The link carries one packet at a time, taking turns between the connections
+// that have something to send (as TCP flows share a bottleneck fairly).
 const PIECE = 1460;
 
 class Direction {
   private free = 0;
+  private readonly waiting: Lane[] = [];
+  private timer: NodeJS.Timeout | null = null;
   bytes = 0;
   constructor(private readonly link: SlowLink) {}
 
-  /** When `n` bytes sent now arrive at the other end. */
-  arrival(n: number): number {
-    const now = performance.now();
-    this.bytes += n;
-    if (!this.link.throttled) return now;
-    const start = Math.max(now, this.free);
-    this.free = start + (n * 8 * 1000) / this.link.settings.bitsPerSecond;
-    return this.free + this.link.settings.rttMs / 2;
+  /** `lane` has pieces to send. */
+  wake(lane: Lane): void {
+    if (!this.waiting.includes(lane)) this.waiting.push(lane);
+    this.pump();
+  }
+
+  private pump(): void {
+    if (this.timer) return;
+    const { bitsPerSecond, rttMs } = this.link.settings;
+    let now = performance.now();
+    // hand out the packets that go on the wire before the next turn
+    while (this.waiting.length && this.free <= now + 1) {
+      const lane = this.waiting.shift()!;
+      const piece = lane.take();
+      if (piece === undefined) continue;
+      const n = piece === null ? 0 : piece.length;
+      this.bytes += n;
+      if (!this.link.throttled) {
+        lane.arrive(now, piece);
+      } else {
+        this.free = Math.max(now, this.free) + (n * 8 * 1000) / bitsPerSecond;
+        lane.arrive(this.free + rttMs / 2, piece);
+      }
+      if (lane.hasMore()) this.waiting.push(lane);
+      now = performance.now();
+    }
+    if (this.waiting.length) this.timer = setTimeout(() => {
+      this.timer = null;
+      this.pump();
+    }, Math.max(0, this.free - performance.now()));
   }
 }
 
-/** One direction of one connection: what was sent arrives in order, each piece at its time. */
+/** One direction of one connection: its pieces wait for their turn on the link, then arrive in order. */
 class Lane {
-  private queue: { at: number; data: Buffer | null }[] = [];
+  private readonly outbox: (Buffer | null)[] = [];
+  private readonly inbox: { at: number; data: Buffer | null }[] = [];
   private timer: NodeJS.Timeout | null = null;
   constructor(
     private readonly dir: Direction,
     private readonly to: Socket,
   ) {}
 
+  /** Data sent into the link; null: the sender has ended. */
   push(data: Buffer | null): void {
-    if (data === null) {
-      const last = this.queue.at(-1)?.at ?? 0;
-      this.queue.push({ at: Math.max(last, this.dir.arrival(0)), data: null });
-    } else {
-      for (let i = 0; i < data.length; i += PIECE) {
-        const piece = data.subarray(i, i + PIECE);
-        this.queue.push({ at: this.dir.arrival(piece.length), data: piece });
-      }
-    }
+    if (data === null) this.outbox.push(null);
+    else for (let i = 0; i < data.length; i += PIECE) this.outbox.push(data.subarray(i, i + PIECE));
+    this.dir.wake(this);
+  }
+
+  take(): Buffer | null | undefined {
+    return this.outbox.shift();
+  }
+
+  hasMore(): boolean {
+    return this.outbox.length > 0;
+  }
+
+  arrive(at: number, data: Buffer | null): void {
+    const last = this.inbox.at(-1)?.at ?? 0;
+    this.inbox.push({ at: Math.max(at, last), data });
     this.schedule();
   }
 
   private schedule(): void {
-    if (this.timer || this.queue.length === 0) return;
-    this.timer = setTimeout(() => this.drain(), Math.max(0, this.queue[0].at - performance.now()));
+    if (this.timer || this.inbox.length === 0) return;
+    this.timer = setTimeout(() => this.deliver(), Math.max(0, this.inbox[0].at - performance.now()));
   }
 
-  private drain(): void {
+  private deliver(): void {
     this.timer = null;
     const now = performance.now() + 0.5;
-    while (this.queue.length && this.queue[0].at <= now) {
-      const { data } = this.queue.shift()!;
+    while (this.inbox.length && this.inbox[0].at <= now) {
+      const { data } = this.inbox.shift()!;
       if (this.to.destroyed) continue;
       if (data === null) this.to.end();
       else this.to.write(data);
