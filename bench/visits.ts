@@ -188,7 +188,7 @@ export async function benchVisits(): Promise<Record<string, string>> {
       install.push({ ms, bytes: link.down.bytes - from, requests });
       await context.close();
     }
-    const inst = install.sort((a, b) => a.ms - b.ms)[1];
+    const inst = install.sort((a, b) => a.ms - b.ms)[Math.floor(install.length / 2)];
     const instLimit = bytesTime(inst.bytes);
     const instBudget = SHELL_BUDGET * instLimit + SHELL_ROUND_TRIPS * rtt;
     out["app shell active after a first visit of Login, s"] = `${s(inst.ms)} for ${kb(inst.bytes)} KB in ${inst.requests} requests; its bytes over the link ${s(instLimit)} s; ${atMost("app shell install, s", inst.ms / 1000, Number((instBudget / 1000).toFixed(2)))}`;
