@@ -10,6 +10,7 @@ import { serverCipher } from "../server/cipher.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import { HD } from "../server/seed/ids.ts";
 import { median } from "./gateway.ts";
+import { atMost } from "./budget.ts";
 
 export async function benchHidden(runs = 15): Promise<Record<string, number | string>> {
   const server = createServer({ db: seededDb(), webRoot: resolve("dist"), settings: { testMode: true } });
@@ -93,8 +94,7 @@ export async function benchHidden(runs = 15): Promise<Record<string, number | st
       "three bare round trips from Node, sum of medians ms": sum.toFixed(1),
       "three bare round trips from the page, median ms": pageSum.toFixed(1),
       ratio: Number((openMs / sum).toFixed(2)),
-      "ratio of the query chain to the page's bare round trips": Number((chainMs / pageSum).toFixed(2)),
-      budget: "under 1.5",
+      "ratio of the query chain to the page's bare round trips": atMost("hidden-danger detail: query chain / bare round trips", chainMs / pageSum, 1.5),
     };
   } finally {
     await browser.close();

@@ -40,6 +40,38 @@ const edition = (page: Page) =>
   page.textContent(".edition").catch(() => null); // null while the page loads itself again
 
 describe("app shell", () => {
+  it("installs what the offline pages need, each file fetched once; any other page is kept from its first visit", async () => {
+    const { page, context } = await h.newPage();
+    const byWorker: string[] = [];
+    context.on("request", (r) => {
+      if (r.serviceWorker()) byWorker.push(new URL(r.url()).pathname);
+    });
+    await page.goto(`${h.base}/Login.html`);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const cached = (prefix: string) =>
+      page.evaluate(async (p) => {
+        const out: string[] = [];
+        for (const name of await caches.keys()) if (name.startsWith(p)) for (const r of await (await caches.open(name)).keys()) out.push(new URL(r.url).pathname);
+        return out.sort();
+      }, prefix);
+    const precache = await cached("workbox-precache");
+    for (const p of ["/Login.html", "/Pages/TaskSynchronization.html", "/Pages/HiddenDangerRegistration.html", "/Pages/HiddenDangersToBeReported.html"]) expect(precache).toContain(p);
+    expect(precache.filter((p) => /\/assets\/(worker-[^/]+\.js|sqlite3-[^/]+\.wasm)$/.test(p))).toHaveLength(2);
+    // the QR reader, the charts, the update overlay's pictures and the pages of the online screens come when first asked for
+    expect(precache.filter((p) => /zxing|HiddenDangerStatistics|sqlite3-worker1|gengxin|aniu|index\.html|Work\.html/.test(p))).toEqual([]);
+    // the side-by-side fill left nothing for Workbox to fetch again
+    expect(byWorker).toContain("/Pages/HiddenDangerRegistration.html");
+    expect(byWorker.filter((p, i) => byWorker.indexOf(p) !== i)).toEqual([]);
+
+    await page.goto(`${h.base}/Pages/Maintain.html`);
+    await expect.poll(() => cached("shell-on-demand")).toContain("/Pages/Maintain.html");
+    await context.setOffline(true);
+    await page.goto(`${h.base}/Pages/Maintain.html?from=offline`);
+    expect(await page.title()).toBe("系统维护");
+    await context.setOffline(false);
+  });
+
   // The favicon stays in the copied build: the browser loads it as a page start ends, and when that load
   // reaches the running worker while the browser stops it for the hand-over, it starts that worker again.
   // Playwright keeps DevTools attached to the workers, so such a take-over would otherwise wait minutes.

@@ -63,7 +63,9 @@ describe("sizes", () => {
     Object.assign(window, { innerWidth: 360, innerHeight: 640 });
     init();
     expect(document.getElementById("loadtu")!.style.top).toBe("44px");
-    expect(document.getElementById("loadtu")!.querySelector("img")!.getAttribute("src")).toBe("./img/loading.gif");
+    // a spinner of the style sheet, not a picture
+    expect(document.querySelector("#loadtu > .spinner")).not.toBeNull();
+    expect(document.querySelector("#loadtu img")).toBeNull();
   });
 });
 
@@ -80,7 +82,6 @@ describe("chrome elements", () => {
     }
     expect(dlg.querySelector(".modal-header + .Mod_Pub_Err.hide")).not.toBeNull();
     expect(document.querySelector(".top-header + #toutishi")).not.toBeNull();
-    expect(document.getElementById("loadtu")!.querySelector("img")!.getAttribute("src")).toBe("../img/loading.gif");
   });
 });
 

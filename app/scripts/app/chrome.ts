@@ -72,12 +72,8 @@ function overlays(s: PageSizes): void {
     const load = div("loadtu", "hide loadtu");
     load.style.top = `${s.header}px`;
     load.style.height = `${s.content}px`;
-    const img = document.createElement("img");
-    img.src = isPath_2 + "img/loading.gif";
-    img.width = 40;
-    img.height = 40;
-    img.alt = "";
-    load.appendChild(img);
+    // drawn by the style sheet: no picture to fetch on every page start
+    load.appendChild(h("span", { className: "spinner" }));
     body.appendChild(load);
   }
   if (!document.getElementById("wuquanxiantu")) {

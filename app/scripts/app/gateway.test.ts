@@ -118,7 +118,8 @@ describe("logout on Result 2 or 3", () => {
     gw.SubmitInfo(rightsRequest(), "UserLimitSearch", "##", "a", () => n++);
     await until(() => promptText() === "first");
     server.test.forced.set("UserLimitSearch", { reply: { Result: "3", ResultDesc: "second" }, times: 1 });
-    gw.SubmitInfo(rightsRequest(), "UserLimitSearch", "##", "b", () => n++);
+    // another request: the same one would be answered from the first reply
+    gw.SubmitInfo({ ...rightsRequest(), Page: 2 }, "UserLimitSearch", "##", "b", () => n++);
     await until(() => promptText() === "second");
     expect(document.querySelectorAll("#tishimsg").length).toBe(1);
     pressOk();

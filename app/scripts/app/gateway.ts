@@ -9,6 +9,7 @@ import { getUrlParam, looseEquals } from "./helpers.ts";
 import { isPath_2 } from "./page.ts";
 import { msgtishi } from "./prompt.ts";
 import { writeSlot } from "./slots.ts";
+import { readAhead, sharedRead } from "./startReads.ts";
 import type { ServerReply } from "../api/common.ts";
 
 export const cipher = createCipher(cipherSettings);
@@ -62,8 +63,20 @@ async function readBody(res: Response): Promise<string> {
   return res.text();
 }
 
-/** The enciphered post. */
+/** The enciphered post; a read the page start already sent with the same fields is answered from that reply. */
 export function myajax(request: unknown, base: string, name: string, onReply: ReplyHandler, onFail: FailHandler): void {
+  sharedRead(readKey(request, base, name), name, (ok, fail) => post(request, base, name, ok, fail), onReply, onFail);
+}
+
+/** Sends ahead a read of the enterprise base that the page start asks for later (see startReads.ts). */
+export function SubmitInfoAhead(request: unknown, name: string): void {
+  const base = bases.pubwServerAddress;
+  readAhead(readKey(request, base, name), name, (ok, fail) => post(request, base, name, ok, fail));
+}
+
+const readKey = (request: unknown, base: string, name: string): string => `${base}${name}\n${JSON.stringify(request)}`;
+
+function post(request: unknown, base: string, name: string, onReply: ReplyHandler, onFail: FailHandler): void {
   (async () => {
     let reply: ServerReply;
     try {

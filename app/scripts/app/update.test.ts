@@ -44,6 +44,8 @@ describe("version check", () => {
     expect(settingCalls()).toEqual([{ OT: "QU", Pagesize: 1, page: 1, Enttoken: null, Usertoken: null, ilist: [{ Title: "set_id", Content: "c0856159-dc73-4c50-977e-ad0974ab2796" }] }]);
     expect(Object.keys(settingCalls()[0])).toEqual(["OT", "Pagesize", "page", "Enttoken", "Usertoken", "ilist"]);
     expect(isShown(overlay())).toBe(false);
+    // the overlay's pictures are not fetched while it stays closed
+    for (const id of ["gengxintu", "anniu"]) expect(document.getElementById(id)!.getAttribute("src"), id).toBeNull();
   });
 
   it.each(["2.0.19", "2.0.1", "2.0.18 ", "v2.0.18"])("server version %j: the notes query follows and the overlay shows the notes as text", async (version) => {
@@ -56,6 +58,7 @@ describe("version check", () => {
     expect(isShown(document.getElementById("anniu"))).toBe(true);
     expect(isShown(document.getElementById("prog"))).toBe(false);
     expect((document.getElementById("gengxintu") as HTMLImageElement).getAttribute("src")).toBe("../img/gengxin.png");
+    expect((document.getElementById("anniu") as HTMLImageElement).getAttribute("src")).toBe("../img/aniu.png");
   });
 
   it.each([

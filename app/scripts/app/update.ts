@@ -16,20 +16,18 @@ import { readSlot } from "./requests.ts";
 
 const $ = (id: string) => document.getElementById(id);
 
-/** The overlay, hidden, sized from the window as the page starts. */
+/** The overlay, hidden, sized from the window as the page starts; its pictures load only when it opens. */
 export function buildUpdateOverlay(): void {
   if ($("banbenshengji")) return;
   const w = window.innerWidth;
   const ht = window.innerHeight;
   const img = (id: string) => h("img", { id, className: id });
   const picture = img("gengxintu");
-  picture.src = isPath_2 + "img/gengxin.png";
   picture.alt = "";
   picture.style.height = `${ht * 0.75}px`;
   picture.style.width = `${(ht * 0.75 * 588) / 850}px`;
   picture.style.marginTop = `${w * 0.2}px`;
   const button = img("anniu");
-  button.src = isPath_2 + "img/aniu.png";
   button.alt = "立即升级";
   Object.assign(button.style, { top: `${ht * 0.67}px`, width: `${w * 0.26}px`, left: `${w * 0.37}px` });
   // an endless bar: how far the download has come is not known
@@ -91,6 +89,13 @@ export function sysUpadte(): void {
   });
 }
 
+function showPictures(): void {
+  const picture = $("gengxintu") as HTMLImageElement | null;
+  if (picture && !picture.getAttribute("src")) picture.src = isPath_2 + "img/gengxin.png";
+  const button = $("anniu") as HTMLImageElement | null;
+  if (button && !button.getAttribute("src")) button.src = isPath_2 + "img/aniu.png";
+}
+
 export function checkUpdate(version: unknown, installer: unknown): void {
   // Any difference leads on, an older server version too: versions are texts here.
   if (String(version) === sysVersion) return;
@@ -102,6 +107,7 @@ export function checkUpdate(version: unknown, installer: unknown): void {
     const overlay = $("banbenshengji");
     const text = $("gengxinwenzi");
     if (text) text.textContent = notes === null || notes === undefined ? "" : String(notes);
+    showPictures();
     show(overlay);
     const button = $("anniu");
     if (!button || button.dataset.bound) return;

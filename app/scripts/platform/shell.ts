@@ -57,7 +57,7 @@ export async function registerAppShell(root: string, host: ShellHost = browserHo
     w.postMessage({ type: "SKIP_WAITING" });
   };
   // The running build's worker was started again while the new one waits (see
-  // sw-handover.js): the browser now holds the take-over until that worker sits
+  // app/sw/handover.js): the browser now holds the take-over until that worker sits
   // idle. Loading a document of the scope makes the browser stop it at once
   // again; a small precached file serves, from the cache even offline.
   sw.addEventListener("message", (e: MessageEvent) => {

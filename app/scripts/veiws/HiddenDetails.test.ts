@@ -26,6 +26,8 @@ async function open(account: string, hd_id: string, before?: (s: typeof server) 
 
 const $ = (id: string) => document.getElementById(id)!;
 const recordDrawn = () => $("1_1").dataset.loaded === "1";
+// the all-departments reply may come after the record: a department is chosen once it is drawn
+const departmentsDrawn = () => ($("xfzgzrbm") as HTMLSelectElement).options.length > 0;
 const buttons = () => [...$("2_1").querySelectorAll<HTMLElement>(".hd-action")].map((b) => b.textContent);
 const names = () => server.test.calls.map((c) => c.name).filter((n) => n !== "UserLogin" && n !== "UserLimitSearch" && n !== "BaseSettingSearch");
 const sent = (name: string) => server.test.calls.filter((c) => c.name === name).map((c) => c.req as Record<string, unknown>);
@@ -41,9 +43,8 @@ describe("HiddenDetails", () => {
   it("starts the chain, draws the timeline and the record, then releases the overlay", async () => {
     await open("anquan", HD.notice);
     await until(recordDrawn, 5000, "record");
-    // The role and the department queries go out together; the rest follow in a chain.
-    expect(names().slice(0, 2).sort()).toEqual(["EmployeeDepartmentRelationSearch", "Ent_DeptDetailSearch"]);
-    expect(names().slice(2)).toEqual(["FHDONEDetail", "FAppGetHDDetail"]);
+    // The role, the department, the timeline and the record queries go out together, once each.
+    expect(names().sort()).toEqual(["EmployeeDepartmentRelationSearch", "Ent_DeptDetailSearch", "FAppGetHDDetail", "FHDONEDetail"]);
     for (const name of ["EmployeeDepartmentRelationSearch", "Ent_DeptDetailSearch"]) expect(Object.keys(sent(name)[0])).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ilist"]);
     expect(buttons()).toEqual(["下发整改通知书", "驳回"]);
     const rec = sent("FAppGetHDDetail")[0];
@@ -88,7 +89,11 @@ describe("HiddenDetails", () => {
     await open("anquan", HD.notice, (s) => s.test.forced.set("EmployeeDepartmentRelationSearch", { reply: { Result: 0, ResultDesc: "查询失败" }, times: 1 }));
     await until(() => promptText() === "查询失败", 5000, "prompt");
     await until(() => !isShown($("loadtu")), 3000, "overlay out");
-    expect(names()).not.toContain("FHDONEDetail");
+    // the timeline and the record were asked beside the role query, but without the viewer neither is drawn
+    expect(names().sort()).toEqual(["EmployeeDepartmentRelationSearch", "Ent_DeptDetailSearch", "FAppGetHDDetail", "FHDONEDetail"]);
+    expect($("2_1").children.length).toBe(0);
+    expect(recordDrawn()).toBe(false);
+    expect($("1_1").textContent).not.toContain("电缆桥架破损");
   });
 
   it.each([
@@ -300,7 +305,7 @@ describe("HiddenDetails", () => {
     }, "1", EMP.workshopLeader],
   ])("a notice %s sends the matching hd_process and hd_suser", async (_what, arrange, process, suser) => {
     await open("anquan", HD.notice);
-    await until(recordDrawn);
+    await until(() => recordDrawn() && departmentsDrawn());
     await arrange();
     type("xfzgqx", tomorrow());
     type("xfyjcs", " ");
@@ -311,7 +316,7 @@ describe("HiddenDetails", () => {
 
   it("hides 部门人员 again on 常规 and keeps its options", async () => {
     await open("anquan", HD.notice);
-    await until(recordDrawn);
+    await until(() => recordDrawn() && departmentsDrawn());
     ($("xfzgzrbm") as HTMLSelectElement).value = DEPT.production;
     ($("xfcllc") as HTMLSelectElement).value = "0";
     $("xfcllc").dispatchEvent(new Event("change"));

@@ -1,8 +1,9 @@
 // The hidden-danger detail screen: the record, the rectification timeline and
-// the workflow dialogs. Start chain: viewer's departments -> timeline -> record;
-// the all-departments query goes out beside the first. Every successful
+// the workflow dialogs. Start chain: viewer's departments -> timeline -> record,
+// with the timeline's and the record's queries sent ahead beside the first and
+// the all-departments query. Every successful
 // command reloads the page, which shows the server's new state.
-import { SubmitInfo } from "../app/gateway.ts";
+import { SubmitInfo, SubmitInfoAhead } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { msgtishi } from "../app/prompt.ts";
 import { getUrlParam, looseEquals, nowtime, zhiyoushuzi3 } from "../app/helpers.ts";
@@ -66,9 +67,20 @@ export const HiddenDetails = (() => {
     YhZg_Search();
   }
 
+  const timelineRequest = () => commandRequest({ hd_id });
+  const recordRequest = () => commandRequest({ ent_id: entId, hd_id });
+
+  // The viewer's departments go into no field of the timeline's and the record's
+  // queries: both go out beside the first query, and each is still asked for,
+  // and drawn, in its turn, from the reply that is then waiting.
+  function sendAhead(): void {
+    SubmitInfoAhead(timelineRequest(), "FHDONEDetail");
+    SubmitInfoAhead(recordRequest(), "FAppGetHDDetail");
+  }
+
   function YhZg_Search(): void {
     LocalStore.removeItem("dbYhZg_Search");
-    SubmitInfo(commandRequest({ hd_id }), "FHDONEDetail", "##", "dbYhZg_Search", reYhZg_Search);
+    SubmitInfo(timelineRequest(), "FHDONEDetail", "##", "dbYhZg_Search", reYhZg_Search);
   }
 
   function reYhZg_Search(): void {
@@ -93,7 +105,7 @@ export const HiddenDetails = (() => {
 
   function YhXx_Search(): void {
     LocalStore.removeItem("dbYhXx_Search");
-    SubmitInfo(commandRequest({ ent_id: entId, hd_id }), "FAppGetHDDetail", "##", "dbYhXx_Search", reYhXx_Search);
+    SubmitInfo(recordRequest(), "FAppGetHDDetail", "##", "dbYhXx_Search", reYhXx_Search);
   }
 
   function reYhXx_Search(): void {
@@ -291,6 +303,7 @@ export const HiddenDetails = (() => {
     });
     if (!LoginGuard()) return;
     emp_dep();
+    sendAhead();
     $("kantupian")?.addEventListener("click", (e) => (e.currentTarget as HTMLElement).classList.add("hide"));
     $("xfcllc")?.addEventListener("change", () => {
       const quick = valueOf("xfcllc") === "0";

@@ -20,7 +20,8 @@ async function open(rights: string[] | null, store: Record<string, string> = {})
   mountFooter("Work");
   app.init();
   Work.init();
-  await until(() => server.test.calls.filter((c) => c.name === "UserLimitSearch").length === 2 && document.getElementById("loadtu")!.classList.contains("hide"), 5000, "rights");
+  // the runtime's rights query and the work menu's are the same request: one goes out, both are answered
+  await until(() => server.test.calls.filter((c) => c.name === "UserLimitSearch").length === 1 && document.getElementById("loadtu")!.classList.contains("hide"), 5000, "rights");
 }
 
 const shown = () => [...document.querySelectorAll<HTMLElement>(".work-entry")].filter((e) => isShown(e) && isShown(e.parentElement)).map((e) => e.textContent!.trim());

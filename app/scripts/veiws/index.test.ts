@@ -73,6 +73,17 @@ describe("home counts and badges", () => {
     expect(keysOf("EntBaseInfoSearch")).toEqual(["Enttoken", "Usertoken", "syslogStr", "ent_id"]);
   });
 
+  it("a tap on 个人 asks the server again, though the start asked the same counts", async () => {
+    await start();
+    await until(() => document.querySelectorAll("#gerenCycle li").length === 6 && document.getElementById("loadtu")!.classList.contains("hide"), 5000, "start counts");
+    const counts = () => server.test.calls.filter((c) => c.name === "FAppIndexHDCLNum").length;
+    expect(counts()).toBe(1);
+    const tab = document.getElementById("GeRen")!;
+    tab.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    tab.click();
+    await until(() => counts() === 2, 5000, "the tapped query");
+  });
+
   it("a header reply without rows keeps the stored keys; a count failure keeps SumNUM", async () => {
     await start({ syqiyemingzi: "旧名称", SumNUM: "7" }, (s) => {
       s.test.forced.set("EntBaseInfoSearch", { reply: { Result: 1, ieList: [] }, times: 1 });

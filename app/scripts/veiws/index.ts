@@ -4,6 +4,7 @@
 import { loginKeys, readSlot } from "../app/requests.ts";
 import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
+import { SubmitInfoAhead } from "../app/gateway.ts";
 import { looseEquals } from "../app/helpers.ts";
 import { LocalStore } from "../platform/store.ts";
 import { bridge } from "../platform/bridge.ts";
@@ -90,8 +91,7 @@ export const index = (() => {
     LocalStore.removeItem("dbIndexHDCLNum");
     const overlay = biaozhi === 1 ? $("loadtu") : null;
     if (overlay) fadeIn(overlay, 500);
-    const request = { Pagesize: 0, Page: 1, ...loginKeys(), id, unit };
-    app.SubmitInfo(request, "FAppIndexHDCLNum", "##", "dbIndexHDCLNum", () => {
+    app.SubmitInfo(countRequest(id, unit), "FAppIndexHDCLNum", "##", "dbIndexHDCLNum", () => {
       const reply = readSlot<CheckCountRecord>("dbIndexHDCLNum");
       const rows = reply.ieList ?? [];
       if (looseEquals(reply.Result, 1) && rows.length > 0) {
@@ -104,7 +104,11 @@ export const index = (() => {
     });
   }
 
-  const tiles = tileRoad({ getdateyhpc: (id, unit) => getdateyhpc(id, unit) });
+  const countRequest = (id: string | null, unit: number) => ({ Pagesize: 0, Page: 1, ...loginKeys(), id, unit });
+  const tiles = tileRoad({
+    getdateyhpc: (id, unit) => getdateyhpc(id, unit),
+    countsAhead: () => SubmitInfoAhead(countRequest(LocalStore.getItem("suId"), 1), "FAppIndexHDCLNum"),
+  });
 
   function getdatetit(): void {
     LocalStore.removeItem("dbBasic");

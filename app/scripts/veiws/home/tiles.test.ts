@@ -36,8 +36,8 @@ const calls = (name: string) => server.test.calls.filter((c) => c.name === name)
 const shownTiles = () => [...document.querySelectorAll<HTMLElement>(".tile-item")].filter(isShown).map((t) => t.querySelector(".tile-name")!.textContent);
 const items = () => [...document.querySelectorAll<HTMLElement>("#AOrB_Box_A .editor-item")];
 const overlayGone = () => document.getElementById("loadtu")?.classList.contains("hide") ?? true;
-/** The road is done: every group's two quick-menu replies have brought their count queries. */
-const roadDone = (groups = 3) => calls("FAppIndexHDCLNum").length >= 2 * groups && overlayGone();
+/** The road is done: the counts were asked, and the overlay goes only once no reply of the road is outstanding. */
+const roadDone = () => calls("FAppIndexHDCLNum").length >= 1 && overlayGone();
 
 describe("shortcut tiles", () => {
   it("shows the tiles of the personal quick menu, not of the rights; the editor offers only what the rights allow", async () => {
@@ -50,8 +50,9 @@ describe("shortcut tiles", () => {
     expect(visible.sort()).toEqual(["JCGL", "WZBG", "YHTB"]);
     const todo = items().find((i) => i.dataset.code === "DBYH")!;
     expect([isShown(todo), todo.dataset.flag]).toEqual([false, "1"]);
-    // Two quick-menu queries and one rights query per group with entries (and the start-up's own rights query).
-    expect([calls("PepoleQuickMenuSearch").length, calls("UserLimitSearch").length]).toEqual([6, 4]);
+    // Each group with entries asks the quick menu twice, the rights once and the counts twice, and the
+    // start-up asks the rights too: all the same requests, so one of each reaches the server.
+    expect([calls("PepoleQuickMenuSearch").length, calls("UserLimitSearch").length, calls("FAppIndexHDCLNum").length]).toEqual([1, 1, 1]);
     const level2 = calls("EntMenuSearch").filter((r) => (r.ilist as { Content: unknown }[])[0].Content === "2");
     expect(Object.keys(level2[0])).toEqual(["Enttoken", "Usertoken", "syslogStr", "ilist"]);
     expect(Object.keys(calls("UserLimitSearch").at(-1)!)).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ilist"]);

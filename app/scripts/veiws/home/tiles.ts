@@ -3,7 +3,7 @@
 // rights, the footer gating and the save of the user's choice.
 import plusIcon from "@tabler/icons/outline/plus.svg?url";
 import checkIcon from "@tabler/icons/outline/check.svg?url";
-import { SubmitInfo } from "../../app/gateway.ts";
+import { SubmitInfo, SubmitInfoAhead } from "../../app/gateway.ts";
 import { loginKeys, queryRequest, readSlot } from "../../app/requests.ts";
 import { isPath_2 } from "../../app/page.ts";
 import { containspub, looseEquals } from "../../app/helpers.ts";
@@ -93,7 +93,11 @@ export function IdxDxQxGl(): void {
 export interface TileRoadDeps {
   /** The personal count query of the home screen. */
   getdateyhpc: (id: string | null, unit: number) => void;
+  /** Sends ahead the personal count query that the quick-menu replies will ask for. */
+  countsAhead: () => void;
 }
+
+const quickMenuRequest = () => ({ ...loginKeys(), ilist: [{ Title: "emp_id", Content: LocalStore.getItem("suId") }] });
 
 export function tileRoad(deps: TileRoadDeps) {
   let slider: TileSlider | null = null;
@@ -123,6 +127,12 @@ export function tileRoad(deps: TileRoadDeps) {
       const rows = reply.ieList ?? [];
       if (!looseEquals(reply.Result, 1) || rows.length === 0) return;
       editorList()?.replaceChildren();
+      // A group with entries asks the quick menu and then the counts once its entries are in; neither
+      // request needs a reply before it, so both go out now, beside the entries' queries.
+      if (rows.some((r) => r.menu_short !== "WZBG")) {
+        SubmitInfoAhead(quickMenuRequest(), "PepoleQuickMenuSearch");
+        deps.countsAhead();
+      }
       for (const row of rows) kuaijiedaohangerji(row.menu_pid, row.menu_short);
     });
   }
@@ -148,7 +158,7 @@ export function tileRoad(deps: TileRoadDeps) {
   }
 
   function huoqugerenkuaijiedaohang(): void {
-    send({ ...loginKeys(), ilist: [{ Title: "emp_id", Content: LocalStore.getItem("suId") }] }, "PepoleQuickMenuSearch", "dbkjdhgr", () => {
+    send(quickMenuRequest(), "PepoleQuickMenuSearch", "dbkjdhgr", () => {
       const reply = readSlot<QuickMenuRow>("dbkjdhgr");
       if (!looseEquals(reply.Result, 1)) return;
       const rows = reply.ieList ?? [];

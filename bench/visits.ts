@@ -1,0 +1,252 @@
+// What a phone on a slow link sees: the app shell's install, and the first and
+// second visits of the main screens, all through one shared slow link (400
+// kbit/s each way, 400 ms round trip, page and service worker alike) with the
+// page's CPU slowed 4x. A screen's limit is its bytes over the link's bandwidth
+// plus the round trips that must follow each other; every byte counts, the
+// pictures and the interface calls too. Medians of three runs.
+import { serve } from "@hono/node-server";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { AddressInfo } from "node:net";
+import { CHROMIUM_ARGS, chromiumPath, loginAs, type Harness } from "../e2e/support/harness.ts";
+import { watchTraffic } from "../e2e/support/traffic.ts";
+import { createServer } from "../server/app.ts";
+import { seededDb } from "../test/support/seeded.ts";
+import { HD } from "../server/seed/ids.ts";
+import { SLOW_3G, SlowLink, slowRelay } from "./support/slowLink.ts";
+import { median } from "./gateway.ts";
+import { atMost } from "./budget.ts";
+
+const RUNS = 3;
+const CPU_SLOWDOWN = 4;
+const FIRST_VISIT_BUDGET = 1.3;
+const SECOND_VISIT_BUDGET_S = 1.5;
+const SHELL_BUDGET = 1.5;
+/** Round trips the shell's install may add to its bytes: the page, its scripts, the worker, its precache. */
+const SHELL_ROUND_TRIPS = 4;
+const dist = resolve(fileURLToPath(new URL(".", import.meta.url)), "../dist");
+
+interface Screen {
+  name: string;
+  path: string;
+  /**
+   * Round trips that must follow each other: the page, its scripts and styles
+   * (all named in the page), then the interface calls whose order the page's
+   * start keeps because one reply feeds the next.
+   */
+  roundTrips: number;
+  /**
+   * What is drawn once the screen is usable, where the page goes on with work
+   * of its own in the background; else usable means every request answered.
+   */
+  drawn?: string;
+}
+
+const SCREENS: Screen[] = [
+  // the version check
+  { name: "Login", path: "Login.html", roundTrips: 2 + 1 },
+  // menu groups -> their entries -> the quick menu -> the counts
+  // (the automatic task synchronisation then runs on in the background)
+  {
+    name: "home screen",
+    path: "index.html?version=1.0.0",
+    roundTrips: 2 + 4,
+    drawn: `document.querySelectorAll("#gerenCycle li").length === 6 && document.getElementById("tou").textContent !== ""`,
+  },
+  // basic check-lists, then site check-lists
+  { name: "task list", path: "Pages/MuiChickList.html", roundTrips: 2 + 2 },
+  // the viewer's departments, with the timeline and the record beside it
+  { name: "hidden-danger detail", path: `Pages/HiddenDetails.html?hd_id=${HD.closed}`, roundTrips: 2 + 1 },
+  // by point -> by point, changed -> by person -> by department
+  { name: "statistics", path: "Pages/HiddenDangerStatistics.html", roundTrips: 2 + 4 },
+];
+
+// The moment a page is usable: loaded, what it shows drawn (every request it
+// started answered and handled), and no loading overlay in the way (one that
+// fades takes no taps). Pages set window.__drawn to say what they show.
+const READY = `(() => {
+  if (window.top !== window) return;
+  const usable = () => {
+    if (document.readyState !== "complete") return false;
+    if (window.__drawn ? !window.__drawn() : window.__openWork && window.__openWork() !== 0) return false;
+    const o = document.getElementById("loadtu");
+    return !o || o.classList.contains("hide") || o.style.opacity === "0";
+  };
+  setInterval(() => {
+    if (!usable()) window.__usableAt = undefined;
+    else if (window.__usableAt === undefined) window.__usableAt = performance.now();
+  }, 20);
+})();`;
+
+/** Milliseconds from the navigation to the screen being usable (and staying so for `settleMs`). */
+async function usableAfter(page: Page, screen: Pick<Screen, "path" | "drawn">, base: string, settleMs = 500): Promise<number> {
+  const drawn = `window.__drawn = ${screen.drawn ? `() => ${screen.drawn}` : "undefined"};`;
+  await page.context().addInitScript({ content: drawn });
+  await page.goto(`${base}/${screen.path}`, { waitUntil: "commit", timeout: 120_000 });
+  await page.waitForFunction((settle) => {
+    const at = (window as unknown as { __usableAt?: number }).__usableAt;
+    return at !== undefined && performance.now() - at > settle;
+  }, settleMs, { timeout: 120_000, polling: 100 });
+  return page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt);
+}
+
+const kb = (n: number) => (n / 1024).toFixed(1);
+const s = (ms: number) => (ms / 1000).toFixed(2);
+
+/** The server, writing the relay's address into its replies (the enterprise base the app then calls). */
+async function startServer(publicOrigin: string) {
+  const db = seededDb();
+  const server = createServer({ db, webRoot: dist, settings: { testMode: true, publicOrigin } });
+  const http = await new Promise<ReturnType<typeof serve>>((ok) => {
+    const x = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 }, () => ok(x));
+  });
+  return { port: (http.address() as AddressInfo).port, close: () => new Promise((r) => http.close(r)).then(() => db.close()) };
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 700 }, locale: "zh-CN" });
+  await watchTraffic(context);
+  await context.addInitScript({ content: READY });
+  return context;
+}
+
+const shellActive = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((ok) => {
+        if (navigator.serviceWorker.controller) ok(performance.now());
+        else navigator.serviceWorker.addEventListener("controllerchange", () => ok(performance.now()), { once: true });
+      }),
+  );
+
+/** What each page loads, by kind, every byte as it crossed the wire (no app shell). */
+async function pageWeights(browser: Browser, base: string): Promise<Record<string, string>> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 700 }, locale: "zh-CN", serviceWorkers: "block" });
+  await watchTraffic(context);
+  await context.addInitScript({ content: READY });
+  const out: Record<string, string> = {};
+  try {
+    const page = await context.newPage();
+    await loginAs({ base } as Harness, page, "anquan");
+    for (const screen of SCREENS) {
+      const seen: Promise<[string, number]>[] = [];
+      const onRequest = (r: import("playwright-core").Request) => {
+        seen.push(
+          r
+            .response()
+            .then(async (res) => {
+              if (!res) return ["other", 0] as [string, number];
+              const sizes = await r.sizes();
+              const kind = r.method() === "POST" ? "calls" : ({ document: "page", script: "scripts", stylesheet: "styles", image: "pictures" } as Record<string, string>)[r.resourceType()] ?? "other";
+              return [kind, sizes.responseBodySize + sizes.responseHeadersSize + sizes.requestBodySize + sizes.requestHeadersSize] as [string, number];
+            })
+            .catch(() => ["other", 0] as [string, number]),
+        );
+      };
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Network.clearBrowserCache");
+      page.on("request", onRequest);
+      // until every request is answered, the background work too
+      await usableAfter(page, { path: screen.path }, base, 2000);
+      page.off("request", onRequest);
+      await cdp.detach();
+      const by: Record<string, number> = { page: 0, scripts: 0, styles: 0, pictures: 0, calls: 0, other: 0 };
+      for (const [kind, n] of await Promise.all(seen)) by[kind] += n;
+      const total = Object.values(by).reduce((a, b) => a + b, 0);
+      out[`weight of ${screen.name}, KB`] = `${kb(total)} (page ${kb(by.page)}, scripts ${kb(by.scripts)}, styles ${kb(by.styles)}, pictures ${kb(by.pictures)}, interface calls ${kb(by.calls)}, other ${kb(by.other)}) in ${seen.length} requests`;
+    }
+  } finally {
+    await context.close();
+  }
+  return out;
+}
+
+export async function benchVisits(): Promise<Record<string, string>> {
+  const link = new SlowLink(SLOW_3G);
+  let serverPort = 0;
+  const relay = await slowRelay(() => serverPort, link);
+  const base = `http://127.0.0.1:${relay.port}`;
+  const server = await startServer(base);
+  serverPort = server.port;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, "--disable-quic"] });
+  const out: Record<string, string> = {};
+  const rtt = SLOW_3G.rttMs;
+  const bytesTime = (bytes: number) => (bytes * 8 * 1000) / SLOW_3G.bitsPerSecond;
+  try {
+    // The shell's install: a first visit of Login until the service worker controls it.
+    const install: { ms: number; bytes: number; requests: number }[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      link.throttled = true;
+      const context = await newContext(browser);
+      let requests = 0;
+      context.on("request", () => requests++);
+      const page = await context.newPage();
+      const from = link.down.bytes;
+      await page.goto(`${base}/Login.html`, { waitUntil: "commit" });
+      const ms = await shellActive(page);
+      install.push({ ms, bytes: link.down.bytes - from, requests });
+      await context.close();
+    }
+    const inst = install.sort((a, b) => a.ms - b.ms)[Math.floor(install.length / 2)];
+    const instLimit = bytesTime(inst.bytes);
+    const instBudget = SHELL_BUDGET * instLimit + SHELL_ROUND_TRIPS * rtt;
+    out["app shell active after a first visit of Login, s"] = `${s(inst.ms)} for ${kb(inst.bytes)} KB in ${inst.requests} requests; its bytes over the link ${s(instLimit)} s; ${atMost("app shell install, s", inst.ms / 1000, Number((instBudget / 1000).toFixed(2)))}`;
+
+    // First and second visits, each run in a fresh browser profile.
+    const first: Record<string, { ms: number; bytes: number }[]> = {};
+    const second: Record<string, number[]> = {};
+    for (let run = 0; run < RUNS; run++) {
+      // Login's first visit: nothing on the phone yet
+      link.throttled = true;
+      const fresh = await newContext(browser);
+      const lp = await fresh.newPage();
+      const cpu0 = await fresh.newCDPSession(lp);
+      await cpu0.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const from = link.down.bytes;
+      const loginMs = await usableAfter(lp, SCREENS[0], base);
+      (first.Login ??= []).push({ ms: loginMs, bytes: link.down.bytes - from });
+      await fresh.close();
+
+      // The others after a login, with the app shell installed: the page's own files come on its first visit.
+      link.throttled = false;
+      const context = await newContext(browser);
+      const page = await context.newPage();
+      await loginAs({ base } as Harness, page, "anquan");
+      await shellActive(page);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      for (const screen of SCREENS) {
+        if (screen.name !== "Login") {
+          await page.evaluate(() => caches.delete("shell-on-demand"));
+          await cdp.send("Network.clearBrowserCache");
+          link.throttled = true;
+          const b0 = link.down.bytes;
+          const ms = await usableAfter(page, screen, base);
+          (first[screen.name] ??= []).push({ ms, bytes: link.down.bytes - b0 });
+        }
+        link.throttled = true;
+        (second[screen.name] ??= []).push(await usableAfter(page, screen, base));
+        link.throttled = false;
+      }
+      await context.close();
+    }
+    for (const screen of SCREENS) {
+      const visits = first[screen.name];
+      const ms = median(visits.map((v) => v.ms));
+      const bytes = median(visits.map((v) => v.bytes));
+      const limit = bytesTime(bytes) + screen.roundTrips * rtt;
+      out[`${screen.name}, first visit`] = `${s(ms)} s for ${kb(bytes)} KB, limit ${s(limit)} s (${screen.roundTrips} round trips), ratio ${atMost(`${screen.name} first visit / limit`, ms / limit, FIRST_VISIT_BUDGET)}`;
+      const again = median(second[screen.name]);
+      out[`${screen.name}, second visit, s`] = atMost(`${screen.name} second visit, s`, again / 1000, SECOND_VISIT_BUDGET_S);
+    }
+    link.throttled = false;
+    Object.assign(out, await pageWeights(browser, base));
+    return out;
+  } finally {
+    await browser.close();
+    await relay.close();
+    await server.close();
+  }
+}
