@@ -29,9 +29,14 @@ const shellScript: Plugin = {
 };
 
 // The pages that must work without a network: the login page (the shell's
-// entry) and the screens of the offline checking.
+// entry), the screens of the offline checking and the screens that lead to
+// them (home, 个人中心, the check road's check-list screen).
 const OFFLINE_PAGES = [
   "Login.html",
+  "index.html",
+  "Pages/PersonalCenter.html",
+  "Pages/MuiChickList.html",
+  "Pages/yinhuanpaichaqian.html",
   "Pages/TaskSynchronization.html",
   "Pages/SpecialTroubleInvestigation.html",
   "Pages/BasicManagementOfHiddenTroubleInvestigation.html",
@@ -68,7 +73,8 @@ function offlineFiles(dist: string, built: Set<string>): Set<string> {
   for (const page of OFFLINE_PAGES) {
     add(page);
     const html = readFileSync(join(dist, page), "utf8");
-    for (const m of html.matchAll(/(?:src|href)="([^"#?]+)"/g)) add(posix.join(posix.dirname(page), m[1]));
+    // what the page loads, not the pages it links to
+    for (const m of html.matchAll(/(?:src|href)="([^"#?]+)"/g)) if (!m[1].endsWith(".html")) add(posix.join(posix.dirname(page), m[1]));
   }
   return out;
 }

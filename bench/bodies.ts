@@ -5,11 +5,10 @@
 // declare their length, half come chunked). Anyone can build such a body (the
 // cipher's passphrase ships with the app); the server must refuse it on its
 // size before deciphering it, so the cheap request barely notices.
-import { spawn } from "node:child_process";
 import { request } from "node:http";
-import { resolve } from "node:path";
 import { serverCipher } from "../server/cipher.ts";
 import { atMost } from "./budget.ts";
+import { startLoadServer } from "./server.ts";
 
 const ATTACKERS = 8;
 const BODY_BYTES = 15.8 * 1024 * 1024;
@@ -21,21 +20,6 @@ const pct = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
 const ms = (n: number) => +n.toFixed(3);
-
-/** The load server of the server figures, in a process of its own. */
-async function startServer(): Promise<{ port: number; cheap: string; close: () => void }> {
-  const child = spawn(process.execPath, ["--import", "tsx", resolve(import.meta.dirname, "support/loadServer.ts")], { stdio: ["pipe", "pipe", "inherit"] });
-  const line = await new Promise<string>((ok, fail) => {
-    let text = "";
-    child.stdout.on("data", (d) => {
-      text += d;
-      if (text.includes("\n")) ok(text.slice(0, text.indexOf("\n")));
-    });
-    child.on("exit", (code) => fail(new Error(`load server exited with ${code}`)));
-  });
-  const { port, bodies } = JSON.parse(line) as { port: number; bodies: { GetAppMsg: string } };
-  return { port, cheap: bodies.GetAppMsg, close: () => child.stdin.end() };
-}
 
 /** One post; resolves when the reply has come, or the server has closed the connection on an unread body. */
 function post(port: number, path: string, body: Buffer | string, chunked = false): Promise<void> {
@@ -61,7 +45,8 @@ async function oversized(bytes: number): Promise<Buffer> {
 
 export async function benchOversizedBodies(): Promise<Record<string, number | string>> {
   const out: Record<string, number | string> = {};
-  const srv = await startServer();
+  const load = await startLoadServer();
+  const srv = { port: Number(new URL(load.base).port), cheap: load.bodies.GetAppMsg, close: load.close };
   try {
     const big = await oversized(BODY_BYTES);
     const sample = async (n: number) => {

@@ -56,10 +56,11 @@ describe("app shell", () => {
         return out.sort();
       }, prefix);
     const precache = await cached("workbox-precache");
-    for (const p of ["/Login.html", "/Pages/TaskSynchronization.html", "/Pages/HiddenDangerRegistration.html", "/Pages/HiddenDangersToBeReported.html"]) expect(precache).toContain(p);
+    // the offline screens and the screens that lead to them
+    for (const p of ["/Login.html", "/index.html", "/Pages/PersonalCenter.html", "/Pages/MuiChickList.html", "/Pages/yinhuanpaichaqian.html", "/Pages/TaskSynchronization.html", "/Pages/HiddenDangerRegistration.html", "/Pages/HiddenDangersToBeReported.html"]) expect(precache).toContain(p);
     expect(precache.filter((p) => /\/assets\/(worker-[^/]+\.js|sqlite3-[^/]+\.wasm)$/.test(p))).toHaveLength(2);
     // the QR reader, the charts, the update overlay's pictures and the pages of the online screens come when first asked for
-    expect(precache.filter((p) => /zxing|HiddenDangerStatistics|sqlite3-worker1|gengxin|aniu|index\.html|Work\.html/.test(p))).toEqual([]);
+    expect(precache.filter((p) => /zxing|HiddenDangerStatistics|sqlite3-worker1|gengxin|aniu|index1\.html|Work\.html/.test(p))).toEqual([]);
     // the side-by-side fill left nothing for Workbox to fetch again
     expect(byWorker).toContain("/Pages/HiddenDangerRegistration.html");
     expect(byWorker.filter((p, i) => byWorker.indexOf(p) !== i)).toEqual([]);

@@ -3,16 +3,9 @@
 // "T"). A date that is not in the calendar is no date: "2027-02-31" is never
 // read as 3 March, nor "0000-01-01" as 1900.
 
-import { fromLocal } from "../time.ts";
+import { fromLocal, type LocalParts } from "../time.ts";
 
-export interface DateParts {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
+export type DateParts = Omit<LocalParts, "weekday">;
 
 const DATE = /^(\d{4})([-/])(\d{2})\2(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
