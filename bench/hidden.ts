@@ -22,13 +22,16 @@ export async function benchHidden(runs = 15): Promise<Record<string, number | st
   try {
     const page = await (await browser.newContext({ viewport: { width: 375, height: 700 } })).newPage();
     await loginAs(h, page, "anquan");
-    // Note the moment the record view is filled, without touching the app.
+    // Note the moment the record view is filled, without touching the app. The
+    // page says so on its console: polling for it would have the driver compile
+    // its own helper script in the page just while the replies come in.
     await page.addInitScript(() => {
       new MutationObserver((_m, obs) => {
         const panel = document.getElementById("1_1");
         if (panel?.dataset.loaded === "1") {
           (window as unknown as { recordDrawnAt: number }).recordDrawnAt = performance.now();
           obs.disconnect();
+          console.log("record drawn");
         }
       }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-loaded"] });
     });
@@ -36,8 +39,9 @@ export async function benchHidden(runs = 15): Promise<Record<string, number | st
     const open: number[] = [];
     const chain: number[] = [];
     for (let i = 0; i < runs + 3; i++) {
+      const drawn = page.waitForEvent("console", { predicate: (m) => m.text() === "record drawn" });
       await page.goto(url);
-      await page.waitForFunction(() => (window as unknown as { recordDrawnAt?: number }).recordDrawnAt !== undefined);
+      await drawn;
       const t = await page.evaluate(() => {
         const first = performance.getEntriesByType("resource").find((e) => e.name.endsWith("/EmployeeDepartmentRelationSearch"));
         const drawn = (window as unknown as { recordDrawnAt: number }).recordDrawnAt;

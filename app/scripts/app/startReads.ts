@@ -14,6 +14,9 @@ export const SHARED_READS: ReadonlySet<string> = new Set([
   "EmployeeDepartmentRelationSearch",
   "FHDONEDetail",
   "FAppGetHDDetail",
+  "FGetHDInfoListChangePoint",
+  "FGetEmployeeHDList",
+  "FGetDeptHDCountList",
 ]);
 
 type OnReply = (reply: ServerReply) => void;
@@ -79,6 +82,9 @@ export function sharedRead(key: string, name: string, send: Send, onReply: OnRep
 
 /** Sends a read that the page's start will ask for once an earlier reply is in, so that its turn finds the reply waiting. */
 export function readAhead(key: string, name: string, send: Send): void {
-  if (!SHARED_READS.has(name) || entries.has(key)) return;
+  if (!SHARED_READS.has(name)) return;
+  // After the start a tap asks for the server's state now: what an earlier
+  // chain sent ahead, taken or left over, answers nobody of this one.
+  if (starting && entries.has(key)) return;
   open(key, true, send);
 }

@@ -91,8 +91,6 @@ export function fillRecord(panel: HTMLElement, rec: Partial<HiddenDangerRecord>)
     }
     row.querySelector<HTMLElement>(".hd-value")!.textContent = (r.show ?? asText)(value);
   });
-  // Square photos: height follows the drawn width.
-  for (const img of images) img.style.height = `${img.getBoundingClientRect().width || img.width}px`;
   return images;
 }
 
