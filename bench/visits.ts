@@ -58,8 +58,8 @@ const SCREENS: Screen[] = [
   { name: "task list", path: "Pages/MuiChickList.html", roundTrips: 2 + 2 },
   // the viewer's departments, with the timeline and the record beside it
   { name: "hidden-danger detail", path: `Pages/HiddenDetails.html?hd_id=${HD.closed}`, roundTrips: 2 + 1 },
-  // the four counts, side by side (each still drawn in its turn)
-  { name: "statistics", path: "Pages/HiddenDangerStatistics.html", roundTrips: 2 + 1 },
+  // by point -> by point, changed -> by person -> by department
+  { name: "statistics", path: "Pages/HiddenDangerStatistics.html", roundTrips: 2 + 4 },
 ];
 
 // The moment a page is usable: loaded, what it shows drawn (every request it
