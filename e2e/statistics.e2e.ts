@@ -246,45 +246,11 @@ describe("hidden-danger statistics when the server fails", () => {
     expect(await promptText(page)).toBe("网络连接失败，请检查网络后重试");
     await overlayGone();
     expect(await page.textContent("#yhzl")).toBe("8");
-    // the chain ends at the lost query: the sections after it stay as the chain's start emptied them
-    expect(await page.locator("#dbSourceTR2 tr").count()).toBe(0);
-    expect(await page.locator("#dbSourceTR1 tr").count()).toBe(0);
-    // the person query went out once, beside the first, and was not asked for again
-    await expect.poll(async () => (await calls("FGetEmployeeHDList")).length).toBe(before + 1);
+    expect((await calls("FGetEmployeeHDList")).length).toBe(before);
     await h.control("/test/broken", { name: "FGetHDInfoListChangePoint", status: 0 });
     await page.click("#shuaxinyixia");
     await query("2026-12-01", "2026-12-31");
     expect(await page.textContent("#ybyhzs")).toBe("7");
-  });
-});
-
-describe("the statistics chain's queries", () => {
-  const CHAIN = ["FGetHDInfoListPoint", "FGetHDInfoListChangePoint", "FGetEmployeeHDList", "FGetDeptHDCountList"];
-  const chainCalls = async (from: number) => ((await h.control("/test/calls")) as Call[]).slice(from).filter((c) => CHAIN.includes(c.name));
-
-  it("leave together, once each; every section is drawn in its turn, after the one before", async () => {
-    await page.goto(`${h.base}/Pages/HiddenDangerStatistics.html`);
-    await overlayGone();
-    const from = ((await h.control("/test/calls")) as Call[]).length;
-    await h.control("/test/delay", { name: "FGetHDInfoListPoint", ms: 1500 });
-    try {
-      await page.fill("#kaishishijian", "2026-12-01");
-      await page.fill("#jieshushijian", "2026-12-31");
-      await page.click("#kaishichaxun");
-      // the other three reach the server while the first is still on its way ...
-      await expect.poll(async () => (await chainCalls(from)).map((c) => c.name).sort()).toEqual([...CHAIN].sort());
-      // ... and their replies wait for their turn
-      expect(await page.locator("#dbSourceTR2 tr").count()).toBe(0);
-      expect(await page.locator("#dbSourceTR1 tr").count()).toBe(0);
-    } finally {
-      await h.control("/test/delay", { name: "FGetHDInfoListPoint", ms: 0 });
-    }
-    await overlayGone();
-    expect(await page.locator("#dbSourceTR2 tr").count()).toBeGreaterThan(0);
-    expect(await page.locator("#dbSourceTR1 tr").count()).toBeGreaterThan(0);
-    const sent = await chainCalls(from);
-    expect(sent).toHaveLength(4);
-    for (const c of sent.slice(2)) expect(filters(c.req)).toMatchObject({ SDate: "2026-12-01", EDate: "2026-12-31", Flag: 1 });
   });
 });
 

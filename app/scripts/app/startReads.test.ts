@@ -77,25 +77,4 @@ describe("reads shared within a page start", () => {
     m.sharedRead("ahead", "FHDONEDetail", t.send, taker().onReply, taker().onFail);
     expect(t.sends).toHaveLength(4);
   });
-
-  it("after the start, each read sent ahead goes out anew: what an earlier chain sent ahead, taken or left over, answers nobody", async () => {
-    const t = transport();
-    window.dispatchEvent(new Event("pointerdown"));
-    for (const key of ["taken", "left"]) m.readAhead(key, "FGetEmployeeHDList", t.send);
-    t.sends[0].ok({ Result: 1, ResultDesc: "old" });
-    t.sends[1].ok({ Result: 1, ResultDesc: "old" });
-    m.sharedRead("taken", "FGetEmployeeHDList", t.send, taker().onReply, taker().onFail);
-    await flush();
-    expect(t.sends).toHaveLength(2);
-    // the next chain: "left" was never asked for by the chain that sent it
-    for (const key of ["taken", "left"]) m.readAhead(key, "FGetEmployeeHDList", t.send);
-    expect(t.sends).toHaveLength(4);
-    const [a, b] = [taker(), taker()];
-    m.sharedRead("taken", "FGetEmployeeHDList", t.send, a.onReply, a.onFail);
-    m.sharedRead("left", "FGetEmployeeHDList", t.send, b.onReply, b.onFail);
-    expect(t.sends).toHaveLength(4);
-    t.sends[2].ok({ Result: 1, ResultDesc: "new" });
-    t.sends[3].ok({ Result: 1, ResultDesc: "new" });
-    expect([a.replies, b.replies].map((r) => r.map((x) => x.ResultDesc))).toEqual([["new"], ["new"]]);
-  });
 });

@@ -83,8 +83,8 @@ export function sharedRead(key: string, name: string, send: Send, onReply: OnRep
 /** Sends a read that the page's start will ask for once an earlier reply is in, so that its turn finds the reply waiting. */
 export function readAhead(key: string, name: string, send: Send): void {
   if (!SHARED_READS.has(name)) return;
-  // After the start a tap asks for the server's state now: what an earlier
-  // chain sent ahead, taken or left over, answers nobody of this one.
-  if (starting && entries.has(key)) return;
+  // after the start, a reply already taken answers nobody again: a later tap's chain asks anew
+  const known = entries.get(key);
+  if (known && (starting || !known.taken)) return;
   open(key, true, send);
 }
