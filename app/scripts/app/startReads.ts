@@ -14,9 +14,6 @@ export const SHARED_READS: ReadonlySet<string> = new Set([
   "EmployeeDepartmentRelationSearch",
   "FHDONEDetail",
   "FAppGetHDDetail",
-  "FGetHDInfoListChangePoint",
-  "FGetEmployeeHDList",
-  "FGetDeptHDCountList",
 ]);
 
 type OnReply = (reply: ServerReply) => void;
@@ -82,9 +79,6 @@ export function sharedRead(key: string, name: string, send: Send, onReply: OnRep
 
 /** Sends a read that the page's start will ask for once an earlier reply is in, so that its turn finds the reply waiting. */
 export function readAhead(key: string, name: string, send: Send): void {
-  if (!SHARED_READS.has(name)) return;
-  // after the start, a reply already taken answers nobody again: a later tap's chain asks anew
-  const known = entries.get(key);
-  if (known && (starting || !known.taken)) return;
+  if (!SHARED_READS.has(name) || entries.has(key)) return;
   open(key, true, send);
 }

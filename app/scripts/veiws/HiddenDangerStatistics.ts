@@ -1,9 +1,7 @@
 // The hidden-danger statistics: four queries in a chain over the current month
-// or a chosen range, each filling one section's table and charts. No query
-// needs another's reply: the last three go out beside the first, and each is
-// still asked for, and drawn, in its turn, from the reply then waiting.
+// or a chosen range, each filling one section's table and charts.
 import { commandRequest, queryRequest, readSlot } from "../app/requests.ts";
-import { SubmitInfo, SubmitInfoAhead } from "../app/gateway.ts";
+import { SubmitInfo } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { msgtishi } from "../app/prompt.ts";
 import { getDateTime, getdate, getdateyestoday, looseEquals, validTime } from "../app/helpers.ts";
@@ -72,9 +70,6 @@ export const HiddenDangerStatistics = (() => {
     document.querySelectorAll(".shijianfanwei").forEach((e) => (e.textContent = range));
     clearLists();
     SubmitInfo(rangeCommand(), "FGetHDInfoListPoint", "##", "dbSourceyhtj", redateyhtj);
-    SubmitInfoAhead(rangeCommand(), "FGetHDInfoListChangePoint");
-    SubmitInfoAhead(rangeQuery(), "FGetEmployeeHDList");
-    SubmitInfoAhead(rangeQuery(), "FGetDeptHDCountList");
 
     function redateyhtj(): void {
       const reply = readSlot<GradeCountRow>("dbSourceyhtj");
