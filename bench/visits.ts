@@ -37,6 +37,12 @@ interface Screen {
    */
   roundTrips: number;
   /**
+   * Round trips of interface calls that follow each other although no reply
+   * feeds the next, because the screen's own rule keeps them apart: the second
+   * visit may take these beyond its 1.5 s.
+   */
+  keptApart?: number;
+  /**
    * What is drawn once the screen is usable, where the page goes on with work
    * of its own in the background; else usable means every request answered.
    */
@@ -58,8 +64,9 @@ const SCREENS: Screen[] = [
   { name: "task list", path: "Pages/MuiChickList.html", roundTrips: 2 + 2 },
   // the viewer's departments, with the timeline and the record beside it
   { name: "hidden-danger detail", path: `Pages/HiddenDetails.html?hd_id=${HD.closed}`, roundTrips: 2 + 1 },
-  // by point -> by point, changed -> by person -> by department
-  { name: "statistics", path: "Pages/HiddenDangerStatistics.html", roundTrips: 2 + 4 },
+  // by point -> by point, changed -> by person -> by department: one chain
+  // whose queries never overlap
+  { name: "statistics", path: "Pages/HiddenDangerStatistics.html", roundTrips: 2 + 4, keptApart: 3 },
 ];
 
 // The moment a page is usable: loaded, what it shows drawn (every request it
@@ -239,7 +246,10 @@ export async function benchVisits(): Promise<Record<string, string>> {
       const limit = bytesTime(bytes) + screen.roundTrips * rtt;
       out[`${screen.name}, first visit`] = `${s(ms)} s for ${kb(bytes)} KB, limit ${s(limit)} s (${screen.roundTrips} round trips), ratio ${atMost(`${screen.name} first visit / limit`, ms / limit, FIRST_VISIT_BUDGET)}`;
       const again = median(second[screen.name]);
-      out[`${screen.name}, second visit, s`] = atMost(`${screen.name} second visit, s`, again / 1000, SECOND_VISIT_BUDGET_S);
+      const apart = screen.keptApart ?? 0;
+      const secondBudget = SECOND_VISIT_BUDGET_S + (apart * rtt) / 1000;
+      const label = apart ? `${screen.name}, second visit, s (1.5 s + ${apart} round trips kept apart)` : `${screen.name}, second visit, s`;
+      out[label] = atMost(label.replace(/^([^,]+), /, "$1 "), again / 1000, secondBudget);
     }
     link.throttled = false;
     Object.assign(out, await pageWeights(browser, base));
