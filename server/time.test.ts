@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { addLocalDays, fromLocal, localDateTime, localDayStart, parseLocal, usersZone } from "./time.ts";
+import { addLocalDays, fromLocal, localDateTime, localDayStart, usersZone } from "./time.ts";
+import { localMs, readDate } from "./http/dates.ts";
 import { periodOf } from "./periods.ts";
 import { hiddenHarness } from "../test/support/hidden.ts";
 import { DEPT, EMP, HD } from "./seed/ids.ts";
@@ -30,7 +31,7 @@ describe.each([
     expect(new Date(ISSUED).getTimezoneOffset()).toBe(offset);
     expect(usersZone()).toBe("Asia/Shanghai");
     expect(localDateTime(ISSUED)).toBe("2027-01-01 23:20:39");
-    expect(parseLocal("2027-01-01 23:20:39")).toBe(ISSUED);
+    expect(localMs(readDate("2027-01-01 23:20:39", { time: true })!)).toBe(ISSUED);
     expect(localDayStart(ISSUED)).toBe(Date.UTC(2026, 11, 31, 16));
     expect(addLocalDays(ISSUED, 1)).toBe(Date.UTC(2027, 0, 1, 16));
     // Friday 1 January in Beijing, still Thursday 31 December in UTC: the week began on Monday 28 December.
@@ -61,7 +62,7 @@ describe("the TIME_ZONE setting", () => {
     // Berlin's clocks went forward on 28 March 2027: that day has 23 hours; 02:30 does not exist and is read as 03:30.
     expect(addLocalDays(fromLocal(2027, 3, 28), 1) - fromLocal(2027, 3, 28)).toBe(23 * 3_600_000);
     expect(localDateTime(fromLocal(2027, 3, 28, 2, 30))).toBe("2027-03-28 03:30:00");
-    expect(parseLocal("2027-02-29")).toBeNull();
+    expect(readDate("2027-02-29")).toBeNull();
   });
 });
 

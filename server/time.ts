@@ -85,7 +85,8 @@ export function addLocalDays(ms: number, days: number): number {
 }
 
 const p2 = (n: number) => String(n).padStart(2, "0");
-const dateOf = (p: LocalParts) => `${p.year}-${p2(p.month)}-${p2(p.day)}`;
+/** "yyyy-MM-dd" of a wall-clock date. */
+export const dateOf = (p: Pick<LocalParts, "year" | "month" | "day">) => `${p.year}-${p2(p.month)}-${p2(p.day)}`;
 
 /** "yyyy-MM-dd" */
 export const localDate = (ms: number): string => dateOf(localParts(ms));
@@ -104,17 +105,3 @@ export function localDateTime(ms: number): string {
 
 /** "yyyyMMdd" */
 export const localDayKey = (ms: number): string => localDate(ms).replaceAll("-", "");
-
-/**
- * The instant a "yyyy-MM-dd" (optionally " HH:mm" or " HH:mm:ss") text names in
- * the users' zone, or null when it is no real date.
- */
-export function parseLocal(text: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text);
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = [+m[1]!, +m[2]!, +m[3]!, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)];
-  // a real calendar date and clock reading: no rolling over
-  const check = new Date(Date.UTC(y, mo - 1, d));
-  if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return null;
-  return fromLocal(y, mo, d, h, mi, s);
-}

@@ -29,5 +29,3 @@ export function readDate(raw: unknown, takes: { time?: boolean; slashes?: boolea
 /** The moment of a date in the users' zone. */
 export const localMs = (p: DateParts): number => fromLocal(p.year, p.month, p.day, p.hour, p.minute, p.second);
 
-/** "yyyy-MM-dd" of the parts. */
-export const dayTextOf = (p: DateParts): string => `${p.year}-${String(p.month).padStart(2, "0")}-${String(p.day).padStart(2, "0")}`;

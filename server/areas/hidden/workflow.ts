@@ -24,7 +24,8 @@ import { ok, Refused, type HandlerCtx, type InterfaceDef } from "../../http/type
 import { checkPhotoList, PHOTO_REQUEST_BYTES, photoListText } from "../../http/photos.ts";
 import { commandRequest, guid, optionalGuid, optionalText, scalar, text as textOf, v } from "../../http/schema.ts";
 import type { WorkflowCommand } from "../../../app/scripts/api/hidden.ts";
-import { dayTextOf, readDate } from "../../http/dates.ts";
+import { readDate } from "../../http/dates.ts";
+import { dateOf } from "../../time.ts";
 import { dateText } from "./views.ts";
 
 interface StepRow {
@@ -100,7 +101,7 @@ function leaderOf(db: Db, dept_id: string | null): string | null {
 function futureDay(v: unknown, now: number): string | null {
   const date = readDate(v);
   // both texts are yyyy-MM-dd: their order is the days' order
-  return date && dayTextOf(date) > (dateText(now, true) ?? "") ? dayTextOf(date) : null;
+  return date && dateOf(date) > (dateText(now, true) ?? "") ? dateOf(date) : null;
 }
 
 /** Funds: a whole number of at least 0 and at most 15 digits, as a JSON number or a text of digits. */
