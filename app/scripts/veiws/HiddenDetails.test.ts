@@ -42,7 +42,7 @@ const errorSlot = (dialog: string) => $(dialog).querySelector(".Mod_Pub_Err")!.t
 describe("HiddenDetails", () => {
   it("starts the chain, draws the timeline and the record, then releases the overlay", async () => {
     await open("anquan", HD.notice);
-    await until(recordDrawn, 5000, "record");
+    await until(() => recordDrawn() && departmentsDrawn(), 5000, "record and departments");
     // The role, the department, the timeline and the record queries go out together, once each.
     expect(names().sort()).toEqual(["EmployeeDepartmentRelationSearch", "Ent_DeptDetailSearch", "FAppGetHDDetail", "FHDONEDetail"]);
     for (const name of ["EmployeeDepartmentRelationSearch", "Ent_DeptDetailSearch"]) expect(Object.keys(sent(name)[0])).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ilist"]);
@@ -57,7 +57,7 @@ describe("HiddenDetails", () => {
 
   it("checks the notice, then sends it once however often the confirm is tapped, and reloads on OK", async () => {
     const { nav } = await open("anquan", HD.notice, (s) => s.test.delays.set("IssuedRectificationInfo", 60));
-    await until(recordDrawn);
+    await until(() => recordDrawn() && departmentsDrawn());
     $("xfzgtzsOK").click();
     expect(errorSlot("NoticeIssued")).toBe("整改期限不能为空且需大于当前日期");
     type("xfzgqx", getdate());
@@ -253,7 +253,7 @@ describe("HiddenDetails", () => {
       globalThis.fetch = gated;
       window.fetch = gated;
     });
-    await until(recordDrawn);
+    await until(() => recordDrawn() && departmentsDrawn());
     type("xfzgqx", tomorrow());
     type("xfyjcs", "设置警戒线");
     const notice = $("xfzgtzsOK") as HTMLButtonElement;
