@@ -10,6 +10,10 @@ import { checkListCard, line } from "./library/card.ts";
 import { checkListTabs } from "./library/tabs.ts";
 import { getCurrentDb } from "../app/taskdb.ts";
 
+/** The filling screen of one check-list. */
+const fillingPage = (cl_id: string, letter: "A" | "B") =>
+  `${isPath_2}Pages/SpecialTroubleInvestigation.html?YHTB=YHTB&cl_id=${encodeURIComponent(cl_id)}&ct_ptype=${letter}`;
+
 /** One card; the arrow on tab B, and on both tabs in query mode. */
 export function pendingCard(row: PendingCheckList, serialNo: number, letter: "A" | "B", arrow: boolean): HTMLElement {
   const lines = [
@@ -19,13 +23,13 @@ export function pendingCard(row: PendingCheckList, serialNo: number, letter: "A"
     line("基于版本：", nullish(row.versions) ? (letter === "A" ? "自定义版本" : "-") : String(row.versions)),
     line("创建时间：", CurentTimeN2(row.crt_date)),
   ];
-  return checkListCard(lines, serialNo, arrow, `${isPath_2}Pages/SpecialTroubleInvestigation.html?YHTB=YHTB&cl_id=${encodeURIComponent(row.cl_id)}&ct_ptype=${letter}`);
+  return checkListCard(lines, serialNo, arrow, fillingPage(row.cl_id, letter));
 }
 
 /** The card of a check-list the phone holds: only what the phone knows of it. */
 export function localCard(row: LocalList, serialNo: number, letter: "A" | "B"): HTMLElement {
   const lines = [line("清单名称：", asText(row.cl_name)), line("未排条数：", `${row.n}条（含未上报）`)];
-  return checkListCard(lines, serialNo, letter === "B", `${isPath_2}Pages/SpecialTroubleInvestigation.html?YHTB=YHTB&cl_id=${encodeURIComponent(row.cl_id)}&ct_ptype=${letter}`);
+  return checkListCard(lines, serialNo, letter === "B", fillingPage(row.cl_id, letter));
 }
 
 interface LocalList {
