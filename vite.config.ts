@@ -166,7 +166,7 @@ export default defineConfig({
   },
   test: {
     root: __dirname,
-    include: ["app/**/*.test.ts", "server/**/*.test.ts", "test/**/*.test.ts"],
+    include: ["app/**/*.test.ts", "contract/**/*.test.ts", "server/**/*.test.ts", "test/**/*.test.ts"],
     environment: "node",
     setupFiles: ["test/support/leftTimers.ts"],
     testTimeout: 20000,

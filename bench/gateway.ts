@@ -4,12 +4,12 @@ import { serve } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import { createServer } from "../server/app.ts";
 import { seededDb } from "../test/support/seeded.ts";
-import { createCipher, deriveKey } from "../app/scripts/platform/cipher.ts";
-import { defaultCipherSettings } from "../app/scripts/cipher-settings.ts";
-import { md5Hex } from "../app/scripts/platform/md5.ts";
+import { createCipher, deriveKey } from "../contract/cipher.ts";
+import { defaultCipherSettings } from "../contract/cipher-settings.ts";
+import { md5Hex } from "../contract/md5.ts";
 import { demoPassword } from "../server/seed/account.ts";
 import { CHECK_LIST, EMP, ENT, checkTaskId } from "../server/seed/ids.ts";
-import { taskListRequest, ALL_CHECK_LISTS } from "../app/scripts/api/checks.ts";
+import { taskListRequest, ALL_CHECK_LISTS } from "../contract/checks.ts";
 import { atMost } from "./budget.ts";
 
 export const median = (xs: number[]) => {

@@ -17,7 +17,7 @@ import { call, login } from "../test/support/session.ts";
 import { EMP, ENT } from "../server/seed/ids.ts";
 import { insertTask, CREATE_SAVED, CREATE_TASKS, DB_SIZE, INDEX_SAVED, INDEX_TASKS } from "../app/scripts/app/taskdb.ts";
 import type { Statement } from "../app/scripts/platform/localdb.ts";
-import type { QueryRequest } from "../app/scripts/api/common.ts";
+import type { QueryRequest } from "../contract/common.ts";
 import { median } from "./gateway.ts";
 import { atMost } from "./budget.ts";
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
 import { CHECK_LIST, EMP } from "../server/seed/ids.ts";
-import { NOTICE_SET_ID } from "../app/scripts/api/library.ts";
+import { NOTICE_SET_ID } from "../contract/library.ts";
 import { seedDayClock } from "../test/support/seeded.ts";
 
 let h: Harness;

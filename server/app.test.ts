@@ -4,7 +4,7 @@ import { seededDb } from "../test/support/seeded.ts";
 import { call, login } from "../test/support/session.ts";
 import { serverCipher } from "./cipher.ts";
 import { EMP, ENT, ENT_OTHER } from "./seed/ids.ts";
-import { md5Hex } from "../app/scripts/platform/md5.ts";
+import { md5Hex } from "../contract/md5.ts";
 import { demoPassword } from "./seed/account.ts";
 
 const fresh = () => createServer({ db: seededDb(), settings: { testMode: true } });

@@ -20,7 +20,7 @@ import { replyOrigin } from "./http/origin.ts";
 import { webRootFiles } from "./http/static.ts";
 import { securityHeaders } from "./http/security.ts";
 import { DEFAULT_REQUEST_BYTES, sealedBound } from "./http/bodies.ts";
-import type { ServerReply } from "../app/scripts/api/common.ts";
+import type { ServerReply } from "../contract/common.ts";
 import { inlineReader, type Reader } from "./areas/statistics/reads.ts";
 
 export interface ServerOptions {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createNodeCipher } from "./cipher.ts";
-import { createCipher } from "../app/scripts/platform/cipher.ts";
-import { defaultCipherSettings } from "../app/scripts/cipher-settings.ts";
+import { createCipher } from "../contract/cipher.ts";
+import { defaultCipherSettings } from "../contract/cipher-settings.ts";
 
 describe("server cipher", () => {
   const server = createNodeCipher(defaultCipherSettings);

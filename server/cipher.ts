@@ -2,8 +2,8 @@
 // cipher (base64 of IV || cipher text || tag), done with node:crypto in one
 // synchronous step, so a small request does not queue on the thread pool.
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from "node:crypto";
-import type { Cipher } from "../app/scripts/platform/cipher.ts";
-import { defaultCipherSettings, type CipherSettings } from "../app/scripts/cipher-settings.ts";
+import type { Cipher } from "../contract/cipher.ts";
+import { defaultCipherSettings, type CipherSettings } from "../contract/cipher-settings.ts";
 
 const TAG = 16;
 

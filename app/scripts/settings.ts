@@ -1,7 +1,7 @@
 // Compiled-in settings. Bases are deployment addresses; by default the app
 // talks to the origin it was served from, which is where the reference server
 // puts its four interfaces. Each can be overridden at build time.
-import { defaultCipherSettings, type CipherSettings } from "./cipher-settings.ts";
+import { defaultCipherSettings, type CipherSettings } from "../../contract/cipher-settings.ts";
 
 const env = import.meta.env ?? {};
 const origin = typeof location !== "undefined" ? location.origin : "http://127.0.0.1:8080";

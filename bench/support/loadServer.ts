@@ -17,7 +17,7 @@ import { serverCipher } from "../../server/cipher.ts";
 import { createSession } from "../../server/http/sessions.ts";
 import { CHECK_LIST, EMP, ENT } from "../../server/seed/ids.ts";
 import { demoPassword } from "../../server/seed/account.ts";
-import { md5Hex } from "../../app/scripts/platform/md5.ts";
+import { md5Hex } from "../../contract/md5.ts";
 import { openDb } from "../../server/db/index.ts";
 import { threadReader } from "../../server/areas/statistics/offThread.ts";
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createServer } from "../app.ts";
 import { seededDb } from "../../test/support/seeded.ts";
 import { call } from "../../test/support/session.ts";
-import { md5Hex } from "../../app/scripts/platform/md5.ts";
+import { md5Hex } from "../../contract/md5.ts";
 import { demoPassword } from "../seed/account.ts";
 import { ADDRESS_RULE, PAIR_RULE, beginAttempt, clearFailures, isThrottled, loginKeys } from "../http/throttle.ts";
 

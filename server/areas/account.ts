@@ -1,6 +1,6 @@
 // Routing, login, the safety-department lookup and the rights query.
-import { filterValue } from "../../app/scripts/api/common.ts";
-import type { DepartmentRecord, EmployeeLogin, RightsRow } from "../../app/scripts/api/account.ts";
+import { filterValue } from "../../contract/common.ts";
+import type { DepartmentRecord, EmployeeLogin, RightsRow } from "../../contract/account.ts";
 import { checkDigestOf } from "../passwords.ts";
 import { loginKeys, nextAttempt } from "../http/throttle.ts";
 import { createSession } from "../http/sessions.ts";

@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { createServer } from "../app.ts";
 import { seededDb } from "../../test/support/seeded.ts";
 import { call, login } from "../../test/support/session.ts";
-import { md5Hex } from "../../app/scripts/platform/md5.ts";
+import { md5Hex } from "../../contract/md5.ts";
 import { demoPassword } from "../seed/account.ts";
 import { EMP, ENT, DEPT } from "../seed/ids.ts";
-import { NOTES_SET_ID, VERSION_SET_ID } from "../../app/scripts/api/update.ts";
+import { NOTES_SET_ID, VERSION_SET_ID } from "../../contract/update.ts";
 import { SMS } from "./sms.ts";
 
 function world() {

@@ -10,7 +10,7 @@ import {
   type CheckLogin,
   type CheckTaskRecord,
   type PendingCheckList,
-} from "../../app/scripts/api/checks.ts";
+} from "../../contract/checks.ts";
 
 const PNG = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==";
 const texts = { hd_place: " 二号库房 ", hd_position: "东侧通道", hd_content: "通道堆放纸箱", hd_unqualified: "未及时清理" };

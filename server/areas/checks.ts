@@ -1,7 +1,7 @@
 // Online checking: the pending check-lists, the task query and the
 // task-result command, which may create a hidden danger.
-import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
-import { ALL_CHECK_LISTS, HD_TEXT_LIMITS, type CheckTaskRecord, type HiddenDangerTexts, type PendingCheckList } from "../../app/scripts/api/checks.ts";
+import { filterValue, type FilterItem } from "../../contract/common.ts";
+import { ALL_CHECK_LISTS, HD_TEXT_LIMITS, type CheckTaskRecord, type HiddenDangerTexts, type PendingCheckList } from "../../contract/checks.ts";
 import { checkPhotoList, PHOTO_REQUEST_BYTES, photoListText } from "../http/photos.ts";
 import { createHiddenDanger, type TaskSnapshot } from "./hidden/create.ts";
 import { limitOffset } from "../http/paging.ts";

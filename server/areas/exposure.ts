@@ -3,8 +3,8 @@
 // are kept as ids of stored uploads; the reply gives their addresses.
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/index.ts";
-import { filterValue } from "../../app/scripts/api/common.ts";
-import { EXPOSURE_PHOTO_ID, EXPOSURE_TEXT_MAX, type ExposureRecord } from "../../app/scripts/api/exposure.ts";
+import { filterValue } from "../../contract/common.ts";
+import { EXPOSURE_PHOTO_ID, EXPOSURE_TEXT_MAX, type ExposureRecord } from "../../contract/exposure.ts";
 import { limitOffset } from "../http/paging.ts";
 import { absent, hasFilter } from "../http/text.ts";
 import { code, commandRequest, guid, queryRequest, text, v } from "../http/schema.ts";

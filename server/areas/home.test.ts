@@ -9,7 +9,7 @@ import { planCurrentTasks } from "../seed/index.ts";
 import { periodOf } from "../periods.ts";
 import { checkCounts } from "./home.ts";
 import { EMP, ENT, ENT_OTHER } from "../seed/ids.ts";
-import { ALL_CHECK_LISTS, qualifiedRequest, taskListRequest, type CheckCountRecord, type CheckTaskRecord } from "../../app/scripts/api/checks.ts";
+import { ALL_CHECK_LISTS, qualifiedRequest, taskListRequest, type CheckCountRecord, type CheckTaskRecord } from "../../contract/checks.ts";
 import { addLocalDays, fromLocal, localDayStart } from "../time.ts";
 
 const counts = (c: ReturnType<typeof checksClient>, login: ReturnType<ReturnType<typeof checksClient>["login"]>, id: string, unit: number) =>

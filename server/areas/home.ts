@@ -1,5 +1,5 @@
 // The home screen: the enterprise header, the task counts by cycle and the badges.
-import type { CheckCountRecord, EnterpriseHeader } from "../../app/scripts/api/checks.ts";
+import type { CheckCountRecord, EnterpriseHeader } from "../../contract/checks.ts";
 import { ok, refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
 import { code, commandRequest, optionalText, queryRequest } from "../http/schema.ts";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { checksClient } from "../../test/support/checksClient.ts";
 import { EMP, ENT, ENT_OTHER } from "../seed/ids.ts";
 import { MENU, messageId } from "../seed/hub.ts";
-import type { MenuRow, MessageRecord, QuickMenuRow } from "../../app/scripts/api/home.ts";
+import type { MenuRow, MessageRecord, QuickMenuRow } from "../../contract/home.ts";
 
 function client(emp: string = EMP.safety, ent: string = ENT) {
   const c = checksClient();

@@ -3,8 +3,8 @@ import { checksClient, type ChecksClient } from "../../test/support/checksClient
 import { call } from "../../test/support/session.ts";
 import { CHECK_LIST, EMP, ENT_OTHER } from "../seed/ids.ts";
 import { LIBRARY, topCategoryId } from "../seed/library.ts";
-import { industryText, NOTICE_SET_ID, parseIndustryText, parseVersionText, versionText } from "../../app/scripts/api/library.ts";
-import type { CheckLogin } from "../../app/scripts/api/checks.ts";
+import { industryText, NOTICE_SET_ID, parseIndustryText, parseVersionText, versionText } from "../../contract/library.ts";
+import type { CheckLogin } from "../../contract/checks.ts";
 
 let c: ChecksClient;
 let me: CheckLogin;

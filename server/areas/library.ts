@@ -1,11 +1,11 @@
 // The check-list library and its category tree against the base library, the
 // automatic synchronisation's update check and task query, the early loader's
 // task query, and the base-data settings records.
-import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
+import { filterValue, type FilterItem } from "../../contract/common.ts";
 import {
   parseIndustryText, parseVersionText,
   type BaseCategory, type CatalogueRow, type CheckListHead, type CustomSelectionRow, type LibraryCheckList, type SettingRecord,
-} from "../../app/scripts/api/library.ts";
+} from "../../contract/library.ts";
 import { openTasks, serverDate, taskListFilter } from "./checks.ts";
 import { limitOffset } from "../http/paging.ts";
 import { absent, likePattern } from "../http/text.ts";

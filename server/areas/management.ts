@@ -1,8 +1,8 @@
 // Safety management: rules by category and status, qualification
 // certificates, and the twin training and meeting records with their photos,
 // participants, sign-up and the clock status the lists write back.
-import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
-import { EVENT_ENDED, EVENT_NOT_STARTED, MEETING, NO_EXPIRY_DATE, RULE_UNIT_STATE, TRAINING, type EventNames } from "../../app/scripts/api/management.ts";
+import { filterValue, type FilterItem } from "../../contract/common.ts";
+import { EVENT_ENDED, EVENT_NOT_STARTED, MEETING, NO_EXPIRY_DATE, RULE_UNIT_STATE, TRAINING, type EventNames } from "../../contract/management.ts";
 import { serverDate } from "./checks.ts";
 import { limitOffset } from "../http/paging.ts";
 import { absent, likePattern } from "../http/text.ts";

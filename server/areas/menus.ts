@@ -1,6 +1,6 @@
 // The enterprise's menu catalogue and each user's quick menu (the home tiles).
-import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
-import type { MenuRow, QuickMenuRow } from "../../app/scripts/api/home.ts";
+import { filterValue, type FilterItem } from "../../contract/common.ts";
+import type { MenuRow, QuickMenuRow } from "../../contract/home.ts";
 import { boundedArray, code, commandRequest, guid, queryRequest, text, v } from "../http/schema.ts";
 import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";

@@ -1,6 +1,6 @@
 // Company messages: read-only lists by tab, by search, and one message.
-import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
-import type { MessageRecord } from "../../app/scripts/api/home.ts";
+import { filterValue, type FilterItem } from "../../contract/common.ts";
+import type { MessageRecord } from "../../contract/home.ts";
 import { guid, queryRequest, text, whole, v } from "../http/schema.ts";
 import { limitOffset } from "../http/paging.ts";
 import { likePattern } from "../http/text.ts";

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { checksClient, type ChecksClient } from "../../test/support/checksClient.ts";
 import { EMP } from "../seed/ids.ts";
-import { passAllRequest } from "../../app/scripts/api/offline.ts";
-import type { CheckLogin } from "../../app/scripts/api/checks.ts";
+import { passAllRequest } from "../../contract/offline.ts";
+import type { CheckLogin } from "../../contract/checks.ts";
 
 let c: ChecksClient;
 let me: CheckLogin;

@@ -2,7 +2,7 @@
 // task of the session's user, else nothing of the batch is taken; of those, the
 // open ones are closed and the ones settled meanwhile (online, or by another
 // phone) are skipped, so one stale result never blocks the others.
-import { CT_ID_SEPARATOR, MAX_BATCH_IDS, type PassAllCounts } from "../../app/scripts/api/offline.ts";
+import { CT_ID_SEPARATOR, MAX_BATCH_IDS, type PassAllCounts } from "../../contract/offline.ts";
 import { ok, Refused, type AreaInterfaces } from "../http/types.ts";
 import { commandRequest, guid, isGuid, text } from "../http/schema.ts";
 import { DEFAULT_REQUEST_BYTES } from "../http/bodies.ts";

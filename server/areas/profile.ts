@@ -1,7 +1,7 @@
 // The employee detail (the user's own record, and members of the session's
 // enterprise for the organisation screens) and the edit of one's own data.
-import { filterValue } from "../../app/scripts/api/common.ts";
-import type { EmployeeDetail } from "../../app/scripts/api/personal.ts";
+import { filterValue } from "../../contract/common.ts";
+import type { EmployeeDetail } from "../../contract/personal.ts";
 import type { Db } from "../db/index.ts";
 import { pageOf } from "../http/paging.ts";
 import { ok, refused, type AreaInterfaces } from "../http/types.ts";

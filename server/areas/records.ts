@@ -1,7 +1,7 @@
 // Enterprise records: the profile in its parts, the supervising bodies, the
 // directly subordinate units, the associated enterprises as a list and as a
 // tree, and the department tree.
-import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
+import { filterValue, type FilterItem } from "../../contract/common.ts";
 import { serverDate } from "./checks.ts";
 import { limitOffset, pageOf } from "../http/paging.ts";
 import { absent, likePattern } from "../http/text.ts";

@@ -3,8 +3,8 @@
 // serves the installer package it names.
 import type { Hono } from "hono";
 import type { Db } from "../db/index.ts";
-import { filterValue } from "../../app/scripts/api/common.ts";
-import { NOTES_SET_ID, VERSION_SET_ID, type SettingRecord } from "../../app/scripts/api/update.ts";
+import { filterValue } from "../../contract/common.ts";
+import { NOTES_SET_ID, VERSION_SET_ID, type SettingRecord } from "../../contract/update.ts";
 import { ok, type AreaInterfaces } from "../http/types.ts";
 import { filterList, text, v, whole } from "../http/schema.ts";
 

@@ -1,5 +1,5 @@
 // The enterprise's working week and the days set apart from it.
-import type { WorkdaySettingRow, WorkweekRow } from "../../app/scripts/api/home.ts";
+import type { WorkdaySettingRow, WorkweekRow } from "../../contract/home.ts";
 import { queryRequest } from "../http/schema.ts";
 import { ok, type AreaInterfaces } from "../http/types.ts";
 import { localDate } from "../time.ts";

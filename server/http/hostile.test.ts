@@ -6,7 +6,7 @@ import { hiddenHarness, type HiddenHarness } from "../../test/support/hidden.ts"
 import { seededDb } from "../../test/support/seeded.ts";
 import { call } from "../../test/support/session.ts";
 import { callFrom, listen, postFrom } from "../../test/support/loopback.ts";
-import { md5Hex } from "../../app/scripts/platform/md5.ts";
+import { md5Hex } from "../../contract/md5.ts";
 import { createServer } from "../app.ts";
 import { serverCipher } from "../cipher.ts";
 import { allInterfaces } from "../areas/index.ts";

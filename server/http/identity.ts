@@ -1,4 +1,4 @@
-import { filterValue, type FilterItem } from "../../app/scripts/api/common.ts";
+import { filterValue, type FilterItem } from "../../contract/common.ts";
 import type { Session } from "./types.ts";
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== "";

@@ -1,7 +1,7 @@
 // Photo lists that travel inside a request: every piece must be a PNG data URL
 // whose bytes are a PNG picture, not only labelled one, since the list is kept
 // as evidence and drawn on everyone's screen.
-import { MAX_PHOTOS, PNG_DATA_URL_PREFIX, isPngDataUrl, readPhotoList } from "../../app/scripts/api/photoList.ts";
+import { MAX_PHOTOS, PNG_DATA_URL_PREFIX, isPngDataUrl, readPhotoList } from "../../contract/photoList.ts";
 import { sniffImage } from "../areas/upload.ts";
 import { Refused } from "./types.ts";
 import { absent } from "./text.ts";

@@ -1,6 +1,6 @@
 // Controls that exist only when the server runs in test mode: force the next
 // reply of an interface, delay an interface, expire every login.
-import type { ServerReply } from "../../app/scripts/api/common.ts";
+import type { ServerReply } from "../../contract/common.ts";
 
 export interface TestControls {
   forced: Map<string, { reply: ServerReply; times: number }>;

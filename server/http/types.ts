@@ -1,5 +1,5 @@
 import type { Db } from "../db/index.ts";
-import type { ServerReply } from "../../app/scripts/api/common.ts";
+import type { ServerReply } from "../../contract/common.ts";
 import type { RequestSchema } from "./schema.ts";
 import type { Reader } from "../areas/statistics/reads.ts";
 

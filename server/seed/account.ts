@@ -1,6 +1,6 @@
 import type { Db } from "../db/index.ts";
 import { hashDigest } from "../passwords.ts";
-import { md5Hex } from "../../app/scripts/platform/md5.ts";
+import { md5Hex } from "../../contract/md5.ts";
 import { ALL_RIGHTS, DEPT, EMP, ENT, ENT_OTHER } from "./ids.ts";
 
 /** The password of every demo account; a setting, not a constant of the code. */

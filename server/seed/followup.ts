@@ -3,8 +3,8 @@
 // code the commands run, so the chains are what real use produces.
 import type { Db } from "../db/index.ts";
 import { decide } from "../areas/hidden/report.ts";
-import { REPORT, type ReportDecision } from "../../app/scripts/api/report.ts";
-import { EXPOSURE_PHOTO_ID } from "../../app/scripts/api/exposure.ts";
+import { REPORT, type ReportDecision } from "../../contract/report.ts";
+import { EXPOSURE_PHOTO_ID } from "../../contract/exposure.ts";
 import { EMP, ENT, ENT_SUPERIOR, EXPOSURE, HD } from "./ids.ts";
 import { localDayStart } from "../time.ts";
 

@@ -3,7 +3,7 @@
 import type { Db } from "../db/index.ts";
 import { createHiddenDanger, type NewHiddenDanger } from "../areas/hidden/create.ts";
 import { applyCommand, openStepId } from "../areas/hidden/workflow.ts";
-import type { WorkflowCommand } from "../../app/scripts/api/hidden.ts";
+import type { WorkflowCommand } from "../../contract/hidden.ts";
 import { taskSnapshot } from "../areas/checks.ts";
 import { addReportedTask } from "./checks.ts";
 import { DEPT, EMP, ENT, ENT_OTHER, HD, checkItemId } from "./ids.ts";

@@ -3,7 +3,7 @@
 // check-lists hold of it. The basic list and the chemical list are made from
 // library versions; the site list is a custom list.
 import type { Db } from "../db/index.ts";
-import { CATEGORIES } from "../../app/scripts/api/library.ts";
+import { CATEGORIES } from "../../contract/library.ts";
 import { CHECK_LIST, ENT, ENT_OTHER } from "./ids.ts";
 
 const id = (prefix: string, n: number) => `${prefix}-0000-4000-8000-${String(n).padStart(12, "0")}`;

@@ -2,7 +2,7 @@
 // third level, points of all four kinds with their attributes, responsible
 // persons and control measures. Deterministic: fixed ids and order.
 import type { Db } from "../db/index.ts";
-import { RISK_ROOTS } from "../../app/scripts/api/risk.ts";
+import { RISK_ROOTS } from "../../contract/risk.ts";
 import { CHECK_LIST, DEPT, EMP, ENT, ENT_OTHER } from "./ids.ts";
 
 const catId = (n: number) => `f1000000-0000-4000-8000-${String(n).padStart(12, "0")}`;

@@ -5,8 +5,8 @@ import { createServer, type ReferenceServer } from "../../server/app.ts";
 import { createSession } from "../../server/http/sessions.ts";
 import { serverCipher } from "../../server/cipher.ts";
 import { DEPT, ENT } from "../../server/seed/ids.ts";
-import type { CheckLogin } from "../../app/scripts/api/checks.ts";
-import type { ServerReply } from "../../app/scripts/api/common.ts";
+import type { CheckLogin } from "../../contract/checks.ts";
+import type { ServerReply } from "../../contract/common.ts";
 
 export interface ChecksClient {
   server: ReferenceServer;

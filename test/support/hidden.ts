@@ -5,7 +5,7 @@ import { serverCipher } from "../../server/cipher.ts";
 import { createSession } from "../../server/http/sessions.ts";
 import type { Db } from "../../server/db/index.ts";
 import type { ServerSettings } from "../../server/http/types.ts";
-import type { ServerReply } from "../../app/scripts/api/common.ts";
+import type { ServerReply } from "../../contract/common.ts";
 import { ENT, ENT_OTHER, EMP } from "../../server/seed/ids.ts";
 
 export interface HiddenHarness {

@@ -6,7 +6,7 @@ import { request } from "node:http";
 import type { AddressInfo } from "node:net";
 import { serverCipher } from "../../server/cipher.ts";
 import type { ReferenceServer } from "../../server/app.ts";
-import type { ServerReply } from "../../app/scripts/api/common.ts";
+import type { ServerReply } from "../../contract/common.ts";
 
 export interface Listening {
   port: number;

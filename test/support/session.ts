@@ -1,11 +1,11 @@
 // Enciphered calls straight to the reference server, for tests that need a
 // login or want to send a request the app would not.
 import { serverCipher } from "../../server/cipher.ts";
-import { md5Hex } from "../../app/scripts/platform/md5.ts";
+import { md5Hex } from "../../contract/md5.ts";
 import { demoPassword } from "../../server/seed/account.ts";
 import type { ReferenceServer } from "../../server/app.ts";
-import type { ServerReply } from "../../app/scripts/api/common.ts";
-import type { EmployeeLogin } from "../../app/scripts/api/account.ts";
+import type { ServerReply } from "../../contract/common.ts";
+import type { EmployeeLogin } from "../../contract/account.ts";
 
 export async function call(server: Pick<ReferenceServer, "fetch">, base: "central" | "basedata" | "ent" | "update", name: string, body: unknown): Promise<ServerReply> {
   const sealed = "=" + encodeURIComponent(await serverCipher.encrypt(JSON.stringify(body)));

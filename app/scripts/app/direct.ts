@@ -3,7 +3,7 @@
 // retry and no reply slot; every Result goes back to the caller.
 import { cipher } from "./gateway.ts";
 import { LocalStore } from "../platform/store.ts";
-import type { ServerReply } from "../api/common.ts";
+import type { ServerReply } from "../../../contract/common.ts";
 
 export const DIRECT_POST_TIMEOUT_MS = 10000;
 

@@ -2,7 +2,7 @@
 // reply slot and calls the callback in one synchronous step after decryption,
 // so call sites that share a slot each read their own reply.
 import { cipherSettings, pubAppAddress, pubServerAddress, pubServerAddresszx } from "../settings.ts";
-import { createCipher } from "../platform/cipher.ts";
+import { createCipher } from "../../../contract/cipher.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { getUrlParam, looseEquals } from "./helpers.ts";
@@ -10,7 +10,7 @@ import { isPath_2 } from "./page.ts";
 import { msgtishi } from "./prompt.ts";
 import { writeSlot } from "./slots.ts";
 import { readAhead, sharedRead } from "./startReads.ts";
-import type { ServerReply } from "../api/common.ts";
+import type { ServerReply } from "../../../contract/common.ts";
 
 export const cipher = createCipher(cipherSettings);
 // Derive the key while the page is still starting up.

@@ -6,7 +6,7 @@
 import type { SendOptions } from "./gateway.ts";
 import { looseEquals } from "./helpers.ts";
 import { createPullWidget, type PullWidget } from "../platform/toolkit/pullList.ts";
-import type { ServerReply } from "../api/common.ts";
+import type { ServerReply } from "../../../contract/common.ts";
 
 export interface PagedListState {
   numm: number;

@@ -15,9 +15,9 @@
 //   stripPhotos(strip)  the data URLs of a strip's thumbnails in screen order.
 import { msgtishi } from "./prompt.ts";
 import { shrinkToPng, type Shrinker } from "../platform/images.ts";
-import { MAX_PHOTOS, writePhotoList } from "../api/photoList.ts";
+import { MAX_PHOTOS, writePhotoList } from "../../../contract/photoList.ts";
 
-export { MAX_PHOTOS, readPhotoList, writePhotoList } from "../api/photoList.ts";
+export { MAX_PHOTOS, readPhotoList, writePhotoList } from "../../../contract/photoList.ts";
 
 export const PHOTO_TYPES = ["jpg", "bmp", "gif", "png", "jpeg"];
 export const WRONG_TYPE_TEXT = "请选择正确的图片格式";

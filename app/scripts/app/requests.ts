@@ -3,7 +3,7 @@
 import { LocalStore } from "../platform/store.ts";
 import { AuditString } from "./page.ts";
 import { slotText } from "./slots.ts";
-import type { CommandRequest, FilterItem, QueryRequest, ServerReply } from "../api/common.ts";
+import type { CommandRequest, FilterItem, QueryRequest, ServerReply } from "../../../contract/common.ts";
 
 /** The login keys and the audit string that head a request, read when it is built. */
 export function loginKeys(): { Enttoken: string | null; Usertoken: string | null; syslogStr: string } {

@@ -4,8 +4,8 @@ import { queryRequest, readSlot } from "./requests.ts";
 import { SubmitInfoBackground } from "./gateway.ts";
 import { containspub, looseEquals } from "./helpers.ts";
 import { msgtishi } from "./prompt.ts";
-import type { QueryRequest } from "../api/common.ts";
-import type { RightsRow } from "../api/account.ts";
+import type { QueryRequest } from "../../../contract/common.ts";
+import type { RightsRow } from "../../../contract/account.ts";
 
 /** The page's rights codes, filled once by the query. */
 export const Pub_QxSc: string[] = [];

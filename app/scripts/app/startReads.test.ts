@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { ServerReply } from "../api/common.ts";
+import type { ServerReply } from "../../../contract/common.ts";
 
 type Mod = typeof import("./startReads.ts");
 let m: Mod;

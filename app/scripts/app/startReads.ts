@@ -4,7 +4,7 @@
 // read already sent with the same fields is answered from that one reply
 // (waiting for it while it is on its way); after that every call goes out
 // again, since a tap asks for the server's state now. Commands always go out.
-import type { ServerReply } from "../api/common.ts";
+import type { ServerReply } from "../../../contract/common.ts";
 
 /** Reads that a page start repeats or sends ahead; never a command. */
 export const SHARED_READS: ReadonlySet<string> = new Set([

@@ -8,7 +8,7 @@ import { bridge } from "../platform/bridge.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { show, hide } from "../platform/toolkit/fade.ts";
 import { sysVersion } from "../settings.ts";
-import { NOTES_SET_ID, VERSION_SET_ID, type SettingRecord } from "../api/update.ts";
+import { NOTES_SET_ID, VERSION_SET_ID, type SettingRecord } from "../../../contract/update.ts";
 import { bases, handleReply, myajax } from "./gateway.ts";
 import { dengluye, isPath_2, YWmsg } from "./page.ts";
 import { looseEquals } from "./helpers.ts";

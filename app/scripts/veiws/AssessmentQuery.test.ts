@@ -5,7 +5,7 @@ import { freshModules, loadMarkup, promptText, recordNavigation, until } from ".
 import { login, storeLoginKeys } from "../../../test/support/session.ts";
 import { DEPT, EMP, ENT } from "../../../server/seed/ids.ts";
 import { RISK_CATEGORY } from "../../../server/seed/risk.ts";
-import { RISK_ROOTS, STORED_QUERY_KEY } from "../api/risk.ts";
+import { RISK_ROOTS, STORED_QUERY_KEY } from "../../../contract/risk.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 afterEach(() => server?.restore());

@@ -10,9 +10,9 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import type { FilterItem } from "../api/common.ts";
-import type { DeptRow } from "../api/hidden.ts";
-import { STORED_QUERY_KEY, type RiskCategoryRecord, type RiskEmployeeRow } from "../api/risk.ts";
+import type { FilterItem } from "../../../contract/common.ts";
+import type { DeptRow } from "../../../contract/hidden.ts";
+import { STORED_QUERY_KEY, type RiskCategoryRecord, type RiskEmployeeRow } from "../../../contract/risk.ts";
 import { kindOf } from "./risk/codes.ts";
 
 export const EMPTY_CATEGORY_TEXT = "暂无数据！";

@@ -13,7 +13,7 @@ import { h } from "../platform/toolkit/dom.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { noDataRow } from "../app/pagedList.ts";
 import { PERSON_FIELDS, scaleWord, setText } from "./records/parts.ts";
-import type { FilterItem, ServerReply } from "../api/common.ts";
+import type { FilterItem, ServerReply } from "../../../contract/common.ts";
 import { absent, asText, plain } from "../app/text.ts";
 
 export const INDUSTRY_HINT = "请在部门web端修订行业信息";

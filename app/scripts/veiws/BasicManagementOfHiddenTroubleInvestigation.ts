@@ -7,7 +7,7 @@ import { getUrlParam } from "../app/helpers.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import { CATEGORIES } from "../api/library.ts";
+import { CATEGORIES } from "../../../contract/library.ts";
 import { FILTER_KEY, storedCodes } from "./categoryFilter.ts";
 
 /** Where this page names a category otherwise than the filling screen. */

@@ -10,8 +10,8 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import { industryText, versionText, type BaseCategory, type CatalogueRow, type CheckListHead, type CustomSelectionRow } from "../api/library.ts";
-import type { ServerReply } from "../api/common.ts";
+import { industryText, versionText, type BaseCategory, type CatalogueRow, type CheckListHead, type CustomSelectionRow } from "../../../contract/library.ts";
+import type { ServerReply } from "../../../contract/common.ts";
 import { asText } from "../app/text.ts";
 
 export const NO_INDUSTRY_TEXT = "该企业没有行业信息";

@@ -6,7 +6,7 @@ import { isPath_2 } from "../app/page.ts";
 import { CurentTimeN2, getUrlParam } from "../app/helpers.ts";
 import { asText, nullish } from "../app/text.ts";
 import { nav } from "../platform/nav.ts";
-import type { LibraryCheckList } from "../api/library.ts";
+import type { LibraryCheckList } from "../../../contract/library.ts";
 import { checkListCard, line } from "./library/card.ts";
 import { checkListTabs } from "./library/tabs.ts";
 

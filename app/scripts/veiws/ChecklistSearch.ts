@@ -5,7 +5,7 @@ import { queryRequest } from "../app/requests.ts";
 import { getCurrentMonthFirst, getCurrentsayueqian } from "../app/helpers.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
-import type { FilterItem, QueryRequest } from "../api/common.ts";
+import type { FilterItem, QueryRequest } from "../../../contract/common.ts";
 import { STORED_QUERY } from "./library/storedQuery.ts";
 
 const value = (id: string) => (document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? "";

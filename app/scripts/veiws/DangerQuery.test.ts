@@ -6,7 +6,7 @@ import { login, storeLoginKeys } from "../../../test/support/session.ts";
 import { addHiddenDangers } from "../../../test/support/moreHidden.ts";
 import { DEPT, ENT } from "../../../server/seed/ids.ts";
 import { getCurrentMonthFirst, getCurrentsayueqian } from "../app/helpers.ts";
-import type { QueryRequest } from "../api/common.ts";
+import type { QueryRequest } from "../../../contract/common.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 afterEach(() => server?.restore());

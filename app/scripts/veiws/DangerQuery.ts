@@ -8,8 +8,8 @@ import { msgtishi } from "../app/prompt.ts";
 import { getCurrentMonthFirst, getCurrentsayueqian, looseEquals } from "../app/helpers.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
-import { situationList } from "../api/hidden.ts";
-import type { FilterItem } from "../api/common.ts";
+import { situationList } from "../../../contract/hidden.ts";
+import type { FilterItem } from "../../../contract/common.ts";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const ticked = (id: string) => !!$<HTMLInputElement>(id)?.checked;

@@ -8,7 +8,7 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { levelColour, levelLetter } from "./risk/codes.ts";
-import type { RiskDistributionRow } from "../api/statistics.ts";
+import type { RiskDistributionRow } from "../../../contract/statistics.ts";
 import { plain } from "../app/text.ts";
 
 function line(label: string, value: string | HTMLElement): HTMLElement {

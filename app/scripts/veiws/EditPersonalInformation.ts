@@ -7,7 +7,7 @@ import { photoFileProblem, WRONG_TYPE_TEXT } from "../app/photos.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
-import type { EmployeeDetail, EmployeeEditRequest } from "../api/personal.ts";
+import type { EmployeeDetail, EmployeeEditRequest } from "../../../contract/personal.ts";
 import { overlay, pictureOf } from "./personal/detail.ts";
 import { asText as text } from "../app/text.ts";
 

@@ -1,6 +1,6 @@
 // The enterprise's safety trainings.
 import { eventList } from "./management/eventList.ts";
-import { TRAINING } from "../api/management.ts";
+import { TRAINING } from "../../../contract/management.ts";
 
 const page = eventList({
   names: TRAINING,

@@ -5,7 +5,7 @@ import { freshModules, loadMarkup, recordNavigation, until } from "../../../test
 import { login, storeLoginKeys } from "../../../test/support/session.ts";
 import { ENT } from "../../../server/seed/ids.ts";
 import { RISK_CATEGORY, entCategoryOf } from "../../../server/seed/risk.ts";
-import { RISK_ROOTS, STORED_QUERY_KEY } from "../api/risk.ts";
+import { RISK_ROOTS, STORED_QUERY_KEY } from "../../../contract/risk.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 afterEach(() => server?.restore());

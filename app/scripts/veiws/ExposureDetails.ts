@@ -10,7 +10,7 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import type { ExposureRecord } from "../api/exposure.ts";
+import type { ExposureRecord } from "../../../contract/exposure.ts";
 import { absent, plain } from "../app/text.ts";
 
 const $ = (id: string) => document.getElementById(id);

@@ -9,7 +9,7 @@ import { getdate, getUrlParam, looseEquals } from "../app/helpers.ts";
 import { onTransportFailure } from "../app/gateway.ts";
 import { PhotoPicker, readPhotoList, stripPhotos, writePhotoList } from "../app/photos.ts";
 import { dbErrorText, getCurrentDb, NOT_REPORTABLE_TEXT, OPEN_FAILED_TEXT, OpenFailed, SAVED_COLUMNS } from "../app/taskdb.ts";
-import { cycleWord, hdLevelText, hiddenDangerRequest, type HiddenDangerTexts } from "../api/checks.ts";
+import { cycleWord, hdLevelText, hiddenDangerRequest, type HiddenDangerTexts } from "../../../contract/checks.ts";
 import { checkLogin } from "./MuiChickList.ts";
 import type { Row } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";

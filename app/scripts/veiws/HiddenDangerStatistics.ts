@@ -12,7 +12,7 @@ import { h } from "../platform/toolkit/dom.ts";
 import { slidePanel, type SlidePanel } from "../platform/toolkit/slidePanel.ts";
 import { Bm_Chart, Ry_Chart, clearChart, huatu1, huatu2 } from "./statistics/charts.ts";
 import { barAreaHeight, countText, currentMonth, deptRateText, queriedRange, shareText } from "./statistics/figures.ts";
-import { FLAG_CURRENT_MONTH, FLAG_RANGE, GRADE, type DeptCountRow, type GradeChangeRow, type GradeCountRow, type PersonCountRow } from "../api/statistics.ts";
+import { FLAG_CURRENT_MONTH, FLAG_RANGE, GRADE, type DeptCountRow, type GradeChangeRow, type GradeCountRow, type PersonCountRow } from "../../../contract/statistics.ts";
 
 export { huatu1, huatu2, Bm_Chart, Ry_Chart };
 

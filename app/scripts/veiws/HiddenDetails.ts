@@ -12,7 +12,7 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut, flash } from "../platform/toolkit/fade.ts";
 import { bindDismiss, closeModal, openModal } from "../platform/toolkit/modal.ts";
-import type { EmployeeDepartmentRow, HiddenDangerRecord, ProcessStepRecord } from "../api/hidden.ts";
+import type { EmployeeDepartmentRow, HiddenDangerRecord, ProcessStepRecord } from "../../../contract/hidden.ts";
 import { buildRecordView, fillRecord } from "./hidden/record.ts";
 import { drawTimeline, gaigaiyangshi, type PageValues, type Viewer } from "./hidden/timeline.ts";
 import { createPickers, selectValue } from "./hidden/pickers.ts";

@@ -5,7 +5,7 @@ import { LoginGuard } from "../app/guard.ts";
 import { isPath_2 } from "../app/page.ts";
 import { getUrlParam } from "../app/helpers.ts";
 import { dbErrorText, getCurrentDb } from "../app/taskdb.ts";
-import { cycleWord, hdLevelText } from "../api/checks.ts";
+import { cycleWord, hdLevelText } from "../../../contract/checks.ts";
 import type { Row } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";

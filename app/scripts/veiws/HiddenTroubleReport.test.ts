@@ -5,7 +5,7 @@ import { freshModules, isModalShown, loadMarkup, pressOk, promptText, recordNavi
 import { login, storeLoginKeys } from "../../../test/support/session.ts";
 import { addHiddenDangers } from "../../../test/support/moreHidden.ts";
 import { ENT, HD } from "../../../server/seed/ids.ts";
-import type { ReportListRow } from "../api/report.ts";
+import type { ReportListRow } from "../../../contract/report.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 afterEach(() => server?.restore());

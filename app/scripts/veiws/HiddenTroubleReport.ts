@@ -13,7 +13,7 @@ import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { bindDismiss, closeModal, openModal } from "../platform/toolkit/modal.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import { REPORT, RP_RESULT_MAX, type ReportDecision, type ReportEntry } from "../api/report.ts";
+import { REPORT, RP_RESULT_MAX, type ReportDecision, type ReportEntry } from "../../../contract/report.ts";
 import { absent, plain } from "../app/text.ts";
 
 interface Decision {

@@ -10,7 +10,7 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { card, line } from "./hidden/cards.ts";
 import { codeText } from "./hidden/codes.ts";
-import type { ReportListRow } from "../api/report.ts";
+import type { ReportListRow } from "../../../contract/report.ts";
 import { plain } from "../app/text.ts";
 
 const SITUATION = [[0, "未整改"], [1, "整改中"], [2, "已整改"]] as const;

@@ -8,7 +8,7 @@ import { readSlot } from "../app/requests.ts";
 import { LocalStore, storedText } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { flash, hide, show } from "../platform/toolkit/fade.ts";
-import type { APIRoutingReply } from "../api/account.ts";
+import type { APIRoutingReply } from "../../../contract/account.ts";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 

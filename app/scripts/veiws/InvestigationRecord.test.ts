@@ -4,7 +4,7 @@ import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { freshModules, loadMarkup, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
 import { call, login, storeLoginKeys, type LoggedIn } from "../../../test/support/session.ts";
 import { DEPT, EMP } from "../../../server/seed/ids.ts";
-import type { CheckHistoryRow } from "../api/hidden.ts";
+import type { CheckHistoryRow } from "../../../contract/hidden.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 afterEach(() => server?.restore());

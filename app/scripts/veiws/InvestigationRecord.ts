@@ -12,7 +12,7 @@ import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { block, card, columns, levelPicture, line, situationBadge } from "./hidden/cards.ts";
 import { codeText, CYCLE_UNIT } from "./hidden/codes.ts";
-import type { CheckHistoryRow } from "../api/hidden.ts";
+import type { CheckHistoryRow } from "../../../contract/hidden.ts";
 import { plain } from "../app/text.ts";
 
 const CONFIRM = [[0, "未确认"], [1, "已确认"], [2, "已驳回"]] as const;

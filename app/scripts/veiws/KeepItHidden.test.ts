@@ -4,7 +4,7 @@ import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { freshModules, loadMarkup, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
 import { login, storeLoginKeys } from "../../../test/support/session.ts";
 import { EMP, ENT, HD } from "../../../server/seed/ids.ts";
-import type { TodoRow } from "../api/hidden.ts";
+import type { TodoRow } from "../../../contract/hidden.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 afterEach(() => server?.restore());

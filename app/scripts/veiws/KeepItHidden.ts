@@ -9,7 +9,7 @@ import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import type { TodoRow } from "../api/hidden.ts";
+import type { TodoRow } from "../../../contract/hidden.ts";
 import { plain } from "../app/text.ts";
 
 const CYCLE = ["日", "周", "月", "季", "半年", "年"];

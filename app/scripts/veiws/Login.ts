@@ -5,7 +5,7 @@ import { AuditString, isPath_2 } from "../app/page.ts";
 import { bases } from "../app/gateway.ts";
 import { looseEquals } from "../app/helpers.ts";
 import { LocalStore } from "../platform/store.ts";
-import { md5Hex } from "../platform/md5.ts";
+import { md5Hex } from "../../../contract/md5.ts";
 import { bridge } from "../platform/bridge.ts";
 import { onBackKey } from "../platform/windows.ts";
 import { nav } from "../platform/nav.ts";
@@ -13,7 +13,7 @@ import { flash, hide, show } from "../platform/toolkit/fade.ts";
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
 import { ipLookupAddress } from "../settings.ts";
 import { queryRequest, readSlot } from "../app/requests.ts";
-import type { APIRoutingReply, DepartmentRecord, EmployeeLogin } from "../api/account.ts";
+import type { APIRoutingReply, DepartmentRecord, EmployeeLogin } from "../../../contract/account.ts";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 

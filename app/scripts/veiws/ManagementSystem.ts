@@ -11,8 +11,8 @@ import { PagedList } from "../app/pagedList.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { ruleBadge, ruleCard, RULE_STATES, totalLine } from "./management/parts.ts";
-import type { ManagementRuleCounts, ManagementRuleRecord } from "../api/management.ts";
-import type { FilterItem } from "../api/common.ts";
+import type { ManagementRuleCounts, ManagementRuleRecord } from "../../../contract/management.ts";
+import type { FilterItem } from "../../../contract/common.ts";
 
 /** The five category tabs: element id, category filter and `flag`. */
 export const TABS: { id: string; filter: FilterItem; flag: number }[] = [

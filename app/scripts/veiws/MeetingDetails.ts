@@ -1,6 +1,6 @@
 // One safety meeting.
 import { eventDetail } from "./management/eventDetail.ts";
-import { MEETING } from "../api/management.ts";
+import { MEETING } from "../../../contract/management.ts";
 
 export const MeetingDetails = eventDetail({
   names: MEETING,

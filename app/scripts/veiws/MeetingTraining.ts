@@ -1,6 +1,6 @@
 // The enterprise's safety meetings.
 import { eventList } from "./management/eventList.ts";
-import { MEETING } from "../api/management.ts";
+import { MEETING } from "../../../contract/management.ts";
 
 const page = eventList({
   names: MEETING,

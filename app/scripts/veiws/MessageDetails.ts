@@ -9,7 +9,7 @@ import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { bodyText, headline, sourceLabel } from "./messages/labels.ts";
-import type { MessageRecord } from "../api/home.ts";
+import type { MessageRecord } from "../../../contract/home.ts";
 import { plain } from "../app/text.ts";
 
 const SLOT = "dbEntCompanyMessageSearchnr";

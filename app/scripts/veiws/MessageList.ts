@@ -15,8 +15,8 @@ import { hide, show } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { headline } from "./messages/labels.ts";
 import { STORED_QUERY } from "./messages/storedQuery.ts";
-import type { QueryRequest } from "../api/common.ts";
-import type { MessageRecord } from "../api/home.ts";
+import type { QueryRequest } from "../../../contract/common.ts";
+import type { MessageRecord } from "../../../contract/home.ts";
 import { plain } from "../app/text.ts";
 
 const SLOT_WORK = "dbEntCompanyMessageSearch";

@@ -8,8 +8,8 @@ import { LocalStore } from "../platform/store.ts";
 import { windows } from "../platform/windows.ts";
 import { toast } from "../platform/toolkit/toast.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
-import { pendingListsRequest, type CheckLogin, type PendingCheckList } from "../api/checks.ts";
-import type { ServerReply } from "../api/common.ts";
+import { pendingListsRequest, type CheckLogin, type PendingCheckList } from "../../../contract/checks.ts";
+import type { ServerReply } from "../../../contract/common.ts";
 import { offlineEntries } from "../app/offlineEntries.ts";
 
 export const NOTICE_TEXT = "本次升级去掉了任务同步、待报隐患菜单，进行隐患排查后，不需要再进行\"一键上报\"操作，现点击“合格”和“不合格--立即上报”，可直接完成任务填报工作。";

@@ -10,7 +10,7 @@ import { LocalStore } from "../platform/store.ts";
 import { windows } from "../platform/windows.ts";
 import { toast } from "../platform/toolkit/toast.ts";
 import { tabRow, type TabRow } from "../platform/toolkit/tabs.ts";
-import { ALL_CYCLES, CYCLE_WORDS, taskListRequest, type CheckTaskRecord } from "../api/checks.ts";
+import { ALL_CYCLES, CYCLE_WORDS, taskListRequest, type CheckTaskRecord } from "../../../contract/checks.ts";
 import { checkLogin } from "./MuiChickList.ts";
 import { categoryRows, firstSelection, firstTaskPick, groupTasks, listTasks, smallestCode, type CycleGroup } from "./checkTaskGroups.ts";
 

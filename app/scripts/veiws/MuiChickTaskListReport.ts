@@ -4,7 +4,7 @@ import { AuditString } from "../app/page.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { LocalStore } from "../platform/store.ts";
 import { windows } from "../platform/windows.ts";
-import { qualifiedRequest } from "../api/checks.ts";
+import { qualifiedRequest } from "../../../contract/checks.ts";
 import { checkLogin } from "./MuiChickList.ts";
 import { chosenTask, fillTaskFields, postResult, REPORTED_EVENT, setText, setupReportWindow } from "./checkReport.ts";
 

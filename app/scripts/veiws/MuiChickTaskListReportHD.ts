@@ -6,7 +6,7 @@ import { getdate } from "../app/helpers.ts";
 import { PhotoPicker, PHOTO_LIMITS, type PhotoPicker as Picker } from "../app/photos.ts";
 import { LocalStore } from "../platform/store.ts";
 import { windows } from "../platform/windows.ts";
-import { hiddenDangerRequest, type HiddenDangerTexts } from "../api/checks.ts";
+import { hiddenDangerRequest, type HiddenDangerTexts } from "../../../contract/checks.ts";
 import type { Shrinker } from "../platform/images.ts";
 import { checkLogin } from "./MuiChickList.ts";
 import { chosenTask, fillTaskFields, postResult, REPORTED_EVENT, setText, setupReportWindow } from "./checkReport.ts";

@@ -12,7 +12,7 @@ import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { block, card, levelPicture, line, situationBadge } from "./hidden/cards.ts";
 import { codeText, HD_REPORT } from "./hidden/codes.ts";
 import { STORED_QUERY } from "./DangerQuery.ts";
-import type { QueryResultRow } from "../api/hidden.ts";
+import type { QueryResultRow } from "../../../contract/hidden.ts";
 import { plain } from "../app/text.ts";
 
 const CYCLE = ["天", "周", "月", "季", "半年", "年"];

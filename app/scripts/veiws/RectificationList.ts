@@ -13,7 +13,7 @@ import { onBackKey } from "../platform/windows.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { ExposureForm } from "./exposure/form.ts";
 import { showPlaceholder } from "./exposure/placeholder.ts";
-import { EXPOSURE_PHOTO_ID, type ExposureRecord } from "../api/exposure.ts";
+import { EXPOSURE_PHOTO_ID, type ExposureRecord } from "../../../contract/exposure.ts";
 import { plain } from "../app/text.ts";
 
 /** 未整改 for 0, "0", null or a missing state; 已整改 for any other value. */

@@ -13,8 +13,8 @@ import { windows } from "../platform/windows.ts";
 import { drawQr } from "../platform/qr.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import { QR_RISK_KIND, type ControlMeasureRecord, type RiskCheckListRow, type RiskSourceRecord } from "../api/risk.ts";
-import type { FilterItem } from "../api/common.ts";
+import { QR_RISK_KIND, type ControlMeasureRecord, type RiskCheckListRow, type RiskSourceRecord } from "../../../contract/risk.ts";
+import type { FilterItem } from "../../../contract/common.ts";
 import { levelLetter } from "./risk/codes.ts";
 import { absent, plain } from "../app/text.ts";
 

@@ -6,7 +6,7 @@ import { call } from "../../../test/support/session.ts";
 import { freshModules, isShown, loadMarkup, pressOk, promptText, recordNavigation, until, watchTraffic } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 import { demoPassword } from "../../../server/seed/account.ts";
-import { md5Hex } from "../platform/md5.ts";
+import { md5Hex } from "../../../contract/md5.ts";
 import { passwordProblem } from "./SetLoginPassword.ts";
 
 let server: ReturnType<typeof inProcessServer>;

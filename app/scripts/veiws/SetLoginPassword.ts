@@ -5,7 +5,7 @@ import { AuditString, isPath_2 } from "../app/page.ts";
 import { getUrlParam, looseEquals } from "../app/helpers.ts";
 import { readSlot } from "../app/requests.ts";
 import { LocalStore } from "../platform/store.ts";
-import { md5Hex } from "../platform/md5.ts";
+import { md5Hex } from "../../../contract/md5.ts";
 import { nav } from "../platform/nav.ts";
 import { hide, show } from "../platform/toolkit/fade.ts";
 import { sendCodeRequest } from "./InputTelNum.ts";

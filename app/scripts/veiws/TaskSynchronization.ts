@@ -14,7 +14,7 @@ import { LocalStore } from "../platform/store.ts";
 import { keepStorage } from "../platform/shell.ts";
 import { nav } from "../platform/nav.ts";
 import { hide, show } from "../platform/toolkit/fade.ts";
-import type { QueryRequest } from "../api/common.ts";
+import type { QueryRequest } from "../../../contract/common.ts";
 
 const SLOT = "dbUFunHDCLCheckTaskListj";
 const ALL_LISTS = "00000000-0000-0000-0000-000000000000";

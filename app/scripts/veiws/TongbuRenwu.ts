@@ -9,7 +9,7 @@ import { dbErrorText, getCurrentDb, insertTask, isExpired, writeSyncTime } from 
 import type { LocalDatabase, Statement } from "../platform/localdb.ts";
 import { bindNoticeButtons, sysUpCount, TSclick } from "./tongbu/notice.ts";
 import { askUpdate, charushijian, closeSyncDialog, copyCheckLists, fetchTasks, openSyncDialog } from "./tongbu/steps.ts";
-import type { CheckTaskRecord } from "../api/checks.ts";
+import type { CheckTaskRecord } from "../../../contract/checks.ts";
 
 // The notice is carried but not run by this module.
 export { sysUpCount, TSclick, charushijian };

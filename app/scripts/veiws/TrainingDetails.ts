@@ -1,6 +1,6 @@
 // One safety training.
 import { eventDetail } from "./management/eventDetail.ts";
-import { TRAINING } from "../api/management.ts";
+import { TRAINING } from "../../../contract/management.ts";
 
 export const TrainingDetails = eventDetail({
   names: TRAINING,

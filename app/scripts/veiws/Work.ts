@@ -13,7 +13,7 @@ import { openWindow } from "../platform/windows.ts";
 import { fadeIn, fadeOut, show } from "../platform/toolkit/fade.ts";
 import { chahuiyixiaohongdian } from "./home/badges.ts";
 import { TILES } from "./home/tileTable.ts";
-import type { RightsRow } from "../api/account.ts";
+import type { RightsRow } from "../../../contract/account.ts";
 
 const ICONS: Record<string, string> = { PCJL: recordIcon, JTQY: groupIcon, JTTJ: groupChartIcon };
 for (const t of TILES) ICONS[t.code] = t.icon;

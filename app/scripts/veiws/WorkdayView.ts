@@ -9,7 +9,7 @@ import { nav } from "../platform/nav.ts";
 import { hide, show } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { CalculateMonthDays, CalculateWeek, IsRuiYear, clockText, monthAfter, monthBefore, monthCells, nonWorkingDays } from "./workday/calendar.ts";
-import type { WorkweekRow } from "../api/home.ts";
+import type { WorkweekRow } from "../../../contract/home.ts";
 
 const COLLAPSE_MS = 300;
 const GROW_MS = 300;

@@ -12,8 +12,8 @@ import { isPath_2 } from "../app/page.ts";
 import { LocalStore } from "../platform/store.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { bindBack, bindViewer, labelLine, totalLine, viewPicture } from "./management/parts.ts";
-import { NO_EXPIRY_DATE, type CertificateRecord } from "../api/management.ts";
-import type { FilterItem } from "../api/common.ts";
+import { NO_EXPIRY_DATE, type CertificateRecord } from "../../../contract/management.ts";
+import type { FilterItem } from "../../../contract/common.ts";
 import { plain } from "../app/text.ts";
 
 interface CertList {

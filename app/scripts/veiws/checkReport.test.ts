@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { checksClient, loginKeys } from "../../../test/support/checksClient.ts";
 import { freshModules, loadMarkup, promptText, recordNavigation, until, watchTraffic } from "../../../test/support/screen.ts";
-import { ALL_CHECK_LISTS, taskListRequest, type CheckTaskRecord } from "../api/checks.ts";
+import { ALL_CHECK_LISTS, taskListRequest, type CheckTaskRecord } from "../../../contract/checks.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 
 let server: ReturnType<typeof inProcessServer>;

@@ -9,8 +9,8 @@ import { directPost, DirectPostError } from "../app/direct.ts";
 import { LocalStore } from "../platform/store.ts";
 import { windows } from "../platform/windows.ts";
 import { toast } from "../platform/toolkit/toast.ts";
-import { cycleWord, hdLevelText, type CheckTaskRecord } from "../api/checks.ts";
-import type { CommandRequest, ServerReply } from "../api/common.ts";
+import { cycleWord, hdLevelText, type CheckTaskRecord } from "../../../contract/checks.ts";
+import type { CommandRequest, ServerReply } from "../../../contract/common.ts";
 import { TASK_SLOT } from "./MuiChickTaskList.ts";
 
 export const REPORTED_TEXT = "填报成功";

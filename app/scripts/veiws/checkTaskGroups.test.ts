@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { categoryRows, firstSelection, firstTaskPick, groupTasks, listTasks } from "./checkTaskGroups.ts";
-import type { CheckTaskRecord } from "../api/checks.ts";
+import type { CheckTaskRecord } from "../../../contract/checks.ts";
 
 let n = 0;
 const task = (unit: unknown, code: string, sub = "s1"): CheckTaskRecord =>

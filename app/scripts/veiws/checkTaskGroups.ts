@@ -1,6 +1,6 @@
 // The task list's grouping: tasks by cycle, category rows per cycle, the
 // first selection and the tasks of one code in sub-category groups.
-import { CYCLE_WORDS, cycleOf, type CheckTaskRecord } from "../api/checks.ts";
+import { CYCLE_WORDS, cycleOf, type CheckTaskRecord } from "../../../contract/checks.ts";
 
 export interface CycleGroup {
   tasks: CheckTaskRecord[];

@@ -15,7 +15,7 @@ import { buildTiles, tileRoad } from "./home/tiles.ts";
 import { badgeText, chahuiyixiaohongdian } from "./home/badges.ts";
 
 export { badgeText, chahuiyixiaohongdian };
-import type { CheckCountRecord, EnterpriseHeader } from "../api/checks.ts";
+import type { CheckCountRecord, EnterpriseHeader } from "../../../contract/checks.ts";
 import { offlineEntries } from "../app/offlineEntries.ts";
 
 export const HEADER_KEYS = ["syqiyemingzi", "syqiyelogo", "syshxydm", "syssqy", "syhylb", "syqygm", "riskGrade"] as const;

@@ -5,7 +5,7 @@ import { bridge, type BridgeScanner } from "../platform/bridge.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { onBackKey } from "../platform/windows.ts";
-import { QR_ENTERPRISE_KIND } from "../api/risk.ts";
+import { QR_ENTERPRISE_KIND } from "../../../contract/risk.ts";
 
 export const OTHER_ENTERPRISE_TEXT = "您不能查看其它企业的信息";
 export const NO_CAMERA_TEXT = "无法打开摄像头";

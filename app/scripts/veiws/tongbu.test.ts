@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support/offline.ts";
 import { isModalShown, pressOk, promptText, until } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
-import { NOTICE_SET_ID } from "../api/library.ts";
+import { NOTICE_SET_ID } from "../../../contract/library.ts";
 
 let w: OfflineWorld;
 beforeEach(async () => (w = await offlineWorld()));

@@ -10,7 +10,7 @@ import { dbErrorText, getCurrentDb, heldTasks, type HeldTask, initDatabase, inse
 import type { LocalDatabase, Statement } from "../platform/localdb.ts";
 import { bindNoticeButtons, sysUpCount, TSclick } from "./tongbu/notice.ts";
 import { askUpdate, charushijian, closeSyncDialog, copyCheckLists, CREATE_LISTS, fetchTasks, openSyncDialog } from "./tongbu/steps.ts";
-import type { CheckTaskRecord } from "../api/checks.ts";
+import type { CheckTaskRecord } from "../../../contract/checks.ts";
 
 export { sysUpCount, TSclick, charushijian };
 

@@ -5,7 +5,7 @@ import { isPath_2 } from "../app/page.ts";
 import { CurentTimeN2, getUrlParam } from "../app/helpers.ts";
 import { asText, nullish } from "../app/text.ts";
 import { nav } from "../platform/nav.ts";
-import type { PendingCheckList } from "../api/checks.ts";
+import type { PendingCheckList } from "../../../contract/checks.ts";
 import { checkListCard, line } from "./library/card.ts";
 import { checkListTabs } from "./library/tabs.ts";
 import { getCurrentDb } from "../app/taskdb.ts";

@@ -1,6 +1,6 @@
 // The viewer's departments, the department lists and the people of a department.
-import { filterValue } from "../../../app/scripts/api/common.ts";
-import type { DeptDetailRow, DeptEmployeeRow, DeptRow, EmployeeDepartmentRow } from "../../../app/scripts/api/hidden.ts";
+import { filterValue } from "../../../contract/common.ts";
+import type { DeptDetailRow, DeptEmployeeRow, DeptRow, EmployeeDepartmentRow } from "../../../contract/hidden.ts";
 import { pageOf } from "../../http/paging.ts";
 import { hasFilter } from "../../http/text.ts";
 import { ok, type InterfaceDef } from "../../http/types.ts";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { hiddenHarness } from "../../../test/support/hidden.ts";
 import { DEPT, EMP, ENT, EXPOSURE, HD } from "../../seed/ids.ts";
-import { parseSituationList, situationList } from "../../../app/scripts/api/hidden.ts";
+import { parseSituationList, situationList } from "../../../contract/hidden.ts";
 
 const query = (ilist: { Title: string; Content: unknown }[], Pagesize = 0, Page = 1) => ({ Pagesize, Page, ilist: [{ Title: "ent_id", Content: ENT }, ...ilist] });
 const numbers = (r: { ieList?: unknown[] }) => (r.ieList as { hd_number: string }[]).map((x) => x.hd_number);

@@ -1,8 +1,8 @@
 // The hidden-danger query and the user's check record. Filters are parsed
 // strictly into bound values; a filter that does not fit is refused.
 import type { Db } from "../../db/index.ts";
-import { filterValue, type FilterItem } from "../../../app/scripts/api/common.ts";
-import { parseSituationList, type CheckHistoryRow, type QueryResultRow } from "../../../app/scripts/api/hidden.ts";
+import { filterValue, type FilterItem } from "../../../contract/common.ts";
+import { parseSituationList, type CheckHistoryRow, type QueryResultRow } from "../../../contract/hidden.ts";
 import { limitOffset } from "../../http/paging.ts";
 import { absent } from "../../http/text.ts";
 import { localMs, readDate } from "../../http/dates.ts";

@@ -4,8 +4,8 @@
 // reported to the government (3). The command names the decision it takes.
 import { randomUUID } from "node:crypto";
 import type { Db } from "../../db/index.ts";
-import { filterValue } from "../../../app/scripts/api/common.ts";
-import { REPORT, RP_RESULT_MAX, type ReportDecision, type ReportEntry, type ReportListRow } from "../../../app/scripts/api/report.ts";
+import { filterValue } from "../../../contract/common.ts";
+import { REPORT, RP_RESULT_MAX, type ReportDecision, type ReportEntry, type ReportListRow } from "../../../contract/report.ts";
 import { limitOffset } from "../../http/paging.ts";
 import { hasFilter } from "../../http/text.ts";
 import { code, commandRequest, guid, queryRequest, text, v } from "../../http/schema.ts";

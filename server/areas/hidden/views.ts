@@ -1,8 +1,8 @@
 // What the detail screen and the to-do list read: the record, its timeline
 // and the hidden dangers that wait for the user.
 import type { Db } from "../../db/index.ts";
-import { filterValue } from "../../../app/scripts/api/common.ts";
-import type { HiddenDangerRecord, ProcessStepRecord, TodoRow } from "../../../app/scripts/api/hidden.ts";
+import { filterValue } from "../../../contract/common.ts";
+import type { HiddenDangerRecord, ProcessStepRecord, TodoRow } from "../../../contract/hidden.ts";
 import { limitOffset } from "../../http/paging.ts";
 import { ok, Refused, type InterfaceDef } from "../../http/types.ts";
 import { commandRequest, guid, queryRequest } from "../../http/schema.ts";

@@ -23,7 +23,7 @@ import type { Db } from "../../db/index.ts";
 import { ok, Refused, type HandlerCtx, type InterfaceDef } from "../../http/types.ts";
 import { checkPhotoList, PHOTO_REQUEST_BYTES, photoListText } from "../../http/photos.ts";
 import { commandRequest, guid, optionalGuid, optionalText, scalar, text as textOf, v } from "../../http/schema.ts";
-import type { WorkflowCommand } from "../../../app/scripts/api/hidden.ts";
+import type { WorkflowCommand } from "../../../contract/hidden.ts";
 import { readDate } from "../../http/dates.ts";
 import { dateOf } from "../../time.ts";
 import { dateText } from "./views.ts";

@@ -1,7 +1,7 @@
 // Risk points: the list in its three request forms, the category trees, the
 // persons of the search form, and one point's attributes, measures and check-list.
-import { filterValue, type FilterItem } from "../../../app/scripts/api/common.ts";
-import type { ControlMeasureRecord, RiskCategoryRecord, RiskCheckListRow, RiskEmployeeRow, RiskSourceRecord } from "../../../app/scripts/api/risk.ts";
+import { filterValue, type FilterItem } from "../../../contract/common.ts";
+import type { ControlMeasureRecord, RiskCategoryRecord, RiskCheckListRow, RiskEmployeeRow, RiskSourceRecord } from "../../../contract/risk.ts";
 import { limitOffset, pageOf } from "../../http/paging.ts";
 import { code, commandRequest, guid, isGuid, queryRequest, scalar, v } from "../../http/schema.ts";
 import { absent, hasFilter } from "../../http/text.ts";

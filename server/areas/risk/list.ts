@@ -2,8 +2,8 @@
 // (category "null"), one tree category by its enterprise record, and the stored
 // search of the search form (a category of the shared tree and its filters).
 // Every filter title is on the allow-list and parsed into a bound value.
-import type { FilterItem } from "../../../app/scripts/api/common.ts";
-import type { RiskSourceRecord } from "../../../app/scripts/api/risk.ts";
+import type { FilterItem } from "../../../contract/common.ts";
+import type { RiskSourceRecord } from "../../../contract/risk.ts";
 import { limitOffset } from "../../http/paging.ts";
 import { absent, likePattern } from "../../http/text.ts";
 import { Refused } from "../../http/types.ts";

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { checksClient, type ChecksClient } from "../../../test/support/checksClient.ts";
 import { CHECK_LIST, DEPT, EMP, ENT, ENT_OTHER } from "../../seed/ids.ts";
 import { RISK_CATEGORY, demoRiskPoints, entCategoryOf, riskSourceId } from "../../seed/risk.ts";
-import { RISK_ROOTS, type RiskCategoryRecord, type RiskSourceRecord } from "../../../app/scripts/api/risk.ts";
-import type { CheckLogin } from "../../../app/scripts/api/checks.ts";
+import { RISK_ROOTS, type RiskCategoryRecord, type RiskSourceRecord } from "../../../contract/risk.ts";
+import type { CheckLogin } from "../../../contract/checks.ts";
 
 let c: ChecksClient;
 let me: CheckLogin;

@@ -1,6 +1,6 @@
 // The group statistics: for each member enterprise of the session's group,
 // its hidden dangers by rectification state and its check tasks due today.
-import type { GroupMemberRow } from "../../../app/scripts/api/statistics.ts";
+import type { GroupMemberRow } from "../../../contract/statistics.ts";
 import { queryRequest } from "../../http/schema.ts";
 import { limitOffset } from "../../http/paging.ts";
 import { ok, Refused, type InterfaceDef } from "../../http/types.ts";

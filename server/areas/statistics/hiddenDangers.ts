@@ -2,8 +2,8 @@
 // by grade, per person and per responsible department. A hidden danger counts
 // once, by the day it was reported; one the safety department rejected was
 // judged no hidden danger and is not counted.
-import { filterValue, type FilterItem } from "../../../app/scripts/api/common.ts";
-import { GRADE, type DeptCountRow, type GradeChangeRow, type GradeCountRow, type PersonCountRow } from "../../../app/scripts/api/statistics.ts";
+import { filterValue, type FilterItem } from "../../../contract/common.ts";
+import { GRADE, type DeptCountRow, type GradeChangeRow, type GradeCountRow, type PersonCountRow } from "../../../contract/statistics.ts";
 import { code, commandRequest, guid, queryRequest, text, v } from "../../http/schema.ts";
 import { ok, Refused, type HandlerCtx, type InterfaceDef } from "../../http/types.ts";
 import { rangeOf, type Range } from "./range.ts";

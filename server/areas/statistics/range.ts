@@ -1,6 +1,6 @@
 // The date range of a statistics query: the current month (Flag 0) or the
 // days SDate..EDate, both ends included (Flag 1). Dates are local days.
-import { FLAG_CURRENT_MONTH } from "../../../app/scripts/api/statistics.ts";
+import { FLAG_CURRENT_MONTH } from "../../../contract/statistics.ts";
 import { Refused } from "../../http/types.ts";
 import { periodOf } from "../../periods.ts";
 import { localMs, readDate } from "../../http/dates.ts";

@@ -3,7 +3,7 @@
 // when it was reported from a task of the risk point's check-list; a report the
 // safety department rejected is no hidden danger and is not counted. The
 // counts per check-list are kept by the schema's triggers (hd_list_tally).
-import type { RiskDistributionRow } from "../../../app/scripts/api/statistics.ts";
+import type { RiskDistributionRow } from "../../../contract/statistics.ts";
 import { queryRequest } from "../../http/schema.ts";
 import { limitOffset } from "../../http/paging.ts";
 import { ok, type InterfaceDef } from "../../http/types.ts";

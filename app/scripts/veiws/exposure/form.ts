@@ -8,7 +8,7 @@ import { msgtishi } from "../../app/prompt.ts";
 import { looseEquals } from "../../app/helpers.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { fadeIn, fadeOut, flash } from "../../platform/toolkit/fade.ts";
-import { EXPOSURE_PHOTO_MAX_BYTES, EXPOSURE_PHOTO_TYPES } from "../../api/exposure.ts";
+import { EXPOSURE_PHOTO_MAX_BYTES, EXPOSURE_PHOTO_TYPES } from "../../../../contract/exposure.ts";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 

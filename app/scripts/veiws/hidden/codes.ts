@@ -33,4 +33,4 @@ export const HD_RTYPE: Table = [[1, "立即整改"], [2, "限期整改"], [3, "�
 export const codeText = lookup;
 
 /** The photos of a photo list (the shared reader). */
-export { readPhotoList as photoEntries } from "../../api/photoList.ts";
+export { readPhotoList as photoEntries } from "../../../../contract/photoList.ts";

@@ -9,7 +9,7 @@ import { latestOnly } from "../../app/latest.ts";
 import { msgtishi } from "../../app/prompt.ts";
 import { looseEquals } from "../../app/helpers.ts";
 import { LocalStore } from "../../platform/store.ts";
-import type { DeptEmployeeRow, DeptRow } from "../../api/hidden.ts";
+import type { DeptEmployeeRow, DeptRow } from "../../../../contract/hidden.ts";
 
 const $ = (id: string) => document.getElementById(id);
 

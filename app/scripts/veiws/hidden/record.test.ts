@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { buildRecordView, fillRecord, recordTexts } from "./record.ts";
-import type { HiddenDangerRecord } from "../../api/hidden.ts";
+import type { HiddenDangerRecord } from "../../../../contract/hidden.ts";
 
 let panel: HTMLElement;
 beforeEach(() => {

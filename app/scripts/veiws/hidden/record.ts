@@ -1,6 +1,6 @@
 // The information view of one hidden danger: one labelled row per field, in
 // a fixed order, with the site and rectification photos.
-import type { HiddenDangerRecord } from "../../api/hidden.ts";
+import type { HiddenDangerRecord } from "../../../../contract/hidden.ts";
 import { CYCLE_UNIT, HD_LEVEL, HD_PROCESS, HD_REPORT, HD_RTYPE, HD_STATUS, HDFS_SITUATION, codeText, photoEntries } from "./codes.ts";
 import { absent, asText } from "../../app/text.ts";
 

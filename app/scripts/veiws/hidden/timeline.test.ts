@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { drawTimeline, gaigaiyangshi, type PageValues, type Viewer } from "./timeline.ts";
-import type { ProcessStepRecord } from "../../api/hidden.ts";
+import type { ProcessStepRecord } from "../../../../contract/hidden.ts";
 
 const ME = "me";
 const SAFETY = "dept-safety";

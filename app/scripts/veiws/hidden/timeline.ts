@@ -1,7 +1,7 @@
 // The rectification timeline: one card per step, by kind and state, with the
 // action buttons only for the viewer the open step names. Drawing also sets
 // the page values that the workflow commands send.
-import type { ProcessStepRecord } from "../../api/hidden.ts";
+import type { ProcessStepRecord } from "../../../../contract/hidden.ts";
 import { isPath_2 } from "../../app/page.ts";
 import { HD_RTYPE, codeText, photoEntries } from "./codes.ts";
 import { h } from "../../platform/toolkit/dom.ts";

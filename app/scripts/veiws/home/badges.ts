@@ -5,7 +5,7 @@ import { SubmitInfo } from "../../app/gateway.ts";
 import { looseEquals } from "../../app/helpers.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { hide, show } from "../../platform/toolkit/fade.ts";
-import type { AppMsgReply } from "../../api/checks.ts";
+import type { AppMsgReply } from "../../../../contract/checks.ts";
 
 const BADGES: [array: keyof AppMsgReply, value: string, element: string][] = [
   ["CertificateinfoNum", "num", "zigezhengshu"],

@@ -13,9 +13,9 @@ import { nav } from "../../platform/nav.ts";
 import { fadeIn, fadeOut, hide, show } from "../../platform/toolkit/fade.ts";
 import { h } from "../../platform/toolkit/dom.ts";
 import { SLIDE_CLASS, tileSlider, type TileSlider } from "../../platform/toolkit/tileSlider.ts";
-import type { FilterItem } from "../../api/common.ts";
-import type { MenuRow, QuickMenuItem, QuickMenuRow } from "../../api/home.ts";
-import type { RightsRow } from "../../api/account.ts";
+import type { FilterItem } from "../../../../contract/common.ts";
+import type { MenuRow, QuickMenuItem, QuickMenuRow } from "../../../../contract/home.ts";
+import type { RightsRow } from "../../../../contract/account.ts";
 import { PageName, TILES } from "./tileTable.ts";
 
 export { PageName, TILES };

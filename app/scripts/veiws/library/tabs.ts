@@ -8,7 +8,7 @@ import { latestOnly } from "../../app/latest.ts";
 import { PagedList } from "../../app/pagedList.ts";
 import { nullish } from "../../app/text.ts";
 import { LocalStore } from "../../platform/store.ts";
-import type { QueryRequest } from "../../api/common.ts";
+import type { QueryRequest } from "../../../../contract/common.ts";
 import { storedQuery } from "./storedQuery.ts";
 
 export type Letter = "A" | "B";

@@ -10,7 +10,7 @@ import { LocalStore } from "../../platform/store.ts";
 import { nav } from "../../platform/nav.ts";
 import { fadeIn, fadeOut } from "../../platform/toolkit/fade.ts";
 import { bindBack, bindViewer, clockStatus, viewPicture } from "./parts.ts";
-import type { EventNames, EventRecord, ParticipantRow } from "../../api/management.ts";
+import type { EventNames, EventRecord, ParticipantRow } from "../../../../contract/management.ts";
 import { plain } from "../../app/text.ts";
 
 export interface EventDetailConfig {

@@ -13,7 +13,7 @@ import { nav } from "../../platform/nav.ts";
 import { h } from "../../platform/toolkit/dom.ts";
 import { fadeIn, fadeOut } from "../../platform/toolkit/fade.ts";
 import { bindBack, clockStatus, labelLine, type ClockStatus } from "./parts.ts";
-import { EVENT_ENDED, EVENT_NOT_STARTED, type EventNames, type EventRecord } from "../../api/management.ts";
+import { EVENT_ENDED, EVENT_NOT_STARTED, type EventNames, type EventRecord } from "../../../../contract/management.ts";
 import { plain } from "../../app/text.ts";
 
 export interface EventListConfig {

@@ -8,7 +8,7 @@ import { LocalStore } from "../../platform/store.ts";
 import { h } from "../../platform/toolkit/dom.ts";
 import { fadeIn, fadeOut } from "../../platform/toolkit/fade.ts";
 import { bindBack, labelLine } from "./parts.ts";
-import type { ParticipantRow } from "../../api/management.ts";
+import type { ParticipantRow } from "../../../../contract/management.ts";
 import { plain } from "../../app/text.ts";
 
 export interface ParticipantConfig {

@@ -3,7 +3,7 @@
 import { h } from "../../platform/toolkit/dom.ts";
 import { nav } from "../../platform/nav.ts";
 import { CurentTimeN2, looseEquals, nowtime, parseDateText } from "../../app/helpers.ts";
-import type { ManagementRuleRecord } from "../../api/management.ts";
+import type { ManagementRuleRecord } from "../../../../contract/management.ts";
 import { plain } from "../../app/text.ts";
 
 /** "label" followed by its value, on one line. */

@@ -1,5 +1,5 @@
 // How a company message reads: its type and source labels, and the body up to its marker.
-import type { FilterItem } from "../../api/common.ts";
+import type { FilterItem } from "../../../../contract/common.ts";
 import { plain } from "../../app/text.ts";
 
 const TYPES = ["排查清单", "会议", "培训", "隐患"];

@@ -6,7 +6,7 @@ import { looseEquals } from "../../app/helpers.ts";
 import { loginKeys, readSlot } from "../../app/requests.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { fadeIn, fadeOut } from "../../platform/toolkit/fade.ts";
-import type { EmployeeDetail } from "../../api/personal.ts";
+import type { EmployeeDetail } from "../../../../contract/personal.ts";
 import { absent } from "../../app/text.ts";
 
 export const DETAIL_SLOT = "dbVDepartmentEmployeeDetail";

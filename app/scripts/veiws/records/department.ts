@@ -10,7 +10,7 @@ import { nav } from "../../platform/nav.ts";
 import { h } from "../../platform/toolkit/dom.ts";
 import { fadeIn, fadeOut } from "../../platform/toolkit/fade.ts";
 import { picture, setText } from "./parts.ts";
-import type { FilterItem, ServerReply } from "../../api/common.ts";
+import type { FilterItem, ServerReply } from "../../../../contract/common.ts";
 import { absent, asText } from "../../app/text.ts";
 import { noDataRow } from "../../app/pagedList.ts";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { recordNavigation } from "../../../../test/support/screen.ts";
-import { RISK_ROOTS, type RiskSourceRecord } from "../../api/risk.ts";
+import { RISK_ROOTS, type RiskSourceRecord } from "../../../../contract/risk.ts";
 import { dangerText, kindOf, levelColour, levelLetter, stateBadge } from "./codes.ts";
 import { riskCard, type CardLayout } from "./cards.ts";
 

@@ -4,7 +4,7 @@
 import { isPath_2 } from "../../app/page.ts";
 import { nav } from "../../platform/nav.ts";
 import { h } from "../../platform/toolkit/dom.ts";
-import type { RiskPointKind, RiskSourceRecord } from "../../api/risk.ts";
+import type { RiskPointKind, RiskSourceRecord } from "../../../../contract/risk.ts";
 import { dangerText, levelLetter, stateBadge } from "./codes.ts";
 import { plain } from "../../app/text.ts";
 

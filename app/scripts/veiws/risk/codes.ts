@@ -1,6 +1,6 @@
 // The code tables every risk-point screen applies, and the kind of a list.
 import { looseEquals } from "../../app/helpers.ts";
-import { RISK_ROOTS, type RiskPointKind } from "../../api/risk.ts";
+import { RISK_ROOTS, type RiskPointKind } from "../../../../contract/risk.ts";
 
 const LETTERS = ["A", "B", "C", "D"];
 // B is a dark yellow: pure yellow on white cannot be read.

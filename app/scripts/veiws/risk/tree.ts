@@ -6,7 +6,7 @@ import { SubmitInfo } from "../../app/gateway.ts";
 import { looseEquals } from "../../app/helpers.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { h } from "../../platform/toolkit/dom.ts";
-import type { RiskCategoryRecord } from "../../api/risk.ts";
+import type { RiskCategoryRecord } from "../../../../contract/risk.ts";
 
 export interface RiskTreeOptions {
   /** A label's tap: the category's `ent_category_id` ("null" when it has none) and its root's id. */

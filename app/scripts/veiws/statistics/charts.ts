@@ -5,7 +5,7 @@
 // they happen in the order they were asked for.
 import type { PieSlice } from "../../platform/charts.ts";
 import { countValue, percentText } from "./figures.ts";
-import type { DeptCountRow, PersonCountRow } from "../../api/statistics.ts";
+import type { DeptCountRow, PersonCountRow } from "../../../../contract/statistics.ts";
 import { asText as label } from "../../app/text.ts";
 
 const BLUE = "#3bb3d9";

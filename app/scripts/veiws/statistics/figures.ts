@@ -1,6 +1,6 @@
 // Shares, rates, headings and chart-area heights of the hidden-danger statistics.
 import { Format } from "../../app/helpers.ts";
-import { FLAG_CURRENT_MONTH } from "../../api/statistics.ts";
+import { FLAG_CURRENT_MONTH } from "../../../../contract/statistics.ts";
 import { asText } from "../../app/text.ts";
 
 /** Height of a bar chart's area for its rows. */

@@ -7,7 +7,7 @@ import { isPath_2 } from "../../app/page.ts";
 import { LoginGuard } from "../../app/guard.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { h } from "../../platform/toolkit/dom.ts";
-import type { GroupMemberRow } from "../../api/statistics.ts";
+import type { GroupMemberRow } from "../../../../contract/statistics.ts";
 
 const count = (v: unknown) => (v === null || v === undefined ? "0" : String(v));
 

@@ -9,7 +9,7 @@ import { LocalStore } from "../../platform/store.ts";
 import { bridge } from "../../platform/bridge.ts";
 import { closeModal, openModal } from "../../platform/toolkit/modal.ts";
 import { h } from "../../platform/toolkit/dom.ts";
-import { NOTICE_SET_ID, type SettingRecord } from "../../api/library.ts";
+import { NOTICE_SET_ID, type SettingRecord } from "../../../../contract/library.ts";
 
 export const NOTICE_SLOT = "dbTScount";
 

@@ -8,7 +8,7 @@ import type { LocalDatabase } from "../../platform/localdb.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { hide, show } from "../../platform/toolkit/fade.ts";
 import { closeModal, openModal } from "../../platform/toolkit/modal.ts";
-import { ALL_CHECK_LISTS, type CheckTaskRecord } from "../../api/checks.ts";
+import { ALL_CHECK_LISTS, type CheckTaskRecord } from "../../../../contract/checks.ts";
 import { badgeText } from "../home/badges.ts";
 
 export const UPDATE_SLOT = "chaxungengxin";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createCipher, toBase64 } from "./cipher.ts";
-import { defaultCipherSettings } from "../cipher-settings.ts";
+import { defaultCipherSettings } from "./cipher-settings.ts";
 
 describe("cipher", () => {
   it.each([0, 1, 2, 3, 4, 5, 6, 7, 1000, 65537])("base64 of %i bytes is the standard text", (n) => {

@@ -1,6 +1,6 @@
 // Body cipher shared by the app and the reference server: AES-GCM-256 with a
 // key derived by PBKDF2-SHA-256. Cipher text is base64 of IV (12 bytes) || data.
-import type { CipherSettings } from "../cipher-settings.ts";
+import type { CipherSettings } from "./cipher-settings.ts";
 
 export interface Cipher {
   /** Starts deriving the key now, so the first call does not wait for it. */
