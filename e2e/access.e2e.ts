@@ -1,0 +1,113 @@
+// Every built screen for a screen reader and a switch: axe-core finds no
+// critical or serious violation, whatever reacts to a tap is a control, and
+// each page has one main and one level-1 heading in its header.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Frame, Page } from "playwright-core";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { startHarness, type Harness } from "./support/harness.ts";
+import { allScreens, dismissPrompts, openScreen } from "./support/screens.ts";
+
+let h: Harness;
+beforeAll(async () => (h = await startHarness()));
+afterAll(async () => h?.close());
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+// Written down in every frame before its scripts run: each element given a tap listener.
+// Plain script text: a compiled function's source may call the test runner's helpers.
+const RECORD_TAPS = `(() => {
+  const tapped = (window.__tapped = new Set());
+  const add = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (type, ...rest) {
+    if ((type === "click" || type === "tap" || type === "touchend") && this instanceof Element) tapped.add(this);
+    return add.call(this, type, ...rest);
+  };
+})();`;
+
+/** Elements of `frame` that take a tap but are no control: no button, link or field, or no role with focus. */
+function tapsWithoutControl(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const tapped = (window as unknown as { __tapped?: Set<Element> }).__tapped ?? new Set<Element>();
+    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? "#" + el.id : ""}${el.classList.length ? "." + [...el.classList].join(".") : ""}`;
+    const ROLES = new Set(["button", "link", "tab", "checkbox", "radio", "switch", "menuitem", "option", "treeitem"]);
+    const out: string[] = [];
+    for (const el of tapped) {
+      if (!el.isConnected || !(el instanceof HTMLElement || el instanceof SVGElement)) continue;
+      if (el.matches("a[href], button, input, select, textarea, label, summary")) continue;
+      // A backdrop that closes its window on a tap beside it: the window has its own close control and the back key.
+      if (el.matches(".modal, .mui-backdrop, .backdrop, [data-backdrop]")) continue;
+      const role = el.getAttribute("role") ?? "";
+      if (ROLES.has(role) && el.tabIndex >= 0) continue;
+      out.push(name(el));
+    }
+    return [...new Set(out)].sort();
+  });
+}
+
+interface Finding {
+  id: string;
+  impact: string;
+  nodes: string[];
+}
+
+/** axe-core's critical and serious findings in `frame` (its own document; a window frame is run on its own). */
+async function axeFindings(frame: Frame): Promise<Finding[]> {
+  await frame.evaluate(AXE);
+  return frame.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const r = await axe.run(document, { iframes: false, resultTypes: ["violations"] });
+    return r.violations
+      .filter((v) => v.impact === "critical" || v.impact === "serious")
+      .map((v) => ({ id: v.id, impact: v.impact ?? "", nodes: v.nodes.slice(0, 5).map((n) => n.target.join(" ")) }));
+  });
+}
+
+/** The page's landmarks: how many main elements and level-1 headings, and whether the heading is in the header. */
+function landmarks(frame: Frame): Promise<{ mains: number; h1s: number; inHeader: boolean; title: string; untitledFrames: string[] }> {
+  return frame.evaluate(() => {
+    const h1s = [...document.querySelectorAll("h1")];
+    return {
+      mains: document.querySelectorAll("main, [role=main]").length,
+      h1s: h1s.length,
+      inHeader: h1s.length === 1 && !!h1s[0].closest(".top-header, header"),
+      title: (h1s[0]?.textContent ?? "").trim(),
+      untitledFrames: [...document.querySelectorAll("iframe")].filter((f) => !(f.getAttribute("title") ?? "").trim()).map((f) => f.dataset.windowId ?? f.src),
+    };
+  });
+}
+
+async function open(page: Page, name: string): Promise<Frame[]> {
+  const screen = allScreens().find((s) => s.name === name)!;
+  const frame = await openScreen(h, page, screen);
+  await dismissPrompts(frame);
+  return frame === page.mainFrame() ? [frame] : [page.mainFrame(), frame];
+}
+
+describe.each(allScreens().map((s) => [s.name] as const))("%s", (name) => {
+  it("has no critical or serious axe finding, every tap target is a control, one main and one h1 in its header", async () => {
+    const { page, context } = await h.newPage();
+    try {
+      await context.addInitScript(RECORD_TAPS);
+      const frames = await open(page, name);
+      const found: Record<string, unknown> = {};
+      for (const f of frames) {
+        const key = f === page.mainFrame() ? "page" : "window";
+        const marks = await landmarks(f);
+        found[key] = {
+          axe: await axeFindings(f),
+          notControls: await tapsWithoutControl(f),
+          mains: marks.mains,
+          h1s: marks.h1s,
+          h1InHeader: marks.inHeader,
+          untitledFrames: marks.untitledFrames,
+        };
+      }
+      if (process.env.SURVEY) (await import("node:fs")).writeFileSync(`/tmp/h7survey/${name.replace(/[^\w.-]+/g, "_")}.json`, JSON.stringify(found, null, 1));
+      const want = Object.fromEntries(Object.keys(found).map((k) => [k, { axe: [], notControls: [], mains: 1, h1s: 1, h1InHeader: true, untitledFrames: [] }]));
+      expect(found).toEqual(want);
+    } finally {
+      await context.close();
+    }
+  });
+});
