@@ -14,6 +14,7 @@ import type { FilterItem } from "../../../contract/common.ts";
 import type { DeptRow } from "../../../contract/hidden.ts";
 import { STORED_QUERY_KEY, type RiskCategoryRecord, type RiskEmployeeRow } from "../../../contract/risk.ts";
 import { kindOf } from "./risk/codes.ts";
+import { asControl } from "../app/control.ts";
 
 export const EMPTY_CATEGORY_TEXT = "暂无数据！";
 
@@ -71,8 +72,8 @@ export const AssessmentQuery = (() => {
     const name = h("span", { className: "picker-name", text: row.Name ?? "" });
     const kids = h("ul", { className: "picker-children hide" });
     const li = h("li", { className: "picker-node" }, arrow, name, kids);
-    arrow.addEventListener("click", () => ChaXj(arrow, kids, row.category_id, rootMark));
-    name.addEventListener("click", () => TsTxt(row, rootMark));
+    asControl(arrow, "button", "展开").addEventListener("click", () => ChaXj(arrow, kids, row.category_id, rootMark));
+    asControl(name).addEventListener("click", () => TsTxt(row, rootMark));
     return li;
   }
 
@@ -146,7 +147,7 @@ export const AssessmentQuery = (() => {
   }
 
   function wirePicker(): void {
-    byId("Clk_XlQh")?.addEventListener("click", () => byId("FlXl")?.classList.toggle("hide"));
+    asControl(byId("Clk_XlQh"), "button", "选择分类")?.addEventListener("click", () => byId("FlXl")?.classList.toggle("hide"));
     document.addEventListener("click", (e) => {
       const box = byId("fxyflcx");
       if (box && !box.contains(e.target as Node)) closePanel();

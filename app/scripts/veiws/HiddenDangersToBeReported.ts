@@ -18,6 +18,7 @@ import { fadeIn, fadeOut, hide, show } from "../platform/toolkit/fade.ts";
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
 import { checkLogin } from "./MuiChickList.ts";
 import { asText as str } from "../app/text.ts";
+import { asControl } from "../app/control.ts";
 
 /** A batch whose replies are not all in by then ends with what came back. */
 export const BATCH_TIMEOUT_MS = 60000;
@@ -101,7 +102,7 @@ export const HiddenDangersToBeReported = (() => {
       arrow.className = "arrow";
       arrow.textContent = ">";
       body.appendChild(arrow);
-      body.addEventListener("click", () => {
+      asControl(body, "link").addEventListener("click", () => {
         if (Math.abs(lastSwipeDx) > 10) return;
         nav.open(`${isPath_2}Pages/HiddenDangerRegistration.html?ct_id=${encodeURIComponent(str(r.ct_id))}&biaozhi=1`);
       });

@@ -15,6 +15,7 @@ import { bindBack, bindViewer, labelLine, totalLine, viewPicture } from "./manag
 import { NO_EXPIRY_DATE, type CertificateRecord } from "../../../contract/management.ts";
 import type { FilterItem } from "../../../contract/common.ts";
 import { plain } from "../app/text.ts";
+import { asControl } from "../app/control.ts";
 
 interface CertList {
   tab: string | null;
@@ -79,7 +80,7 @@ export const certificate = (() => {
     const thumb = h("img", { className: "cer-thumb" });
     thumb.alt = "";
     if (!(row.cer_zpic === null || row.cer_zpic === undefined || row.cer_zpic === "")) thumb.src = String(row.cer_zpic);
-    thumb.addEventListener("click", (e) => {
+    asControl(thumb, "button", "查看证书照片").addEventListener("click", (e) => {
       e.stopPropagation();
       viewPicture(thumb.src, (img, width) => {
         img.style.width = `${width * 0.5}px`;

@@ -17,6 +17,7 @@ import type { FilterItem } from "../../../../contract/common.ts";
 import type { MenuRow, QuickMenuItem, QuickMenuRow } from "../../../../contract/home.ts";
 import type { RightsRow } from "../../../../contract/account.ts";
 import { PageName, TILES } from "./tileTable.ts";
+import { asControl } from "../../app/control.ts";
 
 export { PageName, TILES };
 
@@ -60,6 +61,7 @@ function editorItem(menuId: string, name: string, code: string): HTMLElement {
   check.src = checkIcon;
   check.alt = "";
   item.append(h("span", { className: "editor-name", text: name }), check);
+  asControl(item).setAttribute("aria-pressed", "false");
   item.addEventListener("click", () => Idx_AOrB_Box_clk(item));
   return item;
 }
@@ -67,6 +69,7 @@ function editorItem(menuId: string, name: string, code: string): HTMLElement {
 function mark(item: HTMLElement, chosen: boolean): void {
   item.dataset.flag = chosen ? "1" : "0";
   item.classList.toggle("chosen", chosen);
+  item.setAttribute("aria-pressed", String(chosen));
   item.querySelector(".editor-check")?.classList.toggle("hide", !chosen);
 }
 
