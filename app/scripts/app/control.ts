@@ -2,11 +2,11 @@
 // the scripts that read it want the element it is) gets a role, the focus and the
 // keys of that role here, so a screen reader announces it and a switch or a
 // keyboard works it.
-export type ControlRole = "button" | "link" | "tab";
+export type ControlRole = "button" | "link" | "tab" | "checkbox";
 
 const keyed = new WeakSet<Document>();
 
-// One listener per document: Enter works every role, Space the buttons and tabs (a link scrolls on Space).
+// One listener per document: Enter works every role, Space all but a link (a link scrolls on Space).
 function listen(doc: Document): void {
   if (keyed.has(doc)) return;
   keyed.add(doc);

@@ -20,7 +20,7 @@ export const BasicManagementOfHiddenTroubleInvestigation = (() => {
 
   function setSelected(tile: HTMLElement, on: boolean): void {
     tile.classList.toggle("selected", on);
-    tile.setAttribute("aria-pressed", String(on));
+    tile.setAttribute("aria-checked", String(on));
     tile.querySelector(".tile-tick")?.classList.toggle("hide", !on);
   }
 
@@ -35,7 +35,7 @@ export const BasicManagementOfHiddenTroubleInvestigation = (() => {
       tick.alt = "";
       const tile = h("div", { className: "filter-tile" }, h("span", { className: "tile-code", text: code }), h("span", { className: "tile-name", text: OWN_NAMES[code] ?? name }), tick);
       tile.dataset.code = code;
-      asControl(tile).setAttribute("aria-pressed", "false");
+      asControl(tile, "checkbox").setAttribute("aria-checked", "false");
       tile.addEventListener("click", () => AOrB_Box_clk(tile));
       $(code.startsWith("A") ? "tilesA" : "tilesB")?.appendChild(tile);
     }

@@ -160,7 +160,7 @@ export const SpecialTroubleInvestigation = (() => {
     }
     for (const c of CATEGORY_CODES) {
       hide($(c));
-      asControl($(c))?.addEventListener("click", () => void showAllTheData(c));
+      asControl($(c), "link")?.addEventListener("click", () => void showAllTheData(c));
     }
     const stored = LocalStore.getItem("unit");
     unit = stored !== null && /^[0-5]$/.test(stored) ? Number(stored) : 0;

@@ -61,7 +61,7 @@ function editorItem(menuId: string, name: string, code: string): HTMLElement {
   check.src = checkIcon;
   check.alt = "";
   item.append(h("span", { className: "editor-name", text: name }), check);
-  asControl(item).setAttribute("aria-pressed", "false");
+  asControl(item, "checkbox").setAttribute("aria-checked", "false");
   item.addEventListener("click", () => Idx_AOrB_Box_clk(item));
   return item;
 }
@@ -69,7 +69,7 @@ function editorItem(menuId: string, name: string, code: string): HTMLElement {
 function mark(item: HTMLElement, chosen: boolean): void {
   item.dataset.flag = chosen ? "1" : "0";
   item.classList.toggle("chosen", chosen);
-  item.setAttribute("aria-pressed", String(chosen));
+  item.setAttribute("aria-checked", String(chosen));
   item.querySelector(".editor-check")?.classList.toggle("hide", !chosen);
 }
 
