@@ -118,3 +118,37 @@ describe.each(allScreens().map((s) => [s.name] as const))("%s", (name) => {
     }
   });
 });
+
+describe("by keys alone", () => {
+  it.each([
+    { name: "a to-do card opens its hidden danger", account: "anquan", path: "Pages/KeepItHidden.html", control: ".todo-card", key: "Enter", done: (p: Page) => p.waitForURL(/HiddenDetails\.html\?hd_id=/) },
+    { name: "a check-list row opens its tasks", account: "jiancha", path: "Pages/MuiChickList.html", control: "#chickList .row-control", key: "Enter", done: (p: Page) => p.waitForSelector('iframe[data-window-id="MuiChickTaskList"][title="排查任务"]') },
+    { name: "a personal-centre entry asks before switching the account", account: "jiancha", path: "Pages/PersonalCenter.html", control: "#qiehuanzhanghao", key: " ", done: (p: Page) => p.waitForSelector("#shifouModal.show") },
+  ])("$name", async ({ account, path, control, key, done }) => {
+    const { page, context } = await h.newPage();
+    try {
+      await openScreen(h, page, { name: path, account, open: async (hh, p) => (await p.goto(`${hh.base}/${path}`), p.mainFrame()) });
+      await page.locator(control).first().focus();
+      await page.keyboard.press(key === " " ? "Space" : key);
+      await done(page);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("the detail's tabs are tabs: the selected one says so and Space brings its panel", async () => {
+    const { page, context } = await h.newPage();
+    try {
+      await openScreen(h, page, allScreens().find((s) => s.name.startsWith("Pages/HiddenDetails.html"))!);
+      const selected = () => page.$$eval("[role=tab]", (ts) => ts.map((t) => `${t.id}:${t.getAttribute("aria-selected")}`));
+      expect(await selected()).toEqual(["1:true", "2:false"]);
+      await page.focus('[id="2"]');
+      await page.keyboard.press("Space");
+      await page.waitForSelector('[id="2_1"]:not(.hide)');
+      expect(await selected()).toEqual(["1:false", "2:true"]);
+      expect(await page.isHidden('[id="1_1"]')).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
