@@ -5,8 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Frame, Page } from "playwright-core";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { startHarness, type Harness } from "./support/harness.ts";
-import { allScreens, dismissPrompts, openScreen } from "./support/screens.ts";
+import { loginAs, startHarness, type Harness } from "./support/harness.ts";
+import { allScreens, dismissPrompts, openScreen, settled } from "./support/screens.ts";
+import { CHECK_LIST } from "../server/seed/ids.ts";
 
 let h: Harness;
 beforeAll(async () => (h = await startHarness()));
@@ -92,28 +93,79 @@ async function open(page: Page, name: string): Promise<Frame[]> {
   return frame === page.mainFrame() ? [frame] : [page.mainFrame(), frame];
 }
 
+/** What the checks find in each frame of the screen. */
+async function findings(page: Page, frames: Frame[]): Promise<Record<string, unknown>> {
+  const found: Record<string, unknown> = {};
+  for (const f of frames) {
+    const key = f === page.mainFrame() ? "page" : "window";
+    const marks = await landmarks(f);
+    found[key] = {
+      axe: await axeFindings(f),
+      notControls: await tapsWithoutControl(f),
+      mains: marks.mains,
+      h1s: marks.h1s,
+      h1InHeader: marks.inHeader,
+      untitledFrames: marks.untitledFrames,
+    };
+  }
+  return found;
+}
+
+/** The findings wanted: nothing but one main and one h1 in its header, in each frame found. */
+const clean = (found: Record<string, unknown>) =>
+  Object.fromEntries(Object.keys(found).map((k) => [k, { axe: [], notControls: [], mains: 1, h1s: 1, h1InHeader: true, untitledFrames: [] }]));
+
 describe.each(allScreens().map((s) => [s.name] as const))("%s", (name) => {
   it("has no critical or serious axe finding, every tap target is a control, one main and one h1 in its header", async () => {
     const { page, context } = await h.newPage();
     try {
       await context.addInitScript(RECORD_TAPS);
-      const frames = await open(page, name);
-      const found: Record<string, unknown> = {};
-      for (const f of frames) {
-        const key = f === page.mainFrame() ? "page" : "window";
-        const marks = await landmarks(f);
-        found[key] = {
-          axe: await axeFindings(f),
-          notControls: await tapsWithoutControl(f),
-          mains: marks.mains,
-          h1s: marks.h1s,
-          h1InHeader: marks.inHeader,
-          untitledFrames: marks.untitledFrames,
-        };
-      }
-      const want = Object.fromEntries(Object.keys(found).map((k) => [k, { axe: [], notControls: [], mains: 1, h1s: 1, h1InHeader: true, untitledFrames: [] }]));
-      expect(found).toEqual(want);
+      const found = await findings(page, await open(page, name));
+      expect(found).toEqual(clean(found));
     } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the offline road without a network, after a synchronisation", () => {
+  // Each step opens its screen from the one before, as the user walks the road.
+  const ROAD: { name: string; go(page: Page): Promise<unknown> }[] = [
+    { name: "home screen", go: (p) => p.goto(`${h.base}/index.html?version=1.0.0`).then(() => p.waitForSelector(".offline-entries")) },
+    { name: "个人中心", go: (p) => p.goto(`${h.base}/Pages/PersonalCenter.html`) },
+    { name: "清单列表", go: (p) => p.goto(`${h.base}/Pages/MuiChickList.html`).then(() => p.waitForSelector(".offline-entries")) },
+    { name: "隐患填报清单", go: (p) => p.goto(`${h.base}/Pages/yinhuanpaichaqian.html`).then(() => p.waitForSelector("#qingdanlist .list-card")) },
+    { name: "filling screen", go: (p) => p.goto(`${h.base}/Pages/SpecialTroubleInvestigation.html?cl_id=${CHECK_LIST.basic}`).then(() => p.waitForSelector(".group-item")) },
+    { name: "task card", go: (p) => p.click(".group-item").then(() => p.waitForFunction(() => document.getElementById("ct_code")?.textContent !== "")) },
+    { name: "registration", go: (p) => p.click("#buhege").then(() => p.waitForFunction(() => (document.getElementById("ct_code") as HTMLInputElement | null)?.value !== "")) },
+    { name: "待上报隐患", go: (p) => p.goto(`${h.base}/Pages/HiddenDangersToBeReported.html`).then(() => p.waitForSelector("#hegelist .pending-item, #hegelist .empty-line")) },
+  ];
+
+  it("every screen of the road passes the same checks", async () => {
+    const { page, context } = await h.newPage();
+    try {
+      await context.addInitScript(RECORD_TAPS);
+      await loginAs(h, page, "jiancha");
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.goto(`${h.base}/Pages/TaskSynchronization.html`);
+      await page.click("#kaishitongbu");
+      await page.waitForFunction(() => document.getElementById("wenzi")?.textContent === "同步完成", null, { timeout: 20000 });
+      await context.setOffline(true);
+      h.network(false);
+      const found: Record<string, unknown> = {};
+      const want: Record<string, unknown> = {};
+      for (const step of ROAD) {
+        await step.go(page);
+        await settled(page.mainFrame());
+        await dismissPrompts(page.mainFrame());
+        const f = await findings(page, [page.mainFrame()]);
+        found[step.name] = f;
+        want[step.name] = clean(f);
+      }
+      expect(found).toEqual(want);
+      expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    } finally {
+      h.network(true);
       await context.close();
     }
   });
