@@ -53,6 +53,8 @@ export async function benchLighthouse(): Promise<Record<string, string>> {
       out[`${p.name} accessibility`] = atLeast(`Lighthouse accessibility, ${p.name}`, score("accessibility"), MIN_SCORE, 0);
       out[`${p.name} performance`] = atLeast(`Lighthouse performance, ${p.name}`, score("performance"), MIN_SCORE, 0);
       out[`${p.name} installable`] = `${errors.length ? "no: " + errors.join(", ") : "yes"}, errors ${atMost(`installability errors, ${p.name}`, errors.length, 0, 0)}`;
+      const metric = (id: string) => result?.lhr.audits[id]?.displayValue ?? "?";
+      out[`${p.name} metrics`] = `FCP ${metric("first-contentful-paint")}, LCP ${metric("largest-contentful-paint")}, TBT ${metric("total-blocking-time")}, CLS ${metric("cumulative-layout-shift")}`;
       const failed = Object.values(result?.lhr.audits ?? {}).filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === "binary").map((a) => a.id);
       if (failed.length) out[`${p.name} audits short of full marks`] = failed.join(", ");
     }
