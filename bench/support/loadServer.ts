@@ -5,11 +5,9 @@
 // Prints one line of JSON: the port and the request bodies (the checker's
 // cheap ones, the safety officer's statistics over a year); then serves until
 // stdin closes.
-import { serve } from "@hono/node-server";
 import { Hono } from "hono";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createServer } from "../../server/app.ts";
@@ -17,6 +15,7 @@ import { serverCipher } from "../../server/cipher.ts";
 import { CHECK_LIST, EMP, ENT } from "../../server/seed/ids.ts";
 import { sealRequest } from "../../contract/envelope.ts";
 import { fakeLogin } from "../../test/support/client.ts";
+import { listen } from "../../test/support/loopback.ts";
 import { demoPassword } from "../../server/seed/account.ts";
 import { md5Hex } from "../../contract/md5.ts";
 import { openDb } from "../../server/db/index.ts";
@@ -63,9 +62,8 @@ outer.post("/bare/:name", async (c) => {
 });
 outer.all("*", (c) => server.app.fetch(c.req.raw, c.env));
 
-const http = serve({ fetch: outer.fetch, hostname: "127.0.0.1", port: 0 }, () => {
-  console.log(JSON.stringify({ port: (http.address() as AddressInfo).port, bodies, statistics }));
-});
+const http = await listen(outer.fetch);
+console.log(JSON.stringify({ port: http.port, bodies, statistics }));
 process.stdin.resume();
 process.stdin.on("end", () => {
   db.close();
