@@ -11,7 +11,7 @@ import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { createServer, type ReferenceServer } from "../server/app.ts";
-import { createSession } from "../server/http/sessions.ts";
+import { fakeLogin } from "../test/support/client.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import type { Db } from "../server/db/index.ts";
 import { CHECK_LIST, DEPT, EMP, ENT, HD } from "../server/seed/ids.ts";
@@ -64,8 +64,8 @@ function scaled(size: GrownSize): Scaled {
     as: (emp) => {
       let t = tokens.get(emp);
       if (!t) {
-        const s = createSession(db, server.settings, emp, ENT);
-        t = { Enttoken: s.enttoken, Usertoken: s.utoken, syslogStr: "2,bench,Chrome,127.0.0.1,0," };
+        const s = fakeLogin(server, emp);
+        t = { Enttoken: s.Enttoken, Usertoken: s.Usertoken, syslogStr: "2,bench,Chrome,127.0.0.1,0," };
         tokens.set(emp, t);
       }
       return t;
