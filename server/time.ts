@@ -3,7 +3,7 @@
 // Asia/Shanghai), whatever zone the machine runs in. Instants stay numbers
 // (ms since the epoch); only the edges of the server go through here.
 
-export const DEFAULT_TIME_ZONE = "Asia/Shanghai";
+import { timeZoneSetting } from "./settings.ts";
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 /** Per zone, the offset of each UTC hour seen, or null when the zone's clock changes within that hour. */
@@ -13,7 +13,7 @@ const DAY = 24 * HOUR;
 
 /** The users' zone, checked: an unknown zone name throws at the first use. */
 export function usersZone(): string {
-  const zone = process.env.TIME_ZONE || DEFAULT_TIME_ZONE;
+  const zone = timeZoneSetting();
   if (!formats.has(zone)) {
     formats.set(zone, new Intl.DateTimeFormat("en-US", { timeZone: zone, hourCycle: "h23", year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "numeric", second: "numeric" }));
     hourOffsets.set(zone, new Map());
