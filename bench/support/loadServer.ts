@@ -14,7 +14,7 @@ import { createServer } from "../../server/app.ts";
 import { serverCipher } from "../../server/cipher.ts";
 import { CHECK_LIST, EMP, ENT } from "../../server/seed/ids.ts";
 import { sealRequest } from "../../contract/envelope.ts";
-import { fakeLogin } from "../../test/support/client.ts";
+import { fakeLogin, inProcess } from "../../test/support/client.ts";
 import { listen } from "../../test/support/loopback.ts";
 import { demoPassword } from "../../server/seed/account.ts";
 import { md5Hex } from "../../contract/md5.ts";
@@ -51,10 +51,8 @@ const bodies = {
 
 // Bare endpoints: read the body, send the bytes the interface sent.
 const bare = new Map<string, string>();
-for (const [name, body] of Object.entries(bodies)) {
-  const res = await server.fetch(new Request(`http://127.0.0.1/ent/api/${name}`, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body }));
-  bare.set(name, await res.text());
-}
+const wire = inProcess(server, "http://127.0.0.1");
+for (const [name, body] of Object.entries(bodies)) bare.set(name, await wire(`/ent/api/${name}`, body));
 const outer = new Hono();
 outer.post("/bare/:name", async (c) => {
   await c.req.text();
