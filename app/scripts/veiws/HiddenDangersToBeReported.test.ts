@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support/offline.ts";
 import { isModalShown, isShown, pressOk, promptText, text, until } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
-import { initDatabase, insertTask } from "../app/taskdb.ts";
+import { DB_FAILED_TEXT, initDatabase, insertTask } from "../app/taskdb.ts";
 
 let w: OfflineWorld;
 let ids: string[];
@@ -129,7 +129,7 @@ describe("HiddenDangersToBeReported", () => {
     click("yijianshangbao");
     await until(() => calls("PassALLAtOneHit").length === 1, 3000, "the batch sent");
     await (await w.db()).execute("ALTER TABLE paichaRW RENAME TO paichaRW_gone");
-    await until(() => promptText()?.includes("no such table: paichaRW") ?? false, 5000, "the error");
+    await until(() => promptText() === DB_FAILED_TEXT, 5000, "the error");
     await until(() => !isShown(document.getElementById("loadtu")) && !batchRunning(), 5000, "the overlay gone");
     expect(await (await w.db()).execute("SELECT COUNT(*) AS n FROM paichaRW_gone WHERE ct_status = 1")).toEqual([{ n: 3 }]);
   });

@@ -8,7 +8,7 @@ import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
 import { looseEquals } from "../app/helpers.ts";
-import { dbErrorText, getCurrentDb, NOT_REPORTABLE_TEXT, REPORTABLE } from "../app/taskdb.ts";
+import { dbErrorText, getCurrentDb, noTasksYet, NOT_REPORTABLE_TEXT, REPORTABLE } from "../app/taskdb.ts";
 import { cycleWord, hdLevelText, hiddenDangerRequest } from "../../../contract/checks.ts";
 import { passAllMessage, passAllRequest, type PassAllCounts } from "../../../contract/offline.ts";
 import type { LocalDatabase, Row } from "../platform/localdb.ts";
@@ -42,9 +42,13 @@ export const HiddenDangersToBeReported = (() => {
 
   const overlay = () => $("loadtu");
 
+  /** A list or count: before a first synchronisation there are no tables, and so nothing waits. */
   async function rows(sql: string): Promise<Row[]> {
     const db = await getCurrentDb();
-    return db.execute(sql);
+    return db.execute(sql).catch((e: unknown) => {
+      if (noTasksYet(e)) return [];
+      throw e;
+    });
   }
 
   async function chaxiaohongdian(): Promise<void> {
@@ -325,7 +329,7 @@ export const HiddenDangersToBeReported = (() => {
     let found: Row[];
     try {
       db = await getCurrentDb();
-      found = await db.execute(chaxunzhi === 0 ? "SELECT ct_id FROM paichaRW WHERE ct_status = 1" : `SELECT * FROM daishangbaorenwu WHERE ${REPORTABLE}`);
+      found = await rows(chaxunzhi === 0 ? "SELECT ct_id FROM paichaRW WHERE ct_status = 1" : `SELECT * FROM daishangbaorenwu WHERE ${REPORTABLE}`);
     } catch (e) {
       guard.end();
       fadeOut(overlay(), 1000);

@@ -4,6 +4,7 @@ import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support
 import { isModalShown, pressOk, promptText, until } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 import { NOTICE_SET_ID } from "../../../contract/library.ts";
+import { DB_FAILED_TEXT } from "../app/taskdb.ts";
 
 let w: OfflineWorld;
 beforeEach(async () => (w = await offlineWorld()));
@@ -164,9 +165,9 @@ describe("check-list copy", () => {
 });
 
 describe("TongbuRenwu (replacing)", () => {
-  it("on a database without tables shows the database's text and does nothing else", async () => {
+  it("on a database without tables says so in the app's words and does nothing else", async () => {
     await run("TongbuRenwu");
-    expect(promptText()).toMatch(/no such table/);
+    expect(promptText()).toBe(DB_FAILED_TEXT);
     expect(calls("USPFunHDCLCheckTaskListApp")).toHaveLength(0);
     pressOk();
   });
@@ -192,7 +193,7 @@ describe("TongbuRenwu (replacing)", () => {
     await seedLocal([{ ct_id: qualified, ct_status: 1 }]);
     w.engine.raw(`KVORPCRW${EMP.checker}`).exec(`CREATE TRIGGER refuse BEFORE INSERT ON paichaRW WHEN NEW.ct_id = '${last}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     await run("TongbuRenwu");
-    expect(promptText()).toMatch(/disk full/);
+    expect(promptText()).toBe(DB_FAILED_TEXT);
     expect(await local()).toEqual([{ ct_id: qualified, ct_status: 1 }]);
     expect(isModalShown("myModal")).toBe(false);
     expect(await local("SELECT * FROM gengxinshijian")).toEqual([]);
