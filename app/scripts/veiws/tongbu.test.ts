@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support/offline.ts";
 import { isModalShown, pressOk, promptText, until } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
@@ -114,6 +114,21 @@ describe("tongbu (merging)", () => {
     expect(rows.size).toBe(serverOpen().length);
     // a saved report is never deleted without the user
     expect((await local("SELECT ct_id FROM daishangbaorenwu ORDER BY ct_id")).map((r) => r.ct_id).sort()).toEqual([goneSaved, savedListed].sort());
+  });
+
+  it("asks the browser to keep its storage once a run stored tasks, not before", async () => {
+    const persist = vi.fn(async () => true);
+    Object.defineProperty(navigator, "storage", { configurable: true, value: { persisted: async () => false, persist } });
+    try {
+      w.server.test.forced.set("USPFunHDCLCheckTaskListApp", { reply: { Result: 1, ieList: [] }, times: 1 });
+      await run("tongbu");
+      expect(persist).not.toHaveBeenCalled();
+      await run("tongbu");
+      expect((await local()).length).toBeGreaterThan(0);
+      await until(() => persist.mock.calls.length === 1, 3000, "persist()");
+    } finally {
+      Object.defineProperty(navigator, "storage", { configurable: true, value: undefined });
+    }
   });
 
   it.each([
