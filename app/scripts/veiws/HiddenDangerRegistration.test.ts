@@ -80,7 +80,7 @@ describe("HiddenDangerRegistration", () => {
     (document.querySelector("#tupianlie img") as HTMLElement).click();
     click("baocundaishangbao");
     await until(() => again.nav.opened.length > 0, 3000, "navigation");
-    expect(again.nav.opened).toEqual(["../Pages/HiddenDangersToBeReported.html"]);
+    expect(again.nav.opened).toEqual(["../Pages/HiddenDangersToBeReported.html?bunenghoutui=1"]);
     s = await state();
     expect(s.saved).toHaveLength(1);
     expect(s.saved[0]).toMatchObject({ hd_position: "西侧", tupian: `${PNG};;` });

@@ -38,9 +38,10 @@ export const HiddenDangerRegistration = (() => {
   let busy = false;
   const ct_id = () => getUrlParam("ct_id") ?? "";
   const fromPending = () => getUrlParam("biaozhi") === "1";
-  const next = () =>
+  /** Where a save or a report returns to; both screens confirm a save with a toast. */
+  const next = (saved = false) =>
     fromPending()
-      ? `${isPath_2}Pages/HiddenDangersToBeReported.html`
+      ? `${isPath_2}Pages/HiddenDangersToBeReported.html${saved ? "?bunenghoutui=1" : ""}`
       : `${isPath_2}Pages/SpecialTroubleInvestigation.html?bunenghoutui=1&cl_id=${encodeURIComponent(getUrlParam("cl_id") ?? "")}`;
 
   const value = (id: string) => $<HTMLInputElement>(id)?.value ?? "";
@@ -205,7 +206,7 @@ export const HiddenDangerRegistration = (() => {
       app.msgtishi(dbErrorText(e));
       return;
     }
-    nav.open(next());
+    nav.open(next(true));
   }
 
   function init(): void {

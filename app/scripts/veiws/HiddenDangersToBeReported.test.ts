@@ -25,8 +25,8 @@ beforeEach(async () => {
 });
 afterEach(() => w.server.restore());
 
-const open = () =>
-  openPage(w, "Pages/HiddenDangersToBeReported.html", "", async () => {
+const open = (query = "") =>
+  openPage(w, "Pages/HiddenDangersToBeReported.html", query, async () => {
     const { HiddenDangersToBeReported } = await import("./HiddenDangersToBeReported.ts");
     batchRunning = HiddenDangersToBeReported.running;
     return HiddenDangersToBeReported;
@@ -61,6 +61,17 @@ describe("HiddenDangersToBeReported", () => {
     // the delete button is no part of the card
     (document.querySelector("#buhegelist .pending-delete") as HTMLElement).click();
     expect(nav.opened).toHaveLength(1);
+  });
+
+  it.each([
+    ["back from a save: the toast 保存成功", "?bunenghoutui=1", true],
+    ["opened otherwise: no toast", "", false],
+  ])("%s", async (_what, query, toast) => {
+    await open(query);
+    await until(() => cards("hegelist") === 3, 3000, "the list");
+    const box = document.getElementById("QiYongModal1")!;
+    expect(isShown(box)).toBe(toast);
+    expect(box.textContent).toBe("保存成功");
   });
 
   it("reports the qualified tab in one batch; a second tap while it runs sends nothing", async () => {

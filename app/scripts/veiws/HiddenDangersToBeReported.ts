@@ -7,14 +7,14 @@ import { NETWORK_FAILED_TEXT } from "../app/gateway.ts";
 import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
-import { looseEquals } from "../app/helpers.ts";
+import { getUrlParam, looseEquals } from "../app/helpers.ts";
 import { dbErrorText, getCurrentDb, noTasksYet, NOT_REPORTABLE_TEXT, REPORTABLE } from "../app/taskdb.ts";
 import { cycleWord, hdLevelText, hiddenDangerRequest } from "../../../contract/checks.ts";
 import { passAllMessage, passAllRequest, type PassAllCounts } from "../../../contract/offline.ts";
 import type { LocalDatabase, Row } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
-import { fadeIn, fadeOut, hide, show } from "../platform/toolkit/fade.ts";
+import { fadeIn, fadeOut, flash, hide, show } from "../platform/toolkit/fade.ts";
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
 import { checkLogin } from "./MuiChickList.ts";
 import { asText as str } from "../app/text.ts";
@@ -372,6 +372,8 @@ export const HiddenDangersToBeReported = (() => {
       nav.open(isPath_2 + "Pages/Work.html");
     });
     if (!LoginGuard()) return;
+    // back from a save of a report: the filling screen's confirmation
+    if (getUrlParam("bunenghoutui") === "1") flash($("QiYongModal1"), 1000, 1000, 3000);
     $("hegetab")?.addEventListener("click", (e) => {
       e.preventDefault();
       switchTab(0);
