@@ -4,6 +4,7 @@ import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support
 import { isModalShown, isShown, pressOk, promptText, text, until } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 import { DB_FAILED_TEXT, initDatabase, insertTask } from "../app/taskdb.ts";
+import { NOTHING_LEFT_TEXT } from "./HiddenDangersToBeReported.ts";
 
 let w: OfflineWorld;
 let ids: string[];
@@ -72,6 +73,22 @@ describe("HiddenDangersToBeReported", () => {
     const box = document.getElementById("QiYongModal1")!;
     expect(isShown(box)).toBe(toast);
     expect(box.textContent).toBe("保存成功");
+  });
+
+  it.each([
+    ["合格", "hegetab", "hegelist", "UPDATE paichaRW SET ct_status = 0"],
+    ["不合格", "buhegetab", "buhegelist", "DELETE FROM daishangbaorenwu"],
+  ])("一键上报 on %s whose rows went meanwhile (another window): says so and redraws, sending nothing", async (_tab, tab, list, gone) => {
+    const { screen } = await open();
+    click(tab);
+    await until(() => cards(list) === 3, 3000, "the list");
+    await (await w.db()).execute(gone);
+    click("yijianshangbao");
+    await until(() => promptText() !== null, 3000, "the prompt");
+    expect(promptText()).toBe(NOTHING_LEFT_TEXT);
+    expect(text(list)).toBe("暂无数据");
+    expect(screen.running()).toBe(false);
+    expect(calls("PassALLAtOneHit").length + calls("ChangeCt_status").length).toBe(0);
   });
 
   it("reports the qualified tab in one batch; a second tap while it runs sends nothing", async () => {

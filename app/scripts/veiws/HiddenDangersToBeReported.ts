@@ -21,6 +21,8 @@ import { asText as str } from "../app/text.ts";
 
 /** A batch whose replies are not all in by then ends with what came back. */
 export const BATCH_TIMEOUT_MS = 60000;
+/** The tab showed rows that are gone when 一键上报 reads them (reported or withdrawn in another window meanwhile). */
+export const NOTHING_LEFT_TEXT = "没有需要上报的任务，列表已刷新";
 export { NOT_REPORTABLE_TEXT };
 const SWIPE_PX = 150;
 const BUTTON_PX = 132;
@@ -325,6 +327,7 @@ export const HiddenDangersToBeReported = (() => {
     const guard = batchGuard();
     if (!guard) return;
     fadeIn(overlay(), 1000);
+    const shown = !!$(chaxunzhi === 0 ? "hegelist" : "buhegelist")?.querySelector(".pending-item");
     let db: LocalDatabase;
     let found: Row[];
     try {
@@ -338,6 +341,12 @@ export const HiddenDangersToBeReported = (() => {
     }
     if (!found.length) {
       guard.end();
+      if (shown) {
+        // the rows on the screen went meanwhile: a tap that sends nothing still says why
+        shuaxinzhi = true;
+        await refresh();
+        app.msgtishi(NOTHING_LEFT_TEXT);
+      }
       fadeOut(overlay(), 1000);
       return;
     }
