@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { loginAs, startHarness, type Harness } from "./support/harness.ts";
 import { dismissPrompts } from "./support/screens.ts";
 import { CHECK_LIST } from "../server/seed/ids.ts";
-import { DB_FAILED_TEXT, OPEN_FAILED_TEXT } from "../app/scripts/app/taskdb.ts";
+import { OPEN_FAILED_TEXT } from "../app/scripts/app/taskdb.ts";
 import { OWNER_SILENT } from "../app/scripts/platform/localdb/shared.ts";
 import { seedDayClock } from "../test/support/seeded.ts";
 
