@@ -142,6 +142,19 @@ describe("one database owner per origin", () => {
     expect(owner.got).toBe(1);
   });
 
+  it("an owner that works long on a call says so, and the call waits for its answer", async () => {
+    o = origin();
+    const store = await nodeEngine();
+    const slow: LocalDbEngine = {
+      open: (p) => store.open(p),
+      run: (n, st) => new Promise((ok) => setTimeout(ok, 200)).then(() => store.run(n, st)),
+    };
+    o.window("a", () => slow, 2000, 60);
+    const second = o.window("b", () => stalled(), 2000, 60);
+    await second.engine.open(PARAMS);
+    expect(await second.engine.run(PARAMS.name, [{ sql: "SELECT 1 AS one" }])).toEqual([[{ one: 1 }]]);
+  });
+
   it("a lock held by a window that never answers: the app says it is open in another window", async () => {
     o = origin();
     o.hold("older copy");

@@ -45,7 +45,9 @@ type Wire =
   | { kind: "who" }
   | { kind: "owner"; from: string }
   | { kind: "req"; from: string; to: string; id: number; op: Op }
-  | { kind: "rep"; to: string; id: number; reply: WorkerReply };
+  | { kind: "rep"; to: string; id: number; reply: WorkerReply }
+  /** the owner still works on calls of other windows: they wait on */
+  | { kind: "alive"; from: string };
 
 /** An open, or a batch of reads only: running it twice changes nothing. */
 const harmless = (op: Op) => op.op === "open" || op.statements.every((s) => /^\s*SELECT\b/i.test(s.sql));
@@ -120,14 +122,38 @@ export function sharedEngine(startOwn: () => LocalDbEngine, o: SharedEngineOptio
     return (await e.run(op.name, [...record, ...op.statements])).slice(record.length);
   }
 
+  const answerMs = o.ownerAnswerMs ?? OWNER_ANSWER_MS;
+  /** A call the owner neither answers nor says it works on fails after `answerMs`. */
+  const silence = (id: number, w: Waiter) =>
+    setTimeout(() => {
+      if (inFlight.delete(id)) w.fail(OWNER_SILENT);
+    }, answerMs);
+
   function send(w: Waiter, to: string): void {
     const id = next++;
-    const t = setTimeout(() => {
-      if (!inFlight.delete(id)) return;
-      w.fail(OWNER_SILENT);
-    }, o.ownerAnswerMs ?? OWNER_ANSWER_MS);
-    inFlight.set(id, { ...w, to, timer: t });
+    inFlight.set(id, { ...w, to, timer: silence(id, w) });
     post({ kind: "req", from: me, to, id, op: w.op });
+  }
+
+  /** The owner spoke: what waits on it gets its time again. */
+  function heardFrom(from: string): void {
+    for (const [id, w] of inFlight) {
+      if (w.to !== from) continue;
+      clearTimeout(w.timer);
+      w.timer = silence(id, w);
+    }
+  }
+
+  // While this window works on calls of others, it says so now and then.
+  let serving = 0;
+  let alive: ReturnType<typeof setInterval> | null = null;
+  function served(delta: number): void {
+    serving += delta;
+    if (serving > 0 && !alive) alive = setInterval(() => post({ kind: "alive", from: me }), answerMs / 3);
+    else if (serving === 0 && alive) {
+      clearInterval(alive);
+      alive = null;
+    }
   }
 
   function dispatch(w: Waiter): void {
@@ -184,11 +210,17 @@ export function sharedEngine(startOwn: () => LocalDbEngine, o: SharedEngineOptio
       if (!own) ownerIs(m.from);
     } else if (m.kind === "req") {
       if (!own || m.to !== me) return;
-      const answer = (reply: WorkerReply) => post({ kind: "rep", to: m.from, id: m.id, reply });
+      served(1);
+      const answer = (reply: WorkerReply) => {
+        served(-1);
+        post({ kind: "rep", to: m.from, id: m.id, reply });
+      };
       runOwn(own, m.op).then(
         (rows) => answer({ id: m.id, ok: true, rows }),
         (e: unknown) => answer({ id: m.id, ok: false, error: e instanceof Error ? e.message : String(e) }),
       );
+    } else if (m.kind === "alive") {
+      heardFrom(m.from);
     } else if (m.kind === "rep" && m.to === me) {
       const w = inFlight.get(m.id);
       inFlight.delete(m.id);
