@@ -8,7 +8,7 @@ import { AuditString, isPath_2 } from "../app/page.ts";
 import { getdate, getUrlParam, looseEquals } from "../app/helpers.ts";
 import { onTransportFailure } from "../app/gateway.ts";
 import { PhotoPicker, readPhotoList, stripPhotos, writePhotoList } from "../app/photos.ts";
-import { dbErrorText, dbReadErrorText, getCurrentDb, NOT_REPORTABLE_TEXT, OPEN_FAILED_TEXT, OpenFailed, SAVED_COLUMNS } from "../app/taskdb.ts";
+import { dbErrorText, dbReadErrorText, getCurrentDb, NOT_REPORTABLE_TEXT, SAVED_COLUMNS } from "../app/taskdb.ts";
 import { cycleWord, hdLevelText, hiddenDangerRequest, type HiddenDangerTexts } from "../../../contract/checks.ts";
 import { checkLogin } from "./MuiChickList.ts";
 import type { Row } from "../platform/localdb.ts";
@@ -134,7 +134,7 @@ export const HiddenDangerRegistration = (() => {
       if ((await db.execute("SELECT 1 FROM paichaRW WHERE ct_id = ?", [ct_id()])).length > 0) return true;
       app.msgtishi(NOT_REPORTABLE_TEXT);
     } catch (e) {
-      app.msgtishi(e instanceof OpenFailed ? OPEN_FAILED_TEXT : dbReadErrorText(e));
+      app.msgtishi(dbReadErrorText(e));
     }
     return false;
   }
