@@ -90,7 +90,10 @@ export const index = (() => {
       const text = storedText(countsKey(unit));
       if (text === null || $(`${unit === 0 ? "qiye" : "geren"}Cycle`)?.childElementCount) continue;
       try {
-        writeCounts(JSON.parse(text) as CheckCountRecord, unit, false);
+        // another account's figures, left by a login without a logout, are not this user's
+        const kept = JSON.parse(text) as { suId: unknown; row: CheckCountRecord };
+        if (kept.suId !== LocalStore.getItem("suId") || !kept.row) continue;
+        writeCounts(kept.row, unit, false);
         any = true;
       } catch {
         LocalStore.removeItem(countsKey(unit));
@@ -117,7 +120,7 @@ export const index = (() => {
   }
 
   function writeCounts(row: CheckCountRecord, unit: number, store = true): void {
-    if (store) LocalStore.setItem(countsKey(unit), JSON.stringify(row));
+    if (store) LocalStore.setItem(countsKey(unit), JSON.stringify({ suId: LocalStore.getItem("suId"), row }));
     const prefix = unit === 0 ? "qiye" : "geren";
     $(`${prefix}Cycle`)?.replaceChildren(...CYCLE_LINES.map(([label, all, open]) => line(label, `${row[all]}项`, `未排查:\u3000${row[open]}项`)));
     $(`${prefix}Totals`)?.replaceChildren(...TOTAL_LINES.map(([label, f]) => line(label, `${row[f]}项`)));
