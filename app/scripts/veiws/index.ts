@@ -19,7 +19,7 @@ import type { CheckCountRecord, EnterpriseHeader } from "../../../contract/check
 import { offlineEntries } from "../app/offlineEntries.ts";
 
 export const HEADER_KEYS = ["syqiyemingzi", "syqiyelogo", "syshxydm", "syssqy", "syhylb", "syqygm", "riskGrade"] as const;
-/** The last count row of the enterprise (unit 0) and the user (unit 1), as the server sent it. */
+/** The last count row of the enterprise (unit 0) and the user (unit 1), kept with the account it was for. */
 export const countsKey = (unit: number) => `syIndexHDCLNum${unit}`;
 /** Offline, the home shows what the phone last knew, and says so. */
 export const LAST_KNOWN_TEXT = "离线：企业名称和数量为上次同步的数据";
