@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { nodeEngine } from "../../../test/support/localdb-node.ts";
-import { LocalDbError, OPEN_ELSEWHERE, OWNER_SILENT, openDatabase, setLocalDbEngine, type LocalDatabase } from "../platform/localdb.ts";
+import { LocalDbError, OPEN_ELSEWHERE, OWNER_GONE, OWNER_SILENT, openDatabase, setLocalDbEngine, type LocalDatabase } from "../platform/localdb.ts";
 import {
   DB_FAILED_TEXT, dbErrorText, dbReadErrorText, initDatabase, insertTask, isExpired, NO_TASKS_TEXT, OpenFailed, readSyncTime, REPORTABLE, taskDbName, writeSyncTime, TASK_COLUMNS,
 } from "./taskdb.ts";
@@ -95,7 +95,7 @@ describe("the user's text of a storage failure", () => {
     }
   });
 
-  it.each([OPEN_ELSEWHERE, OWNER_SILENT])("the app's own text %s reaches the user as it is", (text) => {
+  it.each([OPEN_ELSEWHERE, OWNER_SILENT, OWNER_GONE])("the app's own text %s reaches the user as it is", (text) => {
     expect(dbErrorText(new LocalDbError(text))).toBe(text);
     expect(dbReadErrorText(new OpenFailed(text))).toBe(text);
   });

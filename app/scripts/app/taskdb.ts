@@ -2,7 +2,7 @@
 // schema version check, time row and expiry rule. Results that wait for upload
 // (status 1, or a saved report) are never dropped by a rebuild; a saved report
 // is never deleted without the user.
-import { LocalDbError, OPEN_ELSEWHERE, OWNER_SILENT, openDatabase, type LocalDatabase, type Row, type Statement } from "../platform/localdb.ts";
+import { LocalDbError, OPEN_ELSEWHERE, OWNER_GONE, OWNER_SILENT, openDatabase, type LocalDatabase, type Row, type Statement } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { serverDateMillis } from "./helpers.ts";
 
@@ -19,7 +19,7 @@ export function taskDbName(suId: string | null): string | null {
 }
 
 /** Failures the app words itself (the database held by another window); they reach the user as they are. */
-const OWN_TEXTS: readonly string[] = [OPEN_ELSEWHERE, OWNER_SILENT];
+const OWN_TEXTS: readonly string[] = [OPEN_ELSEWHERE, OWNER_SILENT, OWNER_GONE];
 
 /** The database cannot be opened; its text says why (no database, or the app held by another window). */
 export class OpenFailed extends Error {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { nodeEngine, type NodeEngine } from "../../../../test/support/localdb-node.ts";
-import { OPEN_ELSEWHERE, OWNER_SILENT, sharedEngine, type Locks } from "./shared.ts";
+import { OPEN_ELSEWHERE, OWNER_GONE, OWNER_SILENT, sharedEngine, type Locks } from "./shared.ts";
 import type { LocalDbEngine, Statement } from "./types.ts";
 
 /** One origin's lock as the browser keeps it: one holder, the waiting in turn, released when a window goes. */
@@ -21,6 +21,7 @@ function origin() {
   });
   return {
     channels,
+    name,
     window(who: string, start: () => LocalDbEngine, ownerWaitMs = 2000, ownerAnswerMs = 5000) {
       const ch = new BroadcastChannel(name);
       channels.push(ch);
@@ -41,6 +42,15 @@ function origin() {
     /** A holder of the lock that never answers (an older copy of the app). */
     hold(who: string) {
       holder = who;
+    },
+    /** The holder's window went: the next in line gets the lock. */
+    release() {
+      holder = null;
+      const next = waiting.shift();
+      if (next) {
+        holder = next.who;
+        next.grant();
+      }
     },
   };
 }
@@ -153,6 +163,30 @@ describe("one database owner per origin", () => {
     const second = o.window("b", () => stalled(), 2000, 60);
     await second.engine.open(PARAMS);
     expect(await second.engine.run(PARAMS.name, [{ sql: "SELECT 1 AS one" }])).toEqual([[{ one: 1 }]]);
+  });
+
+  it("an owner of an older build, which records nothing, goes with a change in flight: the change fails, a read is asked again", async () => {
+    o = origin();
+    const store = await nodeEngine();
+    await store.open(PARAMS);
+    await store.run(PARAMS.name, [{ sql: "CREATE TABLE kept (v)" }]);
+    // the older owner says who it is, takes the calls and goes before answering
+    o.hold("older");
+    const older = new BroadcastChannel(o.name);
+    o.channels.push(older);
+    const got: unknown[] = [];
+    older.onmessage = (ev: MessageEvent<{ kind: string }>) => {
+      if (ev.data.kind === "who") older.postMessage({ kind: "owner", from: "older" });
+      if (ev.data.kind === "req") got.push(ev.data);
+    };
+    const w = o.window("b", () => store);
+    const change = w.engine.run(PARAMS.name, [{ sql: "INSERT INTO kept VALUES (1)" }]);
+    const read = w.engine.run(PARAMS.name, [{ sql: "SELECT count(*) AS n FROM kept" }]);
+    await until(() => got.length === 2);
+    older.close();
+    o.release();
+    await expect(change).rejects.toThrow(OWNER_GONE);
+    expect(await read).toEqual([[{ n: 0 }]]);
   });
 
   it("a lock held by a window that never answers: the app says it is open in another window", async () => {

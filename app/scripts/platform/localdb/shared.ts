@@ -8,7 +8,8 @@
 // data and is sent to another window carries a token that its transaction
 // records; when the owner goes before answering, the batch is sent again to the
 // next owner, which runs it only if the token is not yet recorded: a change the
-// old owner committed is neither run twice nor reported as failed.
+// old owner committed is neither run twice nor reported as failed. An owner of an
+// older build records nothing: a change in flight to it fails when it goes.
 import type { LocalDbEngine, OpenParams, Row, Statement, WorkerReply } from "./types.ts";
 
 export const LOCK_NAME = "hazard-check-localdb";
@@ -19,6 +20,8 @@ export const OPEN_ELSEWHERE = "应用已在另一个窗口中打开，请关闭�
 /** How long a call sent to another window may wait for its answer. */
 export const OWNER_ANSWER_MS = 10000;
 export const OWNER_SILENT = "另一个窗口没有响应，请关闭其他窗口后重试";
+/** A change sent to an owner of an older build that closed before answering: whether it took effect is unknown. */
+export const OWNER_GONE = "保存数据的窗口已关闭，请查看数据是否已保存";
 /** Where an owner records the tokens of the changes it ran for other windows. */
 export const DONE_TABLE = "localdb_done";
 /** A token older than this cannot be asked about any more (its window has long had its answer). */
@@ -43,7 +46,8 @@ type Run = {
 type Op = { op: "open"; params: OpenParams } | Run;
 type Wire =
   | { kind: "who" }
-  | { kind: "owner"; from: string }
+  /** `records`: the owner records the changes it runs for others (an older build does not) */
+  | { kind: "owner"; from: string; records?: boolean }
   | { kind: "req"; from: string; to: string; id: number; op: Op }
   | { kind: "rep"; to: string; id: number; reply: WorkerReply }
   /** the owner still works on calls of other windows: they wait on */
@@ -83,6 +87,8 @@ export function sharedEngine(startOwn: () => LocalDbEngine, o: SharedEngineOptio
   const opened = new Map<string, OpenParams>();
   /** The opens done on this window's own worker. */
   const ownOpened = new Map<string, Promise<void>>();
+  /** Owners that record the changes they run for others: only to such a one was a change sent safely again. */
+  const recording = new Set<string>([me]);
 
   const post = (m: Wire) => ch.postMessage(m);
 
@@ -189,7 +195,8 @@ export function sharedEngine(startOwn: () => LocalDbEngine, o: SharedEngineOptio
       if (w.to === id) continue;
       inFlight.delete(k);
       clearTimeout(w.timer);
-      again.push({ op: w.op.op === "run" && w.op.token ? { ...w.op, again: true } : w.op, ok: w.ok, fail: w.fail });
+      if (w.op.op === "run" && w.op.token && !recording.has(w.to)) w.fail(OWNER_GONE);
+      else again.push({ op: w.op.op === "run" && w.op.token ? { ...w.op, again: true } : w.op, ok: w.ok, fail: w.fail });
     }
     for (const w of [...again, ...queued.splice(0)]) dispatch(w);
   }
@@ -197,7 +204,7 @@ export function sharedEngine(startOwn: () => LocalDbEngine, o: SharedEngineOptio
   function becomeOwner(): Promise<void> {
     own = startOwn();
     ownerIs(me);
-    post({ kind: "owner", from: me });
+    post({ kind: "owner", from: me, records: true });
     // held for the life of this window
     return new Promise<void>(() => undefined);
   }
@@ -205,8 +212,9 @@ export function sharedEngine(startOwn: () => LocalDbEngine, o: SharedEngineOptio
   ch.onmessage = (ev: MessageEvent<Wire>) => {
     const m = ev.data;
     if (m.kind === "who") {
-      if (own) post({ kind: "owner", from: me });
+      if (own) post({ kind: "owner", from: me, records: true });
     } else if (m.kind === "owner") {
+      if (m.records) recording.add(m.from);
       if (!own) ownerIs(m.from);
     } else if (m.kind === "req") {
       if (!own || m.to !== me) return;
