@@ -28,7 +28,3 @@ CREATE TRIGGER IF NOT EXISTS message_tally_update AFTER UPDATE OF ent_id, cmsg_s
   INSERT INTO message_tally (ent_id, suser, type, n) VALUES (NEW.ent_id, COALESCE(NEW.cmsg_suser, ''), COALESCE(NEW.cmsg_type, -1), 1)
     ON CONFLICT DO UPDATE SET n = n + 1;
 END;
-
-DELETE FROM message_tally;
-INSERT INTO message_tally (ent_id, suser, type, n)
-  SELECT ent_id, COALESCE(cmsg_suser, ''), COALESCE(cmsg_type, -1), COUNT(*) FROM company_message GROUP BY 1, 2, 3;
