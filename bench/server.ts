@@ -4,8 +4,9 @@
 // at the small one (1000 / 500 / 100 / 50; the same rows returned); requests
 // per second and latency of login and the task list against a bare endpoint
 // sending the same bytes, both driven by a load generator in a process of its
-// own; and a cheap request's latency while logins run and while another user
-// runs the statistics.
+// own; and a cheap request's latency while logins run, while another user
+// runs the statistics and while another loops his to-do list. The enterprise
+// grows through plain inserts, as use grows it: no table statistics of its own.
 import { randomUUID } from "node:crypto";
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
@@ -115,6 +116,8 @@ const queries: Case[] = [
   { name: "FHDONEDetail", emp: EMP.safety, body: () => ({ hd_id: HD.notice }) },
   // the to-do list's cost follows the user's own open steps, not the enterprise's
   { name: "FunTrouble", emp: EMP.safety, body: () => q([{ Title: "hdfs_situation", Content: 0 }], 10), budget: 1.5 },
+  { name: "FunTrouble (a department's leader)", emp: EMP.leader, body: () => q([{ Title: "hdfs_situation", Content: 0 }], 10), budget: 1.5 },
+  { name: "FunTrouble (a rectifier)", emp: EMP.rectifier, body: () => q([{ Title: "hdfs_situation", Content: 0 }], 10), budget: 1.5 },
   // the history lists: a first page of 10 out of all the history
   { name: "VGetHDInfoList", emp: EMP.safety, body: () => q([], 10) },
   { name: "VTaskListHistory", emp: EMP.checker, body: () => q([], 10) },
@@ -206,7 +209,7 @@ function serverFlags(): string[] {
 }
 
 /** The server of the load figures, in a process of its own. */
-export async function startLoadServer(): Promise<{ base: string; bodies: Bodies; statistics: Record<string, string>; close: () => void }> {
+export async function startLoadServer(): Promise<{ base: string; bodies: Bodies; statistics: Record<string, string>; todo: string; close: () => void }> {
   const child = spawn(process.execPath, [...serverFlags(), "--import", "tsx", resolve(import.meta.dirname, "support/loadServer.ts")], { stdio: ["pipe", "pipe", "inherit"] });
   const line = await new Promise<string>((ok, fail) => {
     let text = "";
@@ -216,8 +219,8 @@ export async function startLoadServer(): Promise<{ base: string; bodies: Bodies;
     });
     child.on("exit", (code) => fail(new Error(`load server exited with ${code}`)));
   });
-  const { port, bodies, statistics } = JSON.parse(line) as { port: number; bodies: Bodies; statistics: Record<string, string> };
-  return { base: `http://127.0.0.1:${port}`, bodies, statistics, close: () => child.stdin.end() };
+  const { port, bodies, statistics, todo } = JSON.parse(line) as { port: number; bodies: Bodies; statistics: Record<string, string>; todo: string };
+  return { base: `http://127.0.0.1:${port}`, bodies, statistics, todo, close: () => child.stdin.end() };
 }
 
 async function post(url: string, body: string): Promise<string> {
@@ -313,6 +316,16 @@ export async function loadFigures(out: Record<string, number | string>): Promise
     out["cheap request p99, idle, beside the statistics (ms)"] = ms(duringStatistics.idle);
     out["cheap request p99 while another user runs the statistics (ms)"] = ms(duringStatistics.busy);
     out["cheap request p99 during statistics / idle"] = atMost("cheap request p99 while another user runs the statistics / idle p99", duringStatistics.busy / duringStatistics.idle, 2);
+
+    // Another user opens his to-do list again and again.
+    const todo = { url: `${srv.base}/ent/api/FunTrouble`, body: srv.todo };
+    const duringTodo = await cheapDuring(cheap, () => {
+      const run = loadProcess({ targets: [todo], connections: 1, untilStdinEnds: true });
+      return { stop: run.stop, started: underWay(todo) };
+    });
+    out["cheap request p99, idle, beside the to-do list (ms)"] = ms(duringTodo.idle);
+    out["cheap request p99 while another user loops his to-do list (ms)"] = ms(duringTodo.busy);
+    out["cheap request p99 during the to-do list / idle"] = atMost("cheap request p99 while another user loops his to-do list / idle p99", duringTodo.busy / duringTodo.idle, 2);
   } finally {
     srv.close();
   }

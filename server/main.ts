@@ -1,7 +1,7 @@
 // Starts the reference server with the demo data and the built app.
 import { serve } from "@hono/node-server";
 import { resolve } from "node:path";
-import { openDb } from "./db/index.ts";
+import { closeDb, openDb } from "./db/index.ts";
 import { isSeeded, planCurrentTasks, seedDemo } from "./seed/index.ts";
 import { createServer } from "./app.ts";
 import { threadReader } from "./areas/statistics/offThread.ts";
@@ -21,6 +21,13 @@ if (!isSeeded(db)) seedDemo(db);
 // start and as periods turn while the server runs; past periods stay as history.
 planCurrentTasks(db, Date.now());
 setInterval(() => planCurrentTasks(db, Date.now()), 3_600_000).unref();
+// Stopped, the file keeps current table statistics for the next start.
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    closeDb(db);
+    process.exit(0);
+  });
+}
 
 const publicOrigin = process.env.PUBLIC_ORIGIN || undefined;
 // The statistics read on a connection of their own in a worker thread, beside the requests of others.

@@ -3,8 +3,8 @@
 // data file (built by grownFile.ts in a process of its own, so that this one
 // starts with a clean heap).
 // Prints one line of JSON: the port and the request bodies (the checker's
-// cheap ones, the safety officer's statistics over a year); then serves until
-// stdin closes.
+// cheap ones, the safety officer's statistics over a year, a leader's to-do
+// list); then serves until stdin closes.
 import { serve } from "@hono/node-server";
 import { Hono } from "hono";
 import { execFileSync } from "node:child_process";
@@ -43,6 +43,9 @@ const statistics = {
   FGetDeptHDCountList: await sealed({ ...officer, ...yearList }),
   VHDCLRiskSourceHistoryStatistics: await sealed({ ...officer, Pagesize: 10, Page: 1, ilist: [] }),
 };
+/** The to-do list of a department's leader, first page. */
+const sl = createSession(server.db, server.settings, EMP.leader, ENT);
+const todo = await sealed({ Enttoken: sl.enttoken, Usertoken: sl.utoken, syslogStr: tokens.syslogStr, Pagesize: 10, Page: 1, ilist: [{ Title: "hdfs_situation", Content: 0 }] });
 const bodies = {
   UserLogin: await sealed({ login_name: "jiancha", login_password: md5Hex(demoPassword()), syslogStr: tokens.syslogStr }),
   UFunHDCLCheckTaskList: await sealed({ ...tokens, Pagesize: 0, Page: 1, ilist: [{ Title: "cl_id", Content: CHECK_LIST.basic }, { Title: "unit", Content: "6" }] }),
@@ -63,7 +66,7 @@ outer.post("/bare/:name", async (c) => {
 outer.all("*", (c) => server.app.fetch(c.req.raw, c.env));
 
 const http = serve({ fetch: outer.fetch, hostname: "127.0.0.1", port: 0 }, () => {
-  console.log(JSON.stringify({ port: (http.address() as AddressInfo).port, bodies, statistics }));
+  console.log(JSON.stringify({ port: (http.address() as AddressInfo).port, bodies, statistics, todo }));
 });
 process.stdin.resume();
 process.stdin.on("end", () => {

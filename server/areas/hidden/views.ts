@@ -186,7 +186,10 @@ const MY_OPEN_STEPS = `
 
 /** One page of the hidden dangers of the enterprise whose open step waits for the user, newest first, and their number. */
 export function todoPage(db: Db, ent_id: string, emp_id: string, page: { limit: number; offset: number } | null): { ieList: TodoRow[]; objectParams: number } {
-  const from = `FROM (${MY_OPEN_STEPS}) m JOIN hidden_danger h ON h.hd_id = m.hd_id WHERE h.ent_id = ?`;
+  // The user's open steps drive the join (CROSS JOIN keeps them the outer loop
+  // whatever the statistics say): the list costs what it returns, not the
+  // enterprise's history.
+  const from = `FROM (${MY_OPEN_STEPS}) m CROSS JOIN hidden_danger h ON h.hd_id = m.hd_id WHERE h.ent_id = ?`;
   const params = [emp_id, emp_id, emp_id, ent_id];
   const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
   const rows = db
