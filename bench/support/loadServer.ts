@@ -45,8 +45,8 @@ const statistics = {
   VHDCLRiskSourceHistoryStatistics: await sealed({ ...officer, Pagesize: 10, Page: 1, ilist: [] }),
 };
 /** The to-do list of a department's leader, first page. */
-const sl = createSession(server.db, server.settings, EMP.leader, ENT);
-const todo = await sealed({ Enttoken: sl.enttoken, Usertoken: sl.utoken, syslogStr: tokens.syslogStr, Pagesize: 10, Page: 1, ilist: [{ Title: "hdfs_situation", Content: 0 }] });
+const sl = fakeLogin(server, EMP.leader);
+const todo = await sealed({ Enttoken: sl.Enttoken, Usertoken: sl.Usertoken, syslogStr: tokens.syslogStr, Pagesize: 10, Page: 1, ilist: [{ Title: "hdfs_situation", Content: 0 }] });
 const bodies = {
   UserLogin: await sealed({ login_name: "jiancha", login_password: md5Hex(demoPassword()), syslogStr: tokens.syslogStr }),
   UFunHDCLCheckTaskList: await sealed({ ...tokens, Pagesize: 0, Page: 1, ilist: [{ Title: "cl_id", Content: CHECK_LIST.basic }, { Title: "unit", Content: "6" }] }),

@@ -13,8 +13,7 @@ import { seededDb } from "../../test/support/seeded.ts";
 import { growEnterprise, SMALL_ENTERPRISE } from "../../test/support/grownEnterprise.ts";
 import { planOf, recording, type PlanLine, type Ran } from "../../test/support/statements.ts";
 import { createServer } from "../app.ts";
-import { createSession } from "../http/sessions.ts";
-import { serverCipher } from "../cipher.ts";
+import { asUser, fakeLogin, inProcess, sealedClient } from "../../test/support/client.ts";
 import { DEPT, EMP, ENT } from "../seed/ids.ts";
 import { RISK_CATEGORY } from "../seed/risk.ts";
 
@@ -88,12 +87,8 @@ function grown() {
   expect(raw.prepare("SELECT COUNT(*) AS n FROM sqlite_stat1").get()).toEqual({ n: 0 });
   const { db, ran } = recording(raw);
   const server = createServer({ db, settings: { testMode: true } });
-  const ask = async (emp: string, name: string, fields: Record<string, unknown>) => {
-    const s = createSession(raw, server.settings, emp, ENT);
-    const body = "=" + encodeURIComponent(await serverCipher.encrypt(JSON.stringify({ Enttoken: s.enttoken, Usertoken: s.utoken, syslogStr: "2,t,Chrome,1,0,", ...fields })));
-    const res = await server.fetch(new Request(`http://127.0.0.1/ent/api/${name}`, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body }));
-    return JSON.parse(await serverCipher.decrypt((await res.json()) as string)) as { Result: number; ieList?: unknown[]; ResultDesc?: string };
-  };
+  const client = sealedClient(inProcess(server));
+  const ask = (emp: string, name: string, fields: Record<string, unknown>) => asUser(client, fakeLogin(server, emp))(name, fields);
   return { raw, ran, ask };
 }
 
@@ -102,7 +97,7 @@ describe("the list queries' plans without table statistics", () => {
   it.each(CASES)("%s", async (_what, emp, name, fields) => {
     g.ran.length = 0;
     const reply = await g.ask(emp, name, fields);
-    expect(reply.Result, reply.ResultDesc).toBe(1);
+    expect(reply.Result, reply.ResultDesc ?? "").toBe(1);
     const reads = g.ran.filter((r) => /^\s*(SELECT|WITH)\b/i.test(r.sql));
     expect(reads.length).toBeGreaterThan(0);
     const found = reads.flatMap((r) => faults(r, planOf(g.raw, r)).map((f) => `${f}\n  in ${r.sql.replace(/\s+/g, " ").slice(0, 160)}`));
