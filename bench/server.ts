@@ -297,35 +297,25 @@ export async function loadFigures(out: Record<string, number | string>): Promise
     // one more request through before sampling, so the busy load is under way
     const underWay = (target: { url: string; body: string }) => post(target.url, target.body);
 
-    const logins = { url: `${srv.base}/ent/api/UserLogin`, body: srv.bodies.UserLogin };
-    const duringLogins = await cheapDuring(cheap, () => {
-      const run = loadProcess({ targets: [logins], connections: 20, untilStdinEnds: true });
-      return { stop: run.stop, started: underWay(logins) };
-    });
-    // p99s: the median of ten turns each
-    out["cheap request p99, idle (ms)"] = ms(duringLogins.idle);
-    out["cheap request p99 during 20 parallel logins (ms)"] = ms(duringLogins.busy);
-    out["cheap request p99 during logins / idle"] = atMost("cheap request p99 during 20 parallel logins / idle p99", duringLogins.busy / duringLogins.idle, 2);
+    type Target = { url: string; body: string };
+    /** A cheap request's p99 alone and while `targets` run over `connections`, printed as `what`, the ratio within 2. */
+    const beside = async (what: string, targets: Target[], connections: number, idleLabel: string) => {
+      const r = await cheapDuring(cheap, () => {
+        const run = loadProcess({ targets, connections, untilStdinEnds: true });
+        return { stop: run.stop, started: underWay(targets[0]) };
+      });
+      // p99s: the median of ten turns each
+      out[idleLabel] = ms(r.idle);
+      out[`cheap request p99 ${what} (ms)`] = ms(r.busy);
+      out[`cheap request p99 ${what} / idle`] = atMost(`cheap request p99 ${what} / idle p99`, r.busy / r.idle, 2);
+    };
 
+    await beside("during 20 parallel logins", [{ url: `${srv.base}/ent/api/UserLogin`, body: srv.bodies.UserLogin }], 20, "cheap request p99, idle (ms)");
     // Another user runs the statistics page's queries over a year of the grown enterprise, one after another.
     const stats = Object.entries(srv.statistics).map(([name, body]) => ({ url: `${srv.base}/ent/api/${name}`, body }));
-    const duringStatistics = await cheapDuring(cheap, () => {
-      const run = loadProcess({ targets: stats, connections: 1, untilStdinEnds: true });
-      return { stop: run.stop, started: underWay(stats[0]) };
-    });
-    out["cheap request p99, idle, beside the statistics (ms)"] = ms(duringStatistics.idle);
-    out["cheap request p99 while another user runs the statistics (ms)"] = ms(duringStatistics.busy);
-    out["cheap request p99 during statistics / idle"] = atMost("cheap request p99 while another user runs the statistics / idle p99", duringStatistics.busy / duringStatistics.idle, 2);
-
+    await beside("while another user runs the statistics", stats, 1, "cheap request p99, idle, beside the statistics (ms)");
     // Another user opens his to-do list again and again.
-    const todo = { url: `${srv.base}/ent/api/FunTrouble`, body: srv.todo };
-    const duringTodo = await cheapDuring(cheap, () => {
-      const run = loadProcess({ targets: [todo], connections: 1, untilStdinEnds: true });
-      return { stop: run.stop, started: underWay(todo) };
-    });
-    out["cheap request p99, idle, beside the to-do list (ms)"] = ms(duringTodo.idle);
-    out["cheap request p99 while another user loops his to-do list (ms)"] = ms(duringTodo.busy);
-    out["cheap request p99 during the to-do list / idle"] = atMost("cheap request p99 while another user loops his to-do list / idle p99", duringTodo.busy / duringTodo.idle, 2);
+    await beside("while another user loops his to-do list", [{ url: `${srv.base}/ent/api/FunTrouble`, body: srv.todo }], 1, "cheap request p99, idle, beside the to-do list (ms)");
   } finally {
     srv.close();
   }
