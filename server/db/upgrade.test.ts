@@ -88,6 +88,7 @@ function useIt(db: Db) {
 describe.each([
   ["before-tallies", "the build before the tallies"],
   ["first-tallies", "the first build with the tallies"],
+  ["before-versions", "the last build before the schema versions"],
 ])("a data file of %s (%s)", (name) => {
   it("opens with this build's schema, every figure right, and stays right through new reports", () => {
     const file = oldFile(name);
