@@ -32,8 +32,6 @@ interface Share {
 
 interface Tally {
   table: string;
-  /** what the table is for */
-  about: string;
   /** tallied by span and the start of the span (columns span, at), or over all time */
   bySpan: boolean;
   /** the key columns after ent_id (and span, at), with their types, in the order of the primary key */
@@ -43,23 +41,23 @@ interface Tally {
 
 /** `dept` is '' and `level` -1 where the hidden danger has none. */
 const TALLIES: Tally[] = [
+  // By department, grade, state and rejection: the department statistics and the query's totals.
   {
     table: "hd_tally",
-    about: "by department, grade, state and rejection: the department statistics and the query's totals",
     bySpan: true,
     keys: [["dept", "TEXT"], ["level", "INTEGER"], ["situation", "INTEGER"], ["rejected", "INTEGER"]],
     shares: [{ keys: { dept: (r) => `COALESCE(${r}hd_sdept, '')`, level: (r) => `COALESCE(${r}hd_level, -1)`, situation: column("hdfs_situation"), rejected } }],
   },
+  // The same without the department, for the totals that do not ask for one.
   {
     table: "hd_grade_tally",
-    about: "the same without the department, for the totals that do not ask for one",
     bySpan: true,
     keys: [["level", "INTEGER"], ["situation", "INTEGER"], ["rejected", "INTEGER"]],
     shares: [{ keys: { level: (r) => `COALESCE(${r}hd_level, -1)`, situation: column("hdfs_situation"), rejected } }],
   },
+  // The counted hidden dangers each person found (role 0) and rectified (role 1).
   {
     table: "hd_person_tally",
-    about: "the counted hidden dangers each person found (role 0) and rectified (role 1)",
     bySpan: true,
     keys: [["role", "INTEGER"], ["emp_id", "TEXT"]],
     shares: [
@@ -67,9 +65,9 @@ const TALLIES: Tally[] = [
       { when: (r) => `${counted(r)} AND ${r}hdfs_situation = 2 AND ${r}hd_suser IS NOT NULL`, keys: { role: () => "1", emp_id: column("hd_suser") } },
     ],
   },
+  // The counted hidden dangers reported from each check-list, for the risk points on it.
   {
     table: "hd_list_tally",
-    about: "the counted hidden dangers reported from each check-list, for the risk points on it",
     bySpan: false,
     keys: [["cl_id", "TEXT"]],
     shares: [{ when: (r) => `${counted(r)} AND ${r}cl_id IS NOT NULL`, keys: { cl_id: column("cl_id") } }],
