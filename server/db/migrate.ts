@@ -54,6 +54,7 @@ export function schemaObjects(): SchemaObject[] {
 export function countAnew(db: Db): void {
   db.exec(readFileSync(join(here, "counters.sql"), "utf8") + "\n" + tallyRebuild());
 }
+
 const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
 /** Brings the file to this build's schema; call right after opening it. */
