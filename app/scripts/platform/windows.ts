@@ -6,6 +6,7 @@
 import { bridge, topWindow } from "./bridge.ts";
 import { nav } from "./nav.ts";
 import { onSwipe } from "./toolkit/swipe.ts";
+import { closeTopLayer } from "./toolkit/layers.ts";
 
 export type Extras = Record<string, unknown>;
 
@@ -123,11 +124,12 @@ export function reloadWindow(): void {
   nav.reload();
 }
 
-// The back key. A page's own rule, where it registers one, replaces the way
-// back a user sees on the screen: the header's back link, else closing this
-// window, else going back in the history. One handler per page goes to the
-// bridge, so a rule and the default never both run.
-const backRules: (() => void)[] = [];
+// The back key, in one order on every page: an open layer (a dialog, a
+// picker, the picture viewer, an editor) closes and nothing else happens; else
+// the page's own rule runs, where it registered one; else the way back a user
+// sees on the screen: the header's back link, else closing this window, else
+// going back in the history. One handler per page goes to the bridge.
+let pageRule: (() => void) | null = null;
 let backBound = false;
 
 /** The header's back link or back arrow, if the page shows one. */
@@ -146,19 +148,22 @@ export function defaultBack(): void {
   else nav.back();
 }
 
+function pressBack(): void {
+  if (closeTopLayer()) return;
+  if (pageRule) pageRule();
+  else defaultBack();
+}
+
 /** Takes the back key for this page (once); until a rule is registered, the default applies. */
 export function bindBackKey(): void {
   if (backBound) return;
   backBound = true;
-  bridge.onBackButton(() => {
-    if (backRules.length === 0) defaultBack();
-    else for (const rule of [...backRules]) rule();
-  });
+  bridge.onBackButton(pressBack);
 }
 
-/** Registers the page's own rule for the back key, in place of the default. */
+/** Sets the page's own rule for the back key, in place of the default; a page has one rule, the latest set. */
 export function onBackKey(rule: () => void): void {
-  backRules.push(rule);
+  pageRule = rule;
   bindBackKey();
 }
 

@@ -3,6 +3,7 @@
 // with the timeline's and the record's queries sent ahead beside the first and
 // the all-departments query. Every successful
 // command reloads the page, which shows the server's new state.
+import { viewPicture } from "../app/viewer.ts";
 import { SubmitInfo, SubmitInfoAhead } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { msgtishi } from "../app/prompt.ts";
@@ -124,17 +125,6 @@ export const HiddenDetails = (() => {
     overlayOut();
   }
 
-  function viewPicture(src: string): void {
-    const viewer = $("kantupian");
-    if (!viewer) return;
-    const img = document.createElement("img");
-    img.src = src;
-    img.alt = "";
-    img.style.width = `${(viewer.clientWidth || window.innerWidth) / 2}px`;
-    img.style.margin = "0 auto";
-    viewer.replaceChildren(img);
-    viewer.classList.remove("hide");
-  }
 
   // Form checks: the message goes to the dialog's error slot, the field gets `baocuo`.
   function errorMessage(dialog: string, text: string): void {
@@ -304,7 +294,6 @@ export const HiddenDetails = (() => {
     if (!LoginGuard()) return;
     emp_dep();
     sendAhead();
-    $("kantupian")?.addEventListener("click", (e) => (e.currentTarget as HTMLElement).classList.add("hide"));
     $("xfcllc")?.addEventListener("change", () => {
       const quick = valueOf("xfcllc") === "0";
       document.querySelectorAll<HTMLElement>(".bm").forEach((e) => e.classList.toggle("hide", !quick));

@@ -12,6 +12,7 @@ import { LocalStore } from "../../platform/store.ts";
 import { nav } from "../../platform/nav.ts";
 import { fadeIn, fadeOut, hide, show } from "../../platform/toolkit/fade.ts";
 import { h } from "../../platform/toolkit/dom.ts";
+import { openLayer } from "../../platform/toolkit/layers.ts";
 import { SLIDE_CLASS, tileSlider, type TileSlider } from "../../platform/toolkit/tileSlider.ts";
 import type { FilterItem } from "../../../../contract/common.ts";
 import type { MenuRow, QuickMenuItem, QuickMenuRow } from "../../../../contract/home.ts";
@@ -101,6 +102,9 @@ const quickMenuRequest = () => ({ ...loginKeys(), ilist: [{ Title: "emp_id", Con
 
 export function tileRoad(deps: TileRoadDeps) {
   let slider: TileSlider | null = null;
+  /** Set while the editor is open: the back key leaves it. */
+  let leaveLayer: (() => void) | null = null;
+  let hiddenByEditor: HTMLElement[] = [];
   // Replies the road still waits for: when none is left, the loading overlay goes,
   // also when the road stopped early (empty catalogue, failed or empty replies).
   let waiting = 0;
@@ -211,15 +215,28 @@ export function tileRoad(deps: TileRoadDeps) {
 
   /** Switches the home screen into the editor. */
   function enterEditor(): void {
-    for (const id of ["homeContent", "saoma", "tou", "xiaoxi"]) hide($(id));
-    hide(document.querySelector("footer"));
+    if (leaveLayer) return;
+    const covered = [...["homeContent", "saoma", "tou", "xiaoxi"].map((id) => $(id)), document.querySelector<HTMLElement>("footer")];
+    hiddenByEditor = covered.filter((e): e is HTMLElement => !!e && !e.classList.contains("hide"));
+    for (const e of hiddenByEditor) hide(e);
     show($("bianji"));
+    leaveLayer = openLayer(leaveEditor);
     let title = $("kjgntitle");
     if (!title) {
       title = h("span", { id: "kjgntitle", text: "快捷功能添加" });
       document.querySelector(".home-header")?.appendChild(title);
     }
     show(title);
+  }
+
+  /** Back from the editor to the home screen as it was; what was ticked stays until the page is left. */
+  function leaveEditor(): void {
+    leaveLayer?.();
+    leaveLayer = null;
+    hide($("bianji"));
+    hide($("kjgntitle"));
+    for (const e of hiddenByEditor) show(e);
+    hiddenByEditor = [];
   }
 
   function Ok_Nav(): void {
@@ -263,5 +280,5 @@ export function tileRoad(deps: TileRoadDeps) {
     $("fanhuiIndex")?.addEventListener("click", () => nav.open(isPath_2 + "index.html"));
   }
 
-  return { kuaijiedaohang, kuaijiedaohangerji, huoqugerenkuaijiedaohang, PubRy_Qx_Idx, enterEditor, Ok_Nav, bindEditor, setupSlider };
+  return { kuaijiedaohang, kuaijiedaohangerji, huoqugerenkuaijiedaohang, PubRy_Qx_Idx, enterEditor, leaveEditor, Ok_Nav, bindEditor, setupSlider };
 }
