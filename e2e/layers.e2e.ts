@@ -121,23 +121,17 @@ describe("messages read out", () => {
 });
 
 describe("the tile editor and the back key", () => {
-  it("Escape leaves the editor for the home screen as it was; the page is not left", async () => {
+  it("Escape leaves the editor as its 返回 does: the home screen again, the page not left for another", async () => {
     const page = await as("zhenggai");
     await page.goto(`${h.base}/index.html?version=1.0.0`);
     await page.waitForSelector("#gerenCycle li");
     await page.waitForSelector("#loadtu.hide", { state: "attached" });
-    await page.evaluate(() => ((window as unknown as { stayed: number }).stayed = 1));
     await page.click("#Add_Shortcut");
     await page.waitForSelector("#bianji:visible");
-    await page.keyboard.press("Escape");
-    await page.waitForSelector("#bianji", { state: "hidden" });
+    await Promise.all([page.waitForEvent("load"), page.keyboard.press("Escape")]);
+    expect(new URL(page.url()).pathname).toBe("/index.html");
+    await page.waitForSelector("#gerenCycle li");
+    expect(await page.locator("#bianji").isVisible()).toBe(false);
     expect(await page.locator("footer").isVisible()).toBe(true);
-    expect(await page.locator("#homeContent").isVisible()).toBe(true);
-    expect(await page.locator("#kjgntitle").isVisible()).toBe(false);
-    expect(await stayed(page)).toBe(true);
-    // the home screen's own rule comes next: the first press only warns
-    await page.keyboard.press("Escape");
-    await page.waitForSelector("#QiYongModal1:not(.hide)");
-    expect(await stayed(page)).toBe(true);
   });
 });

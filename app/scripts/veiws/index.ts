@@ -145,7 +145,8 @@ export const index = (() => {
       tuichuzhi = 2;
       const w = $("wenzi");
       if (w) w.textContent = "是否退出系统?";
-      openModal($("QiYongModal"));
+      // no key closes the exit question: its presses stay the double press's
+      openModal($("QiYongModal"), { backKey: false });
     }
   }
 

@@ -1,6 +1,6 @@
 // Modal dialogs with the "modal fade" classes. Static dialogs ignore a tap
 // beside them; only their own buttons close them, and the back key, which
-// does what their cancelling button does. An open dialog is named by its
+// does what their cancelling button does (unless the page keeps the key). An open dialog is named by its
 // title, takes the focus and keeps the page behind it out of reach; closing
 // it gives the focus back to where it was.
 import { openLayer } from "./layers.ts";
@@ -73,7 +73,12 @@ function pressWayOut(el: HTMLElement): void {
   if (find(el) >= 0) closeModal(el);
 }
 
-export function openModal(el: HTMLElement | null): void {
+export interface ModalOptions {
+  /** false: the back key is the page's own rule's even while this dialog is open. */
+  backKey?: boolean;
+}
+
+export function openModal(el: HTMLElement | null, opts: ModalOptions = {}): void {
   if (!el) return;
   el.classList.remove("hide");
   el.style.display = "block";
@@ -87,7 +92,7 @@ export function openModal(el: HTMLElement | null): void {
   document.body.classList.add("modal-open");
   if (find(el) >= 0) return;
   const active = document.activeElement;
-  stack.push({ el, returnTo: active && active !== document.body ? active : null, dropLayer: openLayer(() => pressWayOut(el)) });
+  stack.push({ el, returnTo: active && active !== document.body ? active : null, dropLayer: opts.backKey === false ? () => {} : openLayer(() => pressWayOut(el)) });
   keepPageBehind();
   focusInto(el);
 }

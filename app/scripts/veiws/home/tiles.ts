@@ -102,9 +102,7 @@ const quickMenuRequest = () => ({ ...loginKeys(), ilist: [{ Title: "emp_id", Con
 
 export function tileRoad(deps: TileRoadDeps) {
   let slider: TileSlider | null = null;
-  /** Set while the editor is open: the back key leaves it. */
-  let leaveLayer: (() => void) | null = null;
-  let hiddenByEditor: HTMLElement[] = [];
+  let editing = false;
   // Replies the road still waits for: when none is left, the loading overlay goes,
   // also when the road stopped early (empty catalogue, failed or empty replies).
   let waiting = 0;
@@ -215,12 +213,13 @@ export function tileRoad(deps: TileRoadDeps) {
 
   /** Switches the home screen into the editor. */
   function enterEditor(): void {
-    if (leaveLayer) return;
-    const covered = [...["homeContent", "saoma", "tou", "xiaoxi"].map((id) => $(id)), document.querySelector<HTMLElement>("footer")];
-    hiddenByEditor = covered.filter((e): e is HTMLElement => !!e && !e.classList.contains("hide"));
-    for (const e of hiddenByEditor) hide(e);
+    if (editing) return;
+    editing = true;
+    for (const id of ["homeContent", "saoma", "tou", "xiaoxi"]) hide($(id));
+    hide(document.querySelector("footer"));
     show($("bianji"));
-    leaveLayer = openLayer(leaveEditor);
+    // the back key leaves the editor as its 返回 does
+    openLayer(leaveEditor);
     let title = $("kjgntitle");
     if (!title) {
       title = h("span", { id: "kjgntitle", text: "快捷功能添加" });
@@ -229,14 +228,9 @@ export function tileRoad(deps: TileRoadDeps) {
     show(title);
   }
 
-  /** Back from the editor to the home screen as it was; what was ticked stays until the page is left. */
+  /** Leaving the editor loads the home screen again, which drops what was ticked and not saved. */
   function leaveEditor(): void {
-    leaveLayer?.();
-    leaveLayer = null;
-    hide($("bianji"));
-    hide($("kjgntitle"));
-    for (const e of hiddenByEditor) show(e);
-    hiddenByEditor = [];
+    nav.open(isPath_2 + "index.html");
   }
 
   function Ok_Nav(): void {
@@ -277,7 +271,7 @@ export function tileRoad(deps: TileRoadDeps) {
       enterEditor();
     });
     $("Ok_Nav")?.addEventListener("click", Ok_Nav);
-    $("fanhuiIndex")?.addEventListener("click", () => nav.open(isPath_2 + "index.html"));
+    $("fanhuiIndex")?.addEventListener("click", leaveEditor);
   }
 
   return { kuaijiedaohang, kuaijiedaohangerji, huoqugerenkuaijiedaohang, PubRy_Qx_Idx, enterEditor, leaveEditor, Ok_Nav, bindEditor, setupSlider };
