@@ -119,7 +119,10 @@ describe("the back key with a layer open", () => {
 
   it("the picture viewer closes on the back key, and a tap closes it as well", async () => {
     const { b, $, taps } = await page();
-    document.body.insertAdjacentHTML("beforeend", '<div id="kantupian" class="hide"></div>');
+    const viewer = document.createElement("div");
+    viewer.id = "kantupian";
+    viewer.className = "hide";
+    document.body.append(viewer);
     const { viewPicture } = await import("../../app/viewer.ts");
     viewPicture("/a.png");
     b.pressBack();
