@@ -70,7 +70,8 @@ export const Login = (() => {
       }, 3000);
     } else if (backState === 1) {
       backState = 2;
-      openModal($("QiYongModal"));
+      // no key closes the exit question: its presses stay the double press's
+      openModal($("QiYongModal"), { backKey: false });
     }
   }
 

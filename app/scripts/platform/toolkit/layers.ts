@@ -1,14 +1,17 @@
 // What lies open over a page (a dialog, a picker, the picture viewer, an
 // editor) owns the back key while it is open: the key closes the newest layer
 // and nothing else, so the page behind keeps what was typed and chosen.
+/** Closes the layer; false when the layer stays open (it takes the key and keeps it). */
+type Close = () => void | false;
+
 interface Layer {
-  close: () => void;
+  close: Close;
 }
 
 const layers: Layer[] = [];
 
 /** Registers an open layer; `close` is what the back key does to it. Returns the call that takes it off again. */
-export function openLayer(close: () => void): () => void {
+export function openLayer(close: Close): () => void {
   const layer: Layer = { close };
   layers.push(layer);
   return () => {
@@ -23,6 +26,6 @@ export function closeTopLayer(): boolean {
   if (!top) return false;
   // off the stack first: a close that forgets to say so must not keep the key
   layers.splice(layers.indexOf(top), 1);
-  top.close();
+  if (top.close() === false) layers.push(top);
   return true;
 }

@@ -107,6 +107,21 @@ describe("the back key with a layer open", () => {
     expect([answers, $("shifoutongbu").style.display]).toEqual([["取消"], "none"]);
   });
 
+  it("a dialog without a way out (a progress dialog) stays and takes the key; one kept by the page leaves the key to its rule", async () => {
+    const { b, w, modal, $, taps } = await page();
+    const rule = vi.fn();
+    w.onBackKey(rule);
+    $("cancel").remove();
+    modal.openModal($("dlg"));
+    b.pressBack();
+    b.pressBack();
+    expect([modal.isModalOpen($("dlg")), rule.mock.calls.length, taps]).toEqual([true, 0, []]);
+    modal.closeModal($("dlg"));
+    modal.openModal($("dlg"), { backKey: false });
+    b.pressBack();
+    expect([modal.isModalOpen($("dlg")), rule.mock.calls.length]).toEqual([true, 1]);
+  });
+
   it("a page rule set later replaces the earlier one: one rule per page", async () => {
     const { b, w } = await page();
     const first = vi.fn();

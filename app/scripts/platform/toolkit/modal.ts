@@ -66,10 +66,15 @@ function focusInto(el: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
-/** The back key presses the dialog's own way out: its marked control, else its dismiss button. */
-function pressWayOut(el: HTMLElement): void {
-  const way = el.querySelector<HTMLElement>("[data-back]") ?? el.querySelector<HTMLElement>('[data-dismiss="modal"]');
-  way?.click();
+/**
+ * The back key presses the dialog's own way out: its marked control, else its
+ * dismiss button. A dialog without one (a progress dialog) closes by itself
+ * and stays.
+ */
+function pressWayOut(el: HTMLElement): void | false {
+  const way = el.querySelector<HTMLElement>("[data-back]") ?? el.querySelector<HTMLElement>('.modal-footer [data-dismiss="modal"]') ?? el.querySelector<HTMLElement>('[data-dismiss="modal"]');
+  if (!way) return false;
+  way.click();
   if (find(el) >= 0) closeModal(el);
 }
 
