@@ -218,6 +218,8 @@ describe("offline checking", () => {
     await settle(page);
     await expect.poll(() => page.textContent("#bqyzs .local-note")).toBe("网络连接失败，以下为本机已同步的清单");
     expect(await page.textContent("#zongtiaoshu")).toMatch(/^[1-9]\d*$/);
+    // the phone's lists are all there is: the list's end says so
+    expect(await page.textContent(".pull-bottom")).toBe("没有更多数据了");
     await page.locator("#bqyzs .list-card", { hasText: "基础管理通用清单" }).click();
     await page.waitForURL(/SpecialTroubleInvestigation\.html\?.*cl_id=/);
     await page.waitForSelector(".group-item");
