@@ -223,6 +223,13 @@ describe("offline checking", () => {
     await page.locator("#bqyzs .list-card", { hasText: "基础管理通用清单" }).click();
     await page.waitForURL(/SpecialTroubleInvestigation\.html\?.*cl_id=/);
     await page.waitForSelector(".group-item");
+    // the category row is as tall as its tiles: no blank band above the items
+    const band = await page.evaluate(() => {
+      const area = document.querySelector(".SpecialTrouble-Up")!.getBoundingClientRect();
+      const tiles = [...document.querySelectorAll(".SpecialTrouble-Up > :not(.hide)")].map((t) => t.getBoundingClientRect().bottom);
+      return Math.round(area.bottom - Math.max(...tiles));
+    });
+    expect(band).toBeLessThanOrEqual(1);
     const id = await page.locator(".group-item").first().getAttribute("data-ct-id");
     await settle(page);
     await page.locator(".group-item").first().click();
