@@ -3,32 +3,28 @@
 // new window with an id and extras, reads its own extras once the bridge is
 // ready, closes itself (back arrow, back key, swipe right) after its
 // before-close hook, and fires named events at another window by id.
-import { bridge, topWindow } from "./bridge.ts";
+import { bridge } from "./bridge.ts";
+import { servicesOf, topWindow, type WindowEntry } from "./topServices.ts";
 import { nav } from "./nav.ts";
 import { onSwipe } from "./toolkit/swipe.ts";
 import { closeTopLayer } from "./toolkit/layers.ts";
 
 export type Extras = Record<string, unknown>;
 
-interface Entry {
-  id: string;
-  /** null for the top page itself */
-  frame: HTMLIFrameElement | null;
-  extras: Extras;
-  beforeClose?: () => boolean | void;
-}
+type Entry = WindowEntry;
 
 interface Registry {
   stack: Entry[];
 }
 
 function registry(): Registry {
-  const top = topWindow() as Window & { __appWindows?: Registry };
-  if (!top.__appWindows) {
+  const services = servicesOf(topWindow());
+  if (!services.windows) {
+    const top = topWindow();
     const name = decodeURIComponent(top.location.pathname.split("/").pop() ?? "").replace(/\.[^.]*$/, "");
-    top.__appWindows = { stack: [{ id: name, frame: null, extras: {} }] };
+    services.windows = { stack: [{ id: name, frame: null, extras: {} }] };
   }
-  return top.__appWindows;
+  return services.windows;
 }
 
 /** This window's entry. */
