@@ -29,3 +29,19 @@ export function closeTopLayer(): boolean {
   if (top.close() === false) layers.push(top);
   return true;
 }
+
+/** A layer shown and hidden by the page (a panel): `set(true)` registers it once, `set(false)` takes it off. */
+export function layerSwitch(close: () => void): (open: boolean) => void {
+  let drop: (() => void) | null = null;
+  return (open) => {
+    if (open && !drop) {
+      drop = openLayer(() => {
+        drop = null;
+        close();
+      });
+    } else if (!open && drop) {
+      drop();
+      drop = null;
+    }
+  };
+}
