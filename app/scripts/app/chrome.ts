@@ -52,9 +52,9 @@ function banner(): void {
   });
 }
 
-/** Errors (the banner, a form's error slot) are read out as they appear, and so are the short notes (再按一次退出). */
+/** Errors (the banner, a dialog's error slot, a field's message) are read out as they appear, and so are the short notes (再按一次退出). */
 function liveRegions(): void {
-  document.querySelectorAll<HTMLElement>("#toutishi, .Mod_Pub_Err").forEach((n) => n.setAttribute("role", "alert"));
+  document.querySelectorAll<HTMLElement>("#toutishi, .Mod_Pub_Err, .field-msg").forEach((n) => n.setAttribute("role", "alert"));
   document.querySelectorAll<HTMLElement>("#QiYongModal1").forEach((n) => n.setAttribute("role", "status"));
 }
 
