@@ -28,6 +28,17 @@ const stayed = (page: Page) => page.evaluate(() => (window as unknown as { staye
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.id || document.activeElement?.textContent || document.activeElement?.tagName);
 const inDialog = (page: Page, dialog: string) => page.evaluate((d) => !!document.activeElement?.closest(d), dialog);
 
+/** The named nodes of the page's accessibility tree as Chromium gives it to a screen reader ("role:name"). */
+async function readOut(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as { nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[] };
+    return nodes.filter((n) => !n.ignored && n.name?.value && n.role?.value !== "StaticText" && n.role?.value !== "InlineTextBox").map((n) => `${n.role!.value}:${n.name!.value}`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 type Fill = (page: Page) => Promise<void>;
 type Read = (page: Page) => Promise<unknown>;
 const text = (id: string, value: string): [Fill, Read] => [(p) => p.fill(id, value), (p) => p.inputValue(id)];
@@ -80,6 +91,8 @@ describe("the back key with a workflow dialog open on the detail", () => {
     expect(await promptText(page)).toBe("步骤已变");
     expect(await focused(page)).toBe("shuaxinyixia");
     expect(await page.getByRole("dialog", { name: "提示" }).getAttribute("aria-modal")).toBe("true");
+    // a screen reader finds the prompt and nothing behind it: not the dialog under it, not the page
+    expect(await readOut(page)).toEqual(["RootWebArea:隐患详情", "dialog:提示", "heading:提示", "button:确定"]);
     // the page and the dialog under the prompt are out of reach
     expect(await page.locator("#Rectification").getAttribute("inert")).toBe("");
     await page.keyboard.press("Escape");
@@ -89,6 +102,9 @@ describe("the back key with a workflow dialog open on the detail", () => {
     expect(await inDialog(page, "#Rectification")).toBe(true);
     expect([await page.inputValue("#ZgCs"), await stayed(page)]).toEqual(["更换阀门", true]);
     expect(await page.locator("#Rectification").getAttribute("inert")).toBeNull();
+    const behind = await readOut(page);
+    expect(behind).toContain("dialog:整改");
+    expect(behind).not.toContain("dialog:提示");
   });
 
   it("the picture viewer closes on the back key and the page stays", async () => {
