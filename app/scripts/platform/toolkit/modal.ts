@@ -60,6 +60,12 @@ function keepPageBehind(): void {
   }
 }
 
+/** A dialog over another one: the backdrop dims the one under it too. */
+function stackDepth(): void {
+  stack.forEach((o, i) => (o.el.style.zIndex = i === 0 ? "" : String(1050 + 2 * i)));
+  if (backdrop) backdrop.style.zIndex = stack.length > 1 ? String(1050 + 2 * (stack.length - 1) - 1) : "";
+}
+
 function focusInto(el: HTMLElement): void {
   const target = el.querySelector<HTMLElement>("[data-autofocus]") ?? el;
   if (target === el && !el.hasAttribute("tabindex")) el.tabIndex = -1;
@@ -99,6 +105,7 @@ export function openModal(el: HTMLElement | null, opts: ModalOptions = {}): void
   const active = document.activeElement;
   stack.push({ el, returnTo: active && active !== document.body ? active : null, dropLayer: opts.backKey === false ? () => {} : openLayer(() => pressWayOut(el)) });
   keepPageBehind();
+  stackDepth();
   focusInto(el);
 }
 
@@ -111,12 +118,14 @@ export function closeModal(el: HTMLElement | null): void {
   if (i < 0) return;
   const [closed] = stack.splice(i, 1);
   closed.dropLayer();
+  closed.el.style.zIndex = "";
   if (stack.length === 0 && backdrop) {
     backdrop.classList.remove("show");
     backdrop.style.display = "none";
     document.body.classList.remove("modal-open");
   }
   keepPageBehind();
+  stackDepth();
   const hadFocus = el.contains(document.activeElement) || document.activeElement === document.body || !document.activeElement;
   if (!hadFocus) return;
   const back = closed.returnTo as HTMLElement | null;
