@@ -7,6 +7,8 @@ export interface Budget {
   met: boolean;
   /** The figure must reach the limit rather than stay under it. */
   atLeast?: boolean;
+  /** What the summary prints for it instead of the value and the limit. */
+  text?: string;
 }
 
 const budgets: Budget[] = [];
@@ -25,6 +27,11 @@ export function atLeast(label: string, value: number, limit: number, digits = 2)
   const met = Number.isFinite(value) && value >= limit;
   budgets.push({ label, value: v, limit, met, atLeast: true });
   return `${v} (budget >= ${limit}) ${met ? "met" : "MISSED"}`;
+}
+
+/** Records a figure that broke before it could be compared: it counts as missed. */
+export function failed(label: string): void {
+  budgets.push({ label, value: NaN, limit: NaN, met: false, text: "failed before it was measured" });
 }
 
 export const allBudgets = (): readonly Budget[] => budgets;

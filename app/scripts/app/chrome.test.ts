@@ -132,8 +132,12 @@ describe("login test and rights", () => {
     expect(promptText()).toBeNull();
   });
 
-  it("no network on another page: 未连接网络 once the bridge is ready", async () => {
-    const { init } = await page("index.html");
+  it.each([
+    ["another page: 未连接网络 once the bridge is ready", "Pages/Work.html", "未连接网络"],
+    ["the home, which marks what it shows itself: none", "index.html", null],
+    ["the check-lists on the phone, which say so themselves: none", "Pages/yinhuanpaichaqian.html", null],
+  ])("no network on %s", async (_what, path, notice) => {
+    const { init } = await page(path);
     server = inProcessServer();
     storeLoginKeys(await login(server, "jiancha"));
     const { setBridge, createRecordingBridge } = await import("../platform/bridge.ts");
@@ -142,7 +146,7 @@ describe("login test and rights", () => {
     init();
     expect(promptText()).toBeNull();
     b.makeReady();
-    expect(promptText()).toBe("未连接网络");
+    expect(promptText()).toBe(notice);
   });
 
   it.each([
@@ -198,5 +202,18 @@ describe("login test and rights", () => {
     expect(promptText()).toBeNull();
     expect(document.querySelectorAll("footer a[data-blocked]").length).toBe(0);
     expect(document.querySelector('footer a[name="YHTB"]')!.getAttribute("href")).toBe("./Pages/MuiChickList.html");
+  });
+});
+
+describe("messages read out", () => {
+  it("the banner, a dialog's error slot and a field's message are alerts; the back key's short note is a status", async () => {
+    const { init } = await page("Pages/HiddenDetails.html");
+    const el = (tag: string, cls: string, id = "") => Object.assign(document.createElement(tag), { className: cls, id });
+    const dialog = el("div", "modal");
+    dialog.append(el("div", "modal-header"));
+    document.body.append(dialog, el("p", "field-msg hide"), el("div", "hide", "QiYongModal1"));
+    init();
+    const roles = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.getAttribute("role"));
+    expect([roles("#toutishi"), roles(".Mod_Pub_Err"), roles(".field-msg"), roles("#QiYongModal1")]).toEqual([["alert"], ["alert"], ["alert"], ["status"]]);
   });
 });

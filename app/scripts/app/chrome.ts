@@ -4,7 +4,7 @@ import { LocalStore } from "../platform/store.ts";
 import { bridge } from "../platform/bridge.ts";
 import { nav } from "../platform/nav.ts";
 import { bindBackKey } from "../platform/windows.ts";
-import { dengluye, isPath_2, renwutongbuye, youyejiao, YWmsg } from "./page.ts";
+import { dengluye, isPath_2, ownOfflineNote, renwutongbuye, youyejiao, YWmsg } from "./page.ts";
 import { pageSizes, type PageSizes } from "./sizes.ts";
 import { buildDialogs, msgtishi } from "./prompt.ts";
 import { hasUser } from "./guard.ts";
@@ -53,6 +53,12 @@ function banner(): void {
   });
 }
 
+/** Errors (the banner, a dialog's error slot, a field's message) are read out as they appear, and so are the short notes (再按一次退出). */
+function liveRegions(): void {
+  document.querySelectorAll<HTMLElement>("#toutishi, .Mod_Pub_Err, .field-msg").forEach((n) => n.setAttribute("role", "alert"));
+  document.querySelectorAll<HTMLElement>("#QiYongModal1").forEach((n) => n.setAttribute("role", "status"));
+}
+
 function keyboardFooter(footer: HTMLElement | null): void {
   if (!footer) return;
   document.querySelectorAll<HTMLElement>('input[type="text"], input:not([type]), input[type="password"], input[type="tel"], input[type="number"], textarea').forEach((f) => {
@@ -90,7 +96,7 @@ function overlays(s: PageSizes): void {
 
 function networkNotice(): void {
   bridge.onReady(() => {
-    if (renwutongbuye.includes(YWmsg) || !hasUser()) return;
+    if (renwutongbuye.includes(YWmsg) || ownOfflineNote.includes(YWmsg) || !hasUser()) return;
     if (bridge.networkType() === "none") msgtishi("未连接网络");
   });
 }
@@ -107,6 +113,7 @@ export function init(): void {
   document.querySelectorAll<HTMLElement>(".iostel").forEach((e) => (e.style.display = "none"));
   document.querySelectorAll<HTMLElement>(".BodyContent").forEach((e) => (e.style.marginTop = "4rem"));
   banner();
+  liveRegions();
   keyboardFooter(footer);
   if (!footer) document.querySelectorAll<HTMLElement>(".BodyContent").forEach((e) => (e.style.marginBottom = "0"));
   overlays(sizes);

@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
-import { freshModules, isShown, loadMarkup, recordNavigation, until, watchTraffic } from "../../../test/support/screen.ts";
+import { freshModules, isShown, loadMarkup, promptText, recordNavigation, until, watchTraffic } from "../../../test/support/screen.ts";
 import { SEED_DAY } from "../../../test/support/seeded.ts";
 import { EMP } from "../../../server/seed/ids.ts";
-import { badgeText, notYetSum, scaleWord } from "./index.ts";
+import { badgeText, countsKey, LAST_KNOWN_TEXT, notYetSum, scaleWord } from "./index.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 let traffic: Awaited<ReturnType<typeof watchTraffic>> | undefined;
@@ -84,6 +84,32 @@ describe("home counts and badges", () => {
     await until(() => counts() === 2, 5000, "the tapped query");
   });
 
+  it.each([
+    ["empty", { Result: 1, ResultDesc: "成功", ieList: [] }],
+    ["refused", { Result: 0, ResultDesc: "失败" }],
+  ])("level-2 menus %s: the counts sent ahead at the start do not answer the first tap on 个人", async (_what, level2) => {
+    await start({}, (s) => {
+      // the level-1 menu is the server's own; each level-2 query gets the reply of the case
+      const push = s.test.calls.push.bind(s.test.calls);
+      s.test.calls.push = (...items) => {
+        for (const c of items) {
+          const ilist = (c.req as { ilist?: { Title: string; Content: unknown }[] }).ilist ?? [];
+          if (c.name === "EntMenuSearch" && ilist.some((i) => i.Title === "menu_level" && i.Content === "2")) s.test.forced.set("EntMenuSearch", { reply: level2 as never, times: 1 });
+        }
+        return push(...items);
+      };
+    });
+    const counts = () => server.test.calls.filter((c) => c.name === "FAppIndexHDCLNum").length;
+    await until(() => counts() === 1 && document.getElementById("loadtu")!.classList.contains("hide"), 5000, "the counts sent ahead");
+    await traffic!.quiet();
+    expect(document.querySelectorAll("#gerenCycle li").length).toBe(0);
+    const tab = document.getElementById("GeRen")!;
+    tab.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    tab.click();
+    await until(() => counts() === 2, 5000, "the tapped query");
+    await until(() => document.querySelectorAll("#gerenCycle li").length === 6, 5000, "the tapped counts");
+  });
+
   it("a header reply without rows keeps the stored keys; a count failure keeps SumNUM", async () => {
     await start({ syqiyemingzi: "旧名称", SumNUM: "7" }, (s) => {
       s.test.forced.set("EntBaseInfoSearch", { reply: { Result: 1, ieList: [] }, times: 1 });
@@ -94,6 +120,31 @@ describe("home counts and badges", () => {
     expect(localStorage.getItem("syqiyemingzi")).toBe("旧名称");
     expect(localStorage.getItem("SumNUM")).toBe("7");
     expect(document.getElementById("tou")!.textContent).toBe("");
+  });
+
+  it.each([
+    ["after an online visit: the name and counts the phone last knew, marked", true, LAST_KNOWN_TEXT],
+    ["with nothing stored: the network's text in the mark", false, "网络连接失败，请检查网络后重试"],
+    ["with another account's counts stored: not shown", "other", "离线：企业名称和数量为上次同步的数据"],
+  ])("without a network, %s; no prompt, and the offline block", async (_what, visited, mark) => {
+    await start();
+    await until(() => document.querySelectorAll("#gerenCycle li").length === 6 && document.getElementById("tou")!.textContent !== "", 5000, "the online visit");
+    await traffic!.quiet();
+    const lines = () => [...document.querySelectorAll("#gerenPanels li")].map((l) => l.textContent);
+    const seen = { name: document.getElementById("tou")!.textContent, counts: lines() };
+    const stored: Record<string, string> = visited ? Object.fromEntries(["syqiyemingzi", countsKey(1)].map((k) => [k, localStorage.getItem(k)!])) : {};
+    expect(Object.values(stored).every((v) => v !== null)).toBe(true);
+    if (visited === "other") stored[countsKey(1)] = stored[countsKey(1)].replace(EMP.checker, EMP.safety);
+    // every interface the home asked is out of reach now
+    const asked = [...new Set(server.test.calls.map((c) => c.name))];
+    await start(stored, (s) => asked.forEach((name) => s.test.broken.set(name, 502)));
+    await until(() => document.getElementById("offlineMark") !== null, 5000, "the mark");
+    await traffic!.quiet();
+    expect(document.getElementById("offlineMark")!.textContent).toBe(mark);
+    expect(document.getElementById("tou")!.textContent).toBe(visited ? seen.name : "");
+    expect(lines()).toEqual(visited === true ? seen.counts : []);
+    expect(promptText()).toBeNull();
+    expect(document.querySelectorAll(".offline-entries a").length).toBeGreaterThan(0);
   });
 
   it.each([
