@@ -35,6 +35,8 @@ function fadeTo(el: HTMLElement, from: number, to: number, ms: number): void {
   r.animation?.cancel();
   el.style.opacity = String(to);
   r.animation = typeof el.animate === "function" ? el.animate([{ opacity: from }, { opacity: to }], { duration: ms, easing: "ease" }) : null;
+  // A cancelled fade rejects its finished promise; browsers mark that handled, not every DOM does.
+  r.animation?.finished?.catch(() => {});
 }
 
 /** The opacity on the screen now, a running fade's included. */
