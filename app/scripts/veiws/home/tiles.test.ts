@@ -133,4 +133,18 @@ describe("shortcut tiles", () => {
     expect(calls("PepoleQuickMenuSearch")[0].ilist).toEqual([{ Title: "emp_id", Content: EMP.checker }]);
     expect(localStorage.getItem("entId")).toBe(ENT);
   });
+
+  it.each([
+    // three tiles and 添加 fill one row; nine and 添加 need two, added at once
+    ["checker", "1", "4", "1", EMP.checker],
+    ["safety officer", "1", "10", "2", EMP.safety],
+    // a row no longer needed stays until the next visit, so nothing moves up
+    ["checker", "2", "4", "2", EMP.checker],
+  ])("the %s with %s row(s) kept: %s slides stored for the next first paint, %s row(s) shown", async (_who, before, count, rows, emp) => {
+    document.documentElement.setAttribute("data-tile-rows", before);
+    await start(emp);
+    await until(() => roadDone(), 5000, "tile road");
+    expect([localStorage.getItem("tileCount"), document.documentElement.getAttribute("data-tile-rows")]).toEqual([count, rows]);
+    document.documentElement.removeAttribute("data-tile-rows");
+  });
 });

@@ -17,6 +17,7 @@ import type { FilterItem } from "../../../../contract/common.ts";
 import type { MenuRow, QuickMenuItem, QuickMenuRow } from "../../../../contract/home.ts";
 import type { RightsRow } from "../../../../contract/account.ts";
 import { PageName, TILES } from "./tileTable.ts";
+import { TILE_COUNT_KEY, TILE_ROWS_ATTR, tileRows } from "../../app/sizes.ts";
 
 export { PageName, TILES };
 
@@ -172,8 +173,8 @@ export function tileRoad(deps: TileRoadDeps) {
           }
           for (const item of editorItems()) if (item.dataset.menuId === String(row.menu_id)) mark(item, true);
         }
-        setupSlider();
       }
+      setupSlider();
       deps.getdateyhpc(LocalStore.getItem("suId"), 1);
     });
   }
@@ -202,11 +203,25 @@ export function tileRoad(deps: TileRoadDeps) {
     });
   }
 
+  const keptRows = (): 1 | 2 => (document.documentElement.getAttribute(TILE_ROWS_ATTR) === "1" ? 1 : 2);
+
+  /**
+   * Lays the slider out in the rows kept before the first paint (from the count the last visit
+   * stored) and stores this visit's count for the next one. A second row it needs now is added;
+   * one it no longer needs stays until the next visit, so nothing below the tiles moves up.
+   */
   function setupSlider(): void {
     const container = $("kuaijiegongneng");
     if (!container) return;
-    if (slider) slider.update();
-    else slider = tileSlider(container);
+    if (!slider) {
+      slider = tileSlider(container, keptRows());
+      return;
+    }
+    const slides = container.querySelectorAll(`.${SLIDE_CLASS}`).length;
+    LocalStore.setItem(TILE_COUNT_KEY, slides);
+    const rows = Math.max(keptRows(), tileRows(slides)) as 1 | 2;
+    document.documentElement.setAttribute(TILE_ROWS_ATTR, String(rows));
+    slider.update(rows);
   }
 
   /** Switches the home screen into the editor. */
