@@ -30,7 +30,9 @@ describe("colour tokens", () => {
   });
 
   it("colours the page styles only through tokens that exist", () => {
-    const known = new Set([...Object.keys(TOKENS).map((k) => cssName(k as Token)), "--t", "--t-small", "--icon"]);
+    // the tokens, and the properties the styles declare themselves (sizes, the tiles' icon set from script)
+    const declaredHere = cssFiles.flatMap((f) => [...css(f).matchAll(/(--[a-z0-9-]+)\s*:/g)].map((m) => m[1]));
+    const known = new Set([...Object.keys(TOKENS).map((k) => cssName(k as Token)), ...declaredHere, "--icon"]);
     const problems: string[] = [];
     for (const f of cssFiles) {
       // the token block itself holds the literals
