@@ -76,6 +76,8 @@ describe("shortcut tiles", () => {
     expect(qlist.map((q) => q.menu_id)).toEqual(items().map((i) => i.dataset.menuId));
     const flag = (code: string) => qlist.find((q) => q.menu_id === MENU[code])!.CheckFlag;
     expect([flag("DBYH"), flag("WZBG"), flag("JCGL"), flag("AQJG")]).toEqual(["1", "1", "1", "0"]);
+    // the reload lays out the tiles now chosen, and 添加, in the rows they need
+    expect(localStorage.getItem("tileCount")).toBe(String(qlist.filter((q) => q.CheckFlag === "1").length + 1));
     expect(qlist[0]).toMatchObject({ crt_user: EMP.norights, up_user: EMP.norights, emp_id: EMP.norights });
   });
 

@@ -259,6 +259,8 @@ export function tileRoad(deps: TileRoadDeps) {
       const reply = readSlot("dbAdd_Nav_Ok");
       if (looseEquals(reply.Result, 1)) {
         msgtishi(reply.ResultDesc);
+        // the reloaded page keeps the rows of the tiles just chosen, and 添加
+        LocalStore.setItem(TILE_COUNT_KEY, items.filter((i) => i.flag === "1").length + 1);
         nav.reload();
       } else if (looseEquals(reply.Result, 0)) {
         msgtishi(reply.ResultDesc);
