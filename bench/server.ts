@@ -4,8 +4,9 @@
 // at the small one (1000 / 500 / 100 / 50; the same rows returned); requests
 // per second and latency of login and the task list against a bare endpoint
 // sending the same bytes, both driven by a load generator in a process of its
-// own; and a cheap request's latency while logins run and while another user
-// runs the statistics.
+// own; and a cheap request's latency while logins run, while another user
+// runs the statistics and while another loops his to-do list. The enterprise
+// grows through plain inserts, as use grows it: no table statistics of its own.
 import { randomUUID } from "node:crypto";
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
@@ -112,6 +113,8 @@ const queries: Case[] = [
   { name: "FHDONEDetail", emp: EMP.safety, body: () => ({ hd_id: HD.notice }) },
   // the to-do list's cost follows the user's own open steps, not the enterprise's
   { name: "FunTrouble", emp: EMP.safety, body: () => q([{ Title: "hdfs_situation", Content: 0 }], 10), budget: 1.5 },
+  { name: "FunTrouble (a department's leader)", emp: EMP.leader, body: () => q([{ Title: "hdfs_situation", Content: 0 }], 10), budget: 1.5 },
+  { name: "FunTrouble (a rectifier)", emp: EMP.rectifier, body: () => q([{ Title: "hdfs_situation", Content: 0 }], 10), budget: 1.5 },
   // the history lists: a first page of 10 out of all the history
   { name: "VGetHDInfoList", emp: EMP.safety, body: () => q([], 10) },
   { name: "VTaskListHistory", emp: EMP.checker, body: () => q([], 10) },
@@ -203,7 +206,7 @@ function serverFlags(): string[] {
 }
 
 /** The server of the load figures, in a process of its own. */
-export async function startLoadServer(): Promise<{ base: string; bodies: Bodies; statistics: Record<string, string>; close: () => void }> {
+export async function startLoadServer(): Promise<{ base: string; bodies: Bodies; statistics: Record<string, string>; todo: string; close: () => void }> {
   const child = spawn(process.execPath, [...serverFlags(), "--import", "tsx", resolve(import.meta.dirname, "support/loadServer.ts")], { stdio: ["pipe", "pipe", "inherit"] });
   const line = await new Promise<string>((ok, fail) => {
     let text = "";
@@ -213,8 +216,8 @@ export async function startLoadServer(): Promise<{ base: string; bodies: Bodies;
     });
     child.on("exit", (code) => fail(new Error(`load server exited with ${code}`)));
   });
-  const { port, bodies, statistics } = JSON.parse(line) as { port: number; bodies: Bodies; statistics: Record<string, string> };
-  return { base: `http://127.0.0.1:${port}`, bodies, statistics, close: () => child.stdin.end() };
+  const { port, bodies, statistics, todo } = JSON.parse(line) as { port: number; bodies: Bodies; statistics: Record<string, string>; todo: string };
+  return { base: `http://127.0.0.1:${port}`, bodies, statistics, todo, close: () => child.stdin.end() };
 }
 
 async function post(url: string, body: string): Promise<string> {
@@ -284,25 +287,25 @@ export async function loadFigures(out: Record<string, number | string>): Promise
     // one more request through before sampling, so the busy load is under way
     const underWay = (target: { url: string; body: string }) => post(target.url, target.body);
 
-    const logins = { url: `${srv.base}/ent/api/UserLogin`, body: srv.bodies.UserLogin };
-    const duringLogins = await cheapDuring(cheap, () => {
-      const run = loadProcess({ targets: [logins], connections: 20, untilStdinEnds: true });
-      return { stop: run.stop, started: underWay(logins) };
-    });
-    // p99s: the median of ten turns each
-    out["cheap request p99, idle (ms)"] = ms(duringLogins.idle);
-    out["cheap request p99 during 20 parallel logins (ms)"] = ms(duringLogins.busy);
-    out["cheap request p99 during logins / idle"] = atMost("cheap request p99 during 20 parallel logins / idle p99", duringLogins.busy / duringLogins.idle, 2);
+    type Target = { url: string; body: string };
+    /** A cheap request's p99 alone and while `targets` run over `connections`, printed as `what`, the ratio within 2. */
+    const beside = async (what: string, targets: Target[], connections: number, idleLabel: string) => {
+      const r = await cheapDuring(cheap, () => {
+        const run = loadProcess({ targets, connections, untilStdinEnds: true });
+        return { stop: run.stop, started: underWay(targets[0]) };
+      });
+      // p99s: the median of ten turns each
+      out[idleLabel] = ms(r.idle);
+      out[`cheap request p99 ${what} (ms)`] = ms(r.busy);
+      out[`cheap request p99 ${what} / idle`] = atMost(`cheap request p99 ${what} / idle p99`, r.busy / r.idle, 2);
+    };
 
+    await beside("during 20 parallel logins", [{ url: `${srv.base}/ent/api/UserLogin`, body: srv.bodies.UserLogin }], 20, "cheap request p99, idle (ms)");
     // Another user runs the statistics page's queries over a year of the grown enterprise, one after another.
     const stats = Object.entries(srv.statistics).map(([name, body]) => ({ url: `${srv.base}/ent/api/${name}`, body }));
-    const duringStatistics = await cheapDuring(cheap, () => {
-      const run = loadProcess({ targets: stats, connections: 1, untilStdinEnds: true });
-      return { stop: run.stop, started: underWay(stats[0]) };
-    });
-    out["cheap request p99, idle, beside the statistics (ms)"] = ms(duringStatistics.idle);
-    out["cheap request p99 while another user runs the statistics (ms)"] = ms(duringStatistics.busy);
-    out["cheap request p99 during statistics / idle"] = atMost("cheap request p99 while another user runs the statistics / idle p99", duringStatistics.busy / duringStatistics.idle, 2);
+    await beside("while another user runs the statistics", stats, 1, "cheap request p99, idle, beside the statistics (ms)");
+    // Another user opens his to-do list again and again.
+    await beside("while another user loops his to-do list", [{ url: `${srv.base}/ent/api/FunTrouble`, body: srv.todo }], 1, "cheap request p99, idle, beside the to-do list (ms)");
   } finally {
     srv.close();
   }

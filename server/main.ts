@@ -11,7 +11,7 @@ if (!settings) {
 }
 
 // The rest is loaded only now: some modules reckon times in the users' zone as they load.
-const { openDb } = await import("./db/index.ts");
+const { closeDb, openDb } = await import("./db/index.ts");
 const { isSeeded, planCurrentTasks, seedDemo } = await import("./seed/index.ts");
 const { createServer } = await import("./app.ts");
 const { threadReader } = await import("./areas/statistics/offThread.ts");
@@ -24,6 +24,13 @@ if (!isSeeded(db)) seedDemo(db);
 // start and as periods turn while the server runs; past periods stay as history.
 planCurrentTasks(db, Date.now());
 setInterval(() => planCurrentTasks(db, Date.now()), 3_600_000).unref();
+// Stopped, the file keeps current table statistics for the next start.
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    closeDb(db);
+    process.exit(0);
+  });
+}
 
 // The statistics read on a connection of their own in a worker thread, beside the requests of others.
 const reader = dataFile === ":memory:" ? undefined : threadReader(dataFile).read;

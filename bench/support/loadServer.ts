@@ -3,8 +3,8 @@
 // data file (built by grownFile.ts in a process of its own, so that this one
 // starts with a clean heap).
 // Prints one line of JSON: the port and the request bodies (the checker's
-// cheap ones, the safety officer's statistics over a year); then serves until
-// stdin closes.
+// cheap ones, the safety officer's statistics over a year, a leader's to-do
+// list); then serves until stdin closes.
 import { Hono } from "hono";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -43,6 +43,9 @@ const statistics = {
   FGetDeptHDCountList: await sealed({ ...officer, ...yearList }),
   VHDCLRiskSourceHistoryStatistics: await sealed({ ...officer, Pagesize: 10, Page: 1, ilist: [] }),
 };
+/** The to-do list of a department's leader, first page. */
+const sl = fakeLogin(server, EMP.leader);
+const todo = await sealed({ Enttoken: sl.Enttoken, Usertoken: sl.Usertoken, syslogStr: tokens.syslogStr, Pagesize: 10, Page: 1, ilist: [{ Title: "hdfs_situation", Content: 0 }] });
 const bodies = {
   UserLogin: await sealed({ login_name: "jiancha", login_password: md5Hex(demoPassword()), syslogStr: tokens.syslogStr }),
   UFunHDCLCheckTaskList: await sealed({ ...tokens, Pagesize: 0, Page: 1, ilist: [{ Title: "cl_id", Content: CHECK_LIST.basic }, { Title: "unit", Content: "6" }] }),
@@ -61,7 +64,7 @@ outer.post("/bare/:name", async (c) => {
 outer.all("*", (c) => server.app.fetch(c.req.raw, c.env));
 
 const http = await listen(outer.fetch);
-console.log(JSON.stringify({ port: http.port, bodies, statistics }));
+console.log(JSON.stringify({ port: http.port, bodies, statistics, todo }));
 process.stdin.resume();
 process.stdin.on("end", () => {
   db.close();
