@@ -294,9 +294,9 @@ describe("risk-point distribution in the browser", () => {
     await page.waitForSelector(".paicha .dist-card");
     expect(await page.textContent("#fbyjtj")).toBe("33");
     expect(await page.locator(".dist-card").first().locator(".dist-line").nth(3).textContent()).toBe("排查情况：隐患总数6条");
-    expect(await page.$eval(".dist-card .dist-level", (e) => getComputedStyle(e).color)).toBe("rgb(0, 0, 255)");
-    // Level B in a yellow dark enough to read on white.
-    expect(await page.locator(".dist-level", { hasText: "B" }).first().evaluate((e) => getComputedStyle(e).color)).toBe("rgb(154, 123, 0)");
+    // Each level in its hue, dark enough to read on white: A blue, B yellow.
+    expect(await page.$eval(".dist-card .dist-level", (e) => getComputedStyle(e).color)).toBe("rgb(0, 112, 179)");
+    expect(await page.locator(".dist-level", { hasText: "B" }).first().evaluate((e) => getComputedStyle(e).color)).toBe("rgb(142, 114, 0)");
     await page.locator(".dist-card").nth(9).scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 4000);
     await expect.poll(() => page.locator(".dist-card").count(), { timeout: 10000 }).toBeGreaterThanOrEqual(20);

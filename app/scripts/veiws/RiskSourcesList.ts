@@ -10,6 +10,7 @@ import { noDataRow } from "../app/pagedList.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { windows } from "../platform/windows.ts";
+import { QR } from "../app/colours.ts";
 import { drawQr } from "../platform/qr.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
@@ -112,7 +113,7 @@ export const RiskSourcesList = (() => {
 
   function drawCode(): void {
     // The code depends on the address alone: drawn whatever the server answers.
-    drawQr(byId("erweima")!, `${QR_RISK_KIND}:${rs_id ?? ""}`, { size: QR_SIZE, level: "H", background: "#ffffff", foreground: "#000000" });
+    drawQr(byId("erweima")!, `${QR_RISK_KIND}:${rs_id ?? ""}`, { size: QR_SIZE, level: "H", background: QR.light, foreground: QR.dark });
   }
 
   function init(): void {

@@ -17,6 +17,7 @@ import { NO_EXPIRY_DATE, type CertificateRecord } from "../../../contract/manage
 import type { FilterItem } from "../../../contract/common.ts";
 import { plain } from "../app/text.ts";
 import { asControl } from "../app/control.ts";
+import { TOKENS } from "../app/colours.ts";
 
 interface CertList {
   tab: string | null;
@@ -35,10 +36,10 @@ export const TimeIf = (date: string | null | undefined) => (date === NO_EXPIRY_D
 /** The days-left badge: picture, text over it and its colour. */
 export function daysBadge(value: unknown): { pic: string; text: string; color: string } {
   const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
-  if (n > 60) return { pic: "shengyutianshu.png", text: `${value}天`, color: "#0080cc" };
-  if (n > 30) return { pic: "shengyutianshutwo.png", text: `${value}天`, color: "#ef831e" };
-  if (n > 0) return { pic: "shengyutianshusan.png", text: `${value}天`, color: "#e50011" };
-  if (value === "-") return { pic: "shengyutianshu.png", text: "-天", color: "#e50011" };
+  if (n > 60) return { pic: "shengyutianshu.png", text: `${value}天`, color: TOKENS.blue };
+  if (n > 30) return { pic: "shengyutianshutwo.png", text: `${value}天`, color: TOKENS.orangeDark };
+  if (n > 0) return { pic: "shengyutianshusan.png", text: `${value}天`, color: TOKENS.danger };
+  if (value === "-") return { pic: "shengyutianshu.png", text: "-天", color: TOKENS.danger };
   return { pic: "guoqi.png", text: "", color: "" };
 }
 

@@ -7,10 +7,9 @@ import type { PieSlice } from "../../platform/charts.ts";
 import { countValue, percentText } from "./figures.ts";
 import type { DeptCountRow, PersonCountRow } from "../../../../contract/statistics.ts";
 import { asText as label } from "../../app/text.ts";
+import { CHART } from "../../app/colours.ts";
 
-const BLUE = "#3bb3d9";
-const GREEN = "#8ec43d";
-const YELLOW = "#ffe95e";
+const { blue: BLUE, green: GREEN, yellow: YELLOW } = CHART;
 
 const area = (id: string) => document.getElementById(id);
 
