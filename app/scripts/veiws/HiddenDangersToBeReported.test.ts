@@ -47,6 +47,11 @@ const local = async () => {
 };
 const serverStatus = (id: string) => (w.server.db.prepare("SELECT ct_status FROM check_task WHERE ct_id = ?").get(id) as { ct_status: number }).ct_status;
 
+/** Waits for `check` in real time, whatever clock the test has faked. */
+async function settle(check: () => unknown): Promise<void> {
+  for (let i = 0; i < 100000 && !(await check()); i++) await new Promise((r) => setImmediate(r));
+}
+
 describe("HiddenDangersToBeReported", () => {
   it("lists both tabs with their counts and card texts", async () => {
     const { nav } = await open();
@@ -178,11 +183,15 @@ describe("HiddenDangersToBeReported", () => {
     const { BATCH_IDLE_MS } = await import("./HiddenDangersToBeReported.ts");
     const inner = globalThis.fetch;
     let n = 0;
+    let delivered = 0;
     const late = (async (input: RequestInfo | URL, init?: RequestInit) => {
       const res = await inner(input, init);
       if (!String(input).endsWith("ChangeCt_status")) return res;
       const wait = gaps.slice(0, ++n).reduce((a, b) => a + b, 0) * 1000;
-      return new Promise<Response>((ok) => Number.isFinite(wait) && setTimeout(() => ok(res), wait));
+      return new Promise<Response>((ok) => Number.isFinite(wait) && setTimeout(() => {
+        delivered++;
+        ok(res);
+      }, wait));
     }) as typeof fetch;
     globalThis.fetch = late;
     window.fetch = late;
@@ -195,6 +204,8 @@ describe("HiddenDangersToBeReported", () => {
     let took = 0;
     for (let i = 0; i < 300 && promptText() === null; i++) {
       await vi.advanceTimersByTimeAsync(1000);
+      // a reply's deciphering and deletion take real time, in which the page's clock must not run on
+      await settle(async () => (await local()).saved.length === 3 - delivered);
       if (!took && !batchRunning()) took = Date.now() - began;
     }
     vi.useRealTimers();

@@ -30,6 +30,11 @@ async function localRows() {
   return db.execute("SELECT ct_id, ct_status FROM paichaRW");
 }
 
+/** Waits for `check` in real time, whatever clock the test has faked. */
+async function settle(check: () => unknown): Promise<void> {
+  for (let i = 0; i < 100000 && !(await check()); i++) await new Promise((r) => setImmediate(r));
+}
+
 describe("TaskSynchronization", () => {
   it("first run stores every open task of the user with its status and the time", async () => {
     await open();
@@ -207,6 +212,7 @@ describe("TaskSynchronization", () => {
     function weakLink(gapMs: number, stallAfter = Infinity) {
       const inner = globalThis.fetch;
       let pieces = 0;
+      let ended = 0;
       // one link: the replies' pieces take turns
       let next = 0;
       const slow = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -218,6 +224,7 @@ describe("TaskSynchronization", () => {
           pull: (c) =>
             new Promise<void>((done) => {
               if (at >= all.length) {
+                ended++;
                 c.close();
                 return done();
               }
@@ -234,22 +241,24 @@ describe("TaskSynchronization", () => {
       }) as typeof fetch;
       globalThis.fetch = slow;
       window.fetch = slow;
-      return { pieces: () => pieces };
+      return { pieces: () => pieces, ended: () => ended };
     }
 
     it("a slow but steady run of several minutes completes and shows the replies in and the bytes", async () => {
       const { SYNC_IDLE_MS } = await import("./TaskSynchronization.ts");
       const ids = addTasks(w.server.db, 600);
       // the six replies share the link, so each waits its turn: a piece of some reply every gap
-      weakLink(SYNC_IDLE_MS * 0.8);
+      const link = weakLink(SYNC_IDLE_MS * 0.8);
       await open();
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
       document.getElementById("kaishitongbu")!.click();
       const seen = new Set<string>();
       const began = Date.now();
-      for (let i = 0; i < 2000 && text("wenzi") !== "同步完成" && !promptText(); i++) {
+      for (let i = 0; i < 2000 && link.ended() < 6 && !promptText(); i++) {
         await vi.advanceTimersByTimeAsync(1000);
         seen.add(text("tongbujindu") ?? "");
+        // a reply's deciphering takes real time, in which the page's clock must not run on
+        await settle(() => text("tongbujindu")?.startsWith(`已接收 ${link.ended()}/6`));
       }
       expect(Date.now() - began).toBeGreaterThan(4 * SYNC_IDLE_MS);
       vi.useRealTimers();
