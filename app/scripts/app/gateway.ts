@@ -3,6 +3,7 @@
 // so call sites that share a slot each read their own reply.
 import { cipherSettings, pubAppAddress, pubServerAddress, pubServerAddresszx } from "../settings.ts";
 import { createCipher } from "../../../contract/cipher.ts";
+import { openReply, sealRequest } from "../../../contract/envelope.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { getUrlParam, looseEquals } from "./helpers.ts";
@@ -103,7 +104,7 @@ function post(request: unknown, base: string, name: string, onReply: ReplyHandle
   (async () => {
     let reply: ServerReply;
     try {
-      const body = "=" + encodeURIComponent(await cipher.encrypt(JSON.stringify(request)));
+      const body = await sealRequest(cipher, request);
       signal?.throwIfAborted();
       progress?.sent(body.length);
       const res = await fetch(base + name, {
@@ -112,11 +113,7 @@ function post(request: unknown, base: string, name: string, onReply: ReplyHandle
         body,
         signal,
       });
-      const text = await readBody(res, progress);
-      const sealed: unknown = JSON.parse(text);
-      if (typeof sealed !== "string") throw new Error("reply is not a cipher text");
-      reply = JSON.parse(await cipher.decrypt(sealed)) as ServerReply;
-      if (reply === null || typeof reply !== "object") throw new Error("reply is not an object");
+      reply = await openReply(cipher, await readBody(res, progress));
     } catch (e) {
       if (!signal?.aborted) onFail(e instanceof Error ? e.message : String(e));
       return;
