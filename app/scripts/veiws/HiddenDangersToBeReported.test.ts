@@ -201,6 +201,8 @@ describe("HiddenDangersToBeReported", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     click("yijianshangbao");
     const began = Date.now();
+    // every report reaches the server before the clock moves, so the gaps count from one moment
+    await settle(() => n === gaps.length);
     let took = 0;
     for (let i = 0; i < 300 && promptText() === null; i++) {
       await vi.advanceTimersByTimeAsync(1000);

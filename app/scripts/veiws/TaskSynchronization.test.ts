@@ -213,11 +213,13 @@ describe("TaskSynchronization", () => {
       const inner = globalThis.fetch;
       let pieces = 0;
       let ended = 0;
+      let asked = 0;
       // one link: the replies' pieces take turns
       let next = 0;
       const slow = (async (input: RequestInfo | URL, init?: RequestInit) => {
         const res = await inner(input, init);
         if (!String(input).endsWith("UFunHDCLCheckTaskList")) return res;
+        asked++;
         const all = new Uint8Array(await res.arrayBuffer());
         let at = 0;
         const body = new ReadableStream<Uint8Array>({
@@ -241,7 +243,7 @@ describe("TaskSynchronization", () => {
       }) as typeof fetch;
       globalThis.fetch = slow;
       window.fetch = slow;
-      return { pieces: () => pieces, ended: () => ended };
+      return { pieces: () => pieces, ended: () => ended, asked: () => asked };
     }
 
     it("a slow but steady run of several minutes completes and shows the replies in and the bytes", async () => {
@@ -252,6 +254,8 @@ describe("TaskSynchronization", () => {
       await open();
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
       document.getElementById("kaishitongbu")!.click();
+      // the six requests reach the server before the clock moves
+      await settle(() => link.asked() === 6);
       const seen = new Set<string>();
       const began = Date.now();
       for (let i = 0; i < 2000 && link.ended() < 6 && !promptText(); i++) {
@@ -276,6 +280,7 @@ describe("TaskSynchronization", () => {
       await open();
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
       document.getElementById("kaishitongbu")!.click();
+      await settle(() => link.asked() === 6);
       for (let i = 0; i < 1000 && link.pieces() < 5; i++) await vi.advanceTimersByTimeAsync(1000);
       expect(link.pieces()).toBe(5);
       // five pieces took more than the idle limit, and the run is still on
