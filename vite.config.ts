@@ -3,8 +3,10 @@ import { VitePWA } from "vite-plugin-pwa";
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { basename, join, posix, relative, resolve } from "node:path";
 
-// Date helpers are tested in a fixed zone east of UTC, where midnight-UTC mistakes show.
-process.env.TZ ??= "Asia/Shanghai";
+// Date helpers are tested in a fixed zone east of UTC, where midnight-UTC mistakes show, whatever
+// the zone of the machine or the shell; the server's users' zone is its default there too.
+process.env.TZ = "Asia/Shanghai";
+if (process.env.VITEST) delete process.env.TIME_ZONE;
 
 const root = resolve(__dirname, "app");
 

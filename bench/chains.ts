@@ -16,7 +16,7 @@ import { createServer } from "../server/app.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import { HD } from "../server/seed/ids.ts";
 import { SLOW_3G, SlowLink, slowRelay } from "./support/slowLink.ts";
-import { median } from "./gateway.ts";
+import { median } from "./support/stats.ts";
 import { atMost } from "./budget.ts";
 
 const RUNS = 3;

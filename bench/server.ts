@@ -11,22 +11,19 @@ import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { createServer, type ReferenceServer } from "../server/app.ts";
-import { createSession } from "../server/http/sessions.ts";
+import { fakeLogin } from "../test/support/client.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import type { Db } from "../server/db/index.ts";
 import { CHECK_LIST, DEPT, EMP, ENT, HD } from "../server/seed/ids.ts";
 import { atMost } from "./budget.ts";
+import { median } from "./support/stats.ts";
+import type { LoadResult, LoadSpec } from "./support/loadClient.ts";
 import { GROWN_ENTERPRISE, growEnterprise, SMALL_ENTERPRISE, type GrownSize } from "../test/support/grownEnterprise.ts";
 
 const SMALL = SMALL_ENTERPRISE;
 const LARGE = GROWN_ENTERPRISE;
 const SUPPLY = 400;
 
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const pct = (xs: number[], p: number) => {
-  const s = sorted(xs);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-};
 const ms = (n: number) => +n.toFixed(3);
 
 /** The grown enterprise, plus open tasks of a list of its own for the checker, which the commands consume. */
@@ -67,8 +64,8 @@ function scaled(size: GrownSize): Scaled {
     as: (emp) => {
       let t = tokens.get(emp);
       if (!t) {
-        const s = createSession(db, server.settings, emp, ENT);
-        t = { Enttoken: s.enttoken, Usertoken: s.utoken, syslogStr: "2,bench,Chrome,127.0.0.1,0," };
+        const s = fakeLogin(server, emp);
+        t = { Enttoken: s.Enttoken, Usertoken: s.Usertoken, syslogStr: "2,bench,Chrome,127.0.0.1,0," };
         tokens.set(emp, t);
       }
       return t;
@@ -177,7 +174,7 @@ async function timeCase(s: Scaled, c: Case, runs: number): Promise<{ median: num
     if (Number(r.Result) !== 1) throw new Error(`${c.name}: ${JSON.stringify(r).slice(0, 200)}`);
     rows = r.ieList?.length ?? 0;
   }
-  return { median: pct(times.slice(Math.floor(runs / 5)), 50), rows };
+  return { median: median(times.slice(Math.floor(runs / 5))), rows };
 }
 
 /** `pick` and `scale` narrow and shorten the run while a query is being worked on. */
@@ -225,15 +222,8 @@ async function post(url: string, body: string): Promise<string> {
   return res.text();
 }
 
-interface LoadResult {
-  rps: number;
-  p50: number;
-  p99: number;
-  times: number[];
-}
-
 /** Runs the load generator in a process of its own; `stop` ends an open-ended run (`untilStdinEnds`) and returns its figures. */
-function loadProcess(spec: { targets: { url: string; body: string }[]; connections: number; total?: number; untilStdinEnds?: boolean; warmup?: number }) {
+function loadProcess(spec: LoadSpec) {
   const child = spawn(process.execPath, ["--import", "tsx", resolve(import.meta.dirname, "support/loadClient.ts"), JSON.stringify(spec)], { stdio: ["pipe", "pipe", "inherit"] });
   let text = "";
   child.stdout.on("data", (d) => (text += d));
@@ -261,7 +251,7 @@ async function load(url: string, body: string, connections: number, total: numbe
  * else the machine does falls on one turn, not on the figure.
  */
 async function cheapDuring(cheap: { url: string; body: string }, busy: () => { stop: () => Promise<unknown>; started: Promise<unknown> }) {
-  const sample = async (n: number) => pct((await loadProcess({ targets: [cheap], connections: 1, total: n, warmup: 100 }).done).times, 99);
+  const sample = async (n: number) => (await loadProcess({ targets: [cheap], connections: 1, total: n, warmup: 100 }).done).p99;
   const idle: number[] = [];
   const during: number[] = [];
   for (let round = 0; round < 10; round++) {
@@ -271,7 +261,7 @@ async function cheapDuring(cheap: { url: string; body: string }, busy: () => { s
     during.push(await sample(300));
     await run.stop();
   }
-  return { idle: pct(idle, 50), busy: pct(during, 50) };
+  return { idle: median(idle), busy: median(during) };
 }
 
 export async function loadFigures(out: Record<string, number | string>): Promise<void> {

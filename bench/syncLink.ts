@@ -12,7 +12,7 @@ import { createServer } from "../server/app.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import { addTasks } from "../test/support/manyTasks.ts";
 import { SLOW_3G, SlowLink, slowRelay } from "./support/slowLink.ts";
-import { median } from "./gateway.ts";
+import { median } from "./support/stats.ts";
 import { atMost } from "./budget.ts";
 
 const SIZES = [1000, 3000];

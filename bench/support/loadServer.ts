@@ -5,18 +5,17 @@
 // Prints one line of JSON: the port and the request bodies (the checker's
 // cheap ones, the safety officer's statistics over a year); then serves until
 // stdin closes.
-import { serve } from "@hono/node-server";
 import { Hono } from "hono";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createServer } from "../../server/app.ts";
 import { serverCipher } from "../../server/cipher.ts";
 import { CHECK_LIST, EMP, ENT } from "../../server/seed/ids.ts";
 import { sealRequest } from "../../contract/envelope.ts";
-import { fakeLogin } from "../../test/support/client.ts";
+import { fakeLogin, inProcess } from "../../test/support/client.ts";
+import { listen } from "../../test/support/loopback.ts";
 import { demoPassword } from "../../server/seed/account.ts";
 import { md5Hex } from "../../contract/md5.ts";
 import { openDb } from "../../server/db/index.ts";
@@ -52,10 +51,8 @@ const bodies = {
 
 // Bare endpoints: read the body, send the bytes the interface sent.
 const bare = new Map<string, string>();
-for (const [name, body] of Object.entries(bodies)) {
-  const res = await server.fetch(new Request(`http://127.0.0.1/ent/api/${name}`, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body }));
-  bare.set(name, await res.text());
-}
+const wire = inProcess(server, "http://127.0.0.1");
+for (const [name, body] of Object.entries(bodies)) bare.set(name, await wire(`/ent/api/${name}`, body));
 const outer = new Hono();
 outer.post("/bare/:name", async (c) => {
   await c.req.text();
@@ -63,9 +60,8 @@ outer.post("/bare/:name", async (c) => {
 });
 outer.all("*", (c) => server.app.fetch(c.req.raw, c.env));
 
-const http = serve({ fetch: outer.fetch, hostname: "127.0.0.1", port: 0 }, () => {
-  console.log(JSON.stringify({ port: (http.address() as AddressInfo).port, bodies, statistics }));
-});
+const http = await listen(outer.fetch);
+console.log(JSON.stringify({ port: http.port, bodies, statistics }));
 process.stdin.resume();
 process.stdin.on("end", () => {
   db.close();
