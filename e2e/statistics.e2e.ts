@@ -222,6 +222,32 @@ describe("hidden-danger statistics in the browser", () => {
   });
 });
 
+describe("hidden-danger statistics on a first visit", () => {
+  it("the chart code is fetched only once the four queries are answered, then the charts are drawn", async () => {
+    const { page: fresh, context } = await h.newPage();
+    await loginAs(h, fresh, "anquan");
+    const events: string[] = [];
+    context.on("request", (r) => {
+      if (/\/assets\/charts-[^/]*\.js$/.test(r.url())) events.push("chart code asked");
+    });
+    context.on("requestfinished", (r) => {
+      const name = /\/([A-Za-z]+)$/.exec(r.url())?.[1];
+      if (r.method() === "POST" && name?.startsWith("FGet")) events.push(`${name} answered`);
+    });
+    await fresh.goto(`${h.base}/Pages/HiddenDangerStatistics.html`);
+    // the month's person table may be empty: then there is no person chart
+    for (const id of ["chartdiv1", "chartdiv2", "chartdiv3", "chartdiv4"]) await fresh.waitForSelector(`#${id}[data-figures]`, { state: "attached" });
+    // the page asks, and the app shell's worker may ask again to keep it
+    expect(events.slice(0, events.indexOf("chart code asked") + 1)).toEqual([
+      "FGetHDInfoListPoint answered",
+      "FGetHDInfoListChangePoint answered",
+      "FGetEmployeeHDList answered",
+      "FGetDeptHDCountList answered",
+      "chart code asked",
+    ]);
+  });
+});
+
 describe("hidden-danger statistics when the server fails", () => {
   it("Result 0 on the person and the department query: the chain goes on, the prompt ends with the department's text", async () => {
     await page.goto(`${h.base}/Pages/HiddenDangerStatistics.html`);
