@@ -45,18 +45,20 @@ function layoutProblems(frame: Frame): Promise<string[]> {
       if (r.right <= 1 || r.left >= vw - 1) continue;
       if (r.width > vw + 1 || r.right > vw + 1 || r.left < -1) problems.push(`${name(el)} goes past the viewport (${Math.round(r.left)}..${Math.round(r.right)} of ${vw})`);
     }
-    // A button's text on one line: every piece of its text starts on the same line.
+    // A button's text on one line: every piece of its text shares the height of the first
+    // (pieces of another size, such as a larger arrow centred beside the text, still overlap it).
     for (const b of document.querySelectorAll("button, .btn, [role=button], input[type=button], input[type=submit]")) {
       if (!shown(b) || (b.textContent ?? "").trim() === "") continue;
-      const tops: number[] = [];
+      const pieces: { top: number; bottom: number }[] = [];
       const walker = document.createTreeWalker(b, NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         if ((n.textContent ?? "").trim() === "") continue;
         const range = document.createRange();
         range.selectNodeContents(n);
-        for (const r of range.getClientRects()) if (r.width > 0) tops.push(r.top);
+        for (const r of range.getClientRects()) if (r.width > 0) pieces.push({ top: r.top, bottom: r.bottom });
       }
-      const lines = tops.filter((t, i) => tops.findIndex((u) => Math.abs(u - t) < 4) === i);
+      const sameLine = (a: { top: number; bottom: number }, c: { top: number; bottom: number }) => Math.min(a.bottom, c.bottom) - Math.max(a.top, c.top) > 2;
+      const lines = pieces.filter((p, i) => pieces.findIndex((q) => sameLine(p, q)) === i);
       if (lines.length > 1) problems.push(`${name(b)} "${(b.textContent ?? "").trim()}" wraps onto ${lines.length} lines`);
     }
     // No empty band under a fixed header: the first thing shown below it starts close to it.

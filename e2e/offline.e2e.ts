@@ -308,7 +308,8 @@ describe("offline checking", () => {
   });
 
   it("right after a first login, before any synchronisation: the pending reports are empty, the task card and registration ask for one", async () => {
-    const { page } = await h.newPage();
+    // an installed shell would answer the home page from its cache, past the route that stops it
+    const { page } = await h.newPage({ serviceWorkers: "block" });
     const shown: string[] = [];
     page.on("dialog", (d) => void d.dismiss());
     // the home screen's own synchronisation, which would make the phone's tables, does not get to run

@@ -39,7 +39,8 @@ export interface Harness {
   base: string;
   server: ReferenceServer;
   browser: Browser;
-  newPage(opts?: { width?: number; height?: number }): Promise<{ page: Page; context: BrowserContext }>;
+  /** `serviceWorkers: "block"` keeps the app shell out, for a test that must see every page request on the network. */
+  newPage(opts?: { width?: number; height?: number; serviceWorkers?: "allow" | "block" }): Promise<{ page: Page; context: BrowserContext }>;
   /** Switches the server's side of the network: while off, every request is refused and recorded. */
   network(on: boolean): void;
   /** The requests that came while the network was off. */
@@ -78,7 +79,7 @@ export async function startHarness(opts: { webRoot?: string; settings?: Partial<
     },
     async newPage(opts = {}) {
       // The phone is in its users' zone, as the server's times are, whatever the machine's zone.
-      const context = await browser.newContext({ viewport: { width: opts.width ?? 375, height: opts.height ?? 700 }, locale: "zh-CN", timezoneId: usersZone() });
+      const context = await browser.newContext({ viewport: { width: opts.width ?? 375, height: opts.height ?? 700 }, locale: "zh-CN", timezoneId: usersZone(), serviceWorkers: opts.serviceWorkers ?? "allow" });
       contexts.push(context);
       await watchTraffic(context);
       const page = await context.newPage();
