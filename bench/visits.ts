@@ -17,6 +17,7 @@ import { HD } from "../server/seed/ids.ts";
 import { SLOW_3G, SlowLink, slowRelay } from "./support/slowLink.ts";
 import { median } from "./gateway.ts";
 import { atMost } from "./budget.ts";
+import { ON_DEMAND_CACHE } from "../app/sw/names.ts";
 
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
@@ -226,7 +227,7 @@ export async function benchVisits(): Promise<Record<string, string>> {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       for (const screen of SCREENS) {
         if (screen.name !== "Login") {
-          await page.evaluate(() => caches.delete("shell-on-demand"));
+          await page.evaluate((name) => caches.delete(name), ON_DEMAND_CACHE);
           await cdp.send("Network.clearBrowserCache");
           link.throttled = true;
           const b0 = link.down.bytes;

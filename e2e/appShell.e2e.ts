@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "./support/harness.ts";
+import { ON_DEMAND_CACHE } from "../app/sw/names.ts";
 
 // The app shell across a new build: the web root is a copy, so the test can deploy a "new build" into it.
 const root = mkdtempSync(join(tmpdir(), "app-shell-"));
@@ -30,7 +31,7 @@ function deployNewBuild(name: string, edition: string): void {
     sw,
     readFileSync(sw, "utf8")
       .replace(`assets/${script}`, `assets/Login-${name}.js`)
-      .replace(/(\{url:"Login\.html",revision:")[0-9a-z]+"/, `$1${name}"`),
+      .replace(/(\{"revision":")[0-9a-z]+(","url":"Login\.html")/, `$1${name}$2`),
   );
 }
 
@@ -66,7 +67,7 @@ describe("app shell", () => {
     expect(byWorker.filter((p, i) => byWorker.indexOf(p) !== i)).toEqual([]);
 
     await page.goto(`${h.base}/Pages/Maintain.html`);
-    await expect.poll(() => cached("shell-on-demand")).toContain("/Pages/Maintain.html");
+    await expect.poll(() => cached(ON_DEMAND_CACHE)).toContain("/Pages/Maintain.html");
     await context.setOffline(true);
     await page.goto(`${h.base}/Pages/Maintain.html?from=offline`);
     expect(await page.title()).toBe("系统维护");

@@ -6,6 +6,8 @@
 // then loads again; so no page of one build runs with the files of another,
 // and nothing the user typed is lost to a reload.
 
+import { SKIP_WAITING, STARTED_AGAIN, WORKER_FILE } from "../../sw/names.ts";
+
 export interface ShellHost {
   serviceWorker?: ServiceWorkerContainer;
   isTop: boolean;
@@ -54,19 +56,19 @@ export async function registerAppShell(root: string, host: ShellHost = browserHo
   const takeOver = (w: ServiceWorker | null | undefined) => {
     if (!w || w.state !== "installed" || touched) return;
     asked = true;
-    w.postMessage({ type: "SKIP_WAITING" });
+    w.postMessage({ type: SKIP_WAITING });
   };
   // The running build's worker was started again while the new one waits (see
-  // app/sw/handover.js): the browser now holds the take-over until that worker sits
+  // app/sw/sw.ts): the browser now holds the take-over until that worker sits
   // idle. Loading a document of the scope makes the browser stop it at once
   // again; a small precached file serves, from the cache even offline.
   sw.addEventListener("message", (e: MessageEvent) => {
-    if (asked && (e.data as { type?: unknown } | null)?.type === "SHELL_STARTED_AGAIN") host.nudge(new URL("manifest.json", root).href);
+    if (asked && (e.data as { type?: unknown } | null)?.type === STARTED_AGAIN) host.nudge(new URL("manifest.json", root).href);
   });
   sw.startMessages();
   try {
     // registering again also looks for a newer build
-    const reg = await sw.register(new URL("sw.js", root).href, { scope: root });
+    const reg = await sw.register(new URL(WORKER_FILE, root).href, { scope: root });
     if (!reg.active) return;
     takeOver(reg.waiting);
     // a build found by this start may finish installing a moment later
