@@ -33,7 +33,8 @@ export default defineConfig({
     outDir: dist,
     emptyOutDir: true,
     target: "es2022",
-    rollupOptions: { input: pages(root) },
+    // small shared chunks go into others: each file is a round trip more for a page and for the shell's install
+    rollupOptions: { input: pages(root), output: { experimentalMinChunkSize: 8 * 1024 } },
   },
   test: {
     root: __dirname,

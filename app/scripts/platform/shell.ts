@@ -17,6 +17,44 @@ export interface ShellHost {
   onFirstInput(cb: () => void): void;
   /** Loads `url` in a hidden frame of the page, and drops the frame once loaded. */
   nudge(url: string): void;
+  /** Resolves once the page has loaded and its own requests are in. */
+  settled(): Promise<void>;
+}
+
+// A quiet spell that ends the page's start (a reply feeding the next request leaves a gap of a few milliseconds),
+// and the longest the shell's first install waits for it.
+const QUIET_MS = 300;
+const MOST_WAIT_MS = 15_000;
+
+/** Resolves once the page has loaded and no request of its own has been in flight for a quiet spell. */
+function pageSettled(): Promise<void> {
+  return new Promise((ok) => {
+    const inner = window.fetch;
+    let open = 0;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      clearTimeout(quiet);
+      clearTimeout(most);
+      if (window.fetch === counted) window.fetch = inner;
+      ok();
+    };
+    const check = () => {
+      clearTimeout(quiet);
+      if (open === 0 && document.readyState === "complete") quiet = setTimeout(done, QUIET_MS);
+    };
+    const counted: typeof fetch = (...args) => {
+      open++;
+      clearTimeout(quiet);
+      return inner.apply(window, args).finally(() => {
+        open--;
+        check();
+      });
+    };
+    window.fetch = counted;
+    const most = setTimeout(done, MOST_WAIT_MS);
+    if (document.readyState === "complete") check();
+    else window.addEventListener("load", check, { once: true });
+  });
 }
 
 function browserHost(): ShellHost {
@@ -37,6 +75,7 @@ function browserHost(): ShellHost {
       frame.src = url;
       document.body.append(frame);
     },
+    settled: pageSettled,
   };
 }
 
@@ -67,6 +106,8 @@ export async function registerAppShell(root: string, host: ShellHost = browserHo
   });
   sw.startMessages();
   try {
+    // The first install shares the link with nothing of the page's own: it waits until the page's start is in.
+    if (!hadController) await host.settled();
     // registering again also looks for a newer build
     const reg = await sw.register(new URL(WORKER_FILE, root).href, { scope: root });
     if (!reg.active) return;
