@@ -39,10 +39,6 @@ export function closeModal(el: HTMLElement | null): void {
   }
 }
 
-export function isModalOpen(el: HTMLElement | null): boolean {
-  return !!el && open.has(el);
-}
-
 /** Every element with data-dismiss="modal" closes the dialog it stands in. */
 export function bindDismiss(root: ParentNode = document): void {
   root.querySelectorAll<HTMLElement>('[data-dismiss="modal"]').forEach((btn) => {
