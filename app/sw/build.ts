@@ -3,10 +3,12 @@
 // and the list of what the offline pages need.
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { basename, join, posix, relative } from "node:path";
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { basename, extname, join, posix, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { WORKER_FILE } from "./names.ts";
+import { TYPES } from "../../server/http/static.ts";
+import { WORKER_FILE, type PackedFile, type ShellPack } from "./names.ts";
 
 // The pages that must work without a network: the login page (the shell's
 // entry), the screens of the offline checking and the screens that lead to
@@ -83,10 +85,36 @@ const registration: Plugin = {
   },
 };
 
-// The worker is built after the pages, so the list of what they need is read from the built files.
+/** Files up to this size go into the shell's pack; the larger ones are fetched on their own. */
+const PACK_MAX_BYTES = 32 * 1024;
+const TEXT = new Set([".html", ".js", ".css", ".svg", ".json"]);
+
+/**
+ * Writes the small offline files into one file, so the install fetches them in
+ * one request: an installing worker gets only a few requests at a time, and on
+ * a slow link each round of them costs a round trip. The bytes are the built
+ * files' own.
+ */
+function writePack(dist: string, offline: string[]): ShellPack {
+  const packed = offline.filter((f) => extname(f) !== ".wasm" && statSync(join(dist, f)).size <= PACK_MAX_BYTES);
+  const files = packed.map((url): PackedFile => {
+    const raw = readFileSync(join(dist, url));
+    const type = TYPES[extname(url)] ?? "application/octet-stream";
+    return TEXT.has(extname(url)) ? { url, type, text: raw.toString("utf8") } : { url, type, base64: raw.toString("base64") };
+  });
+  const body = JSON.stringify(files);
+  const url = `assets/shell-pack-${createHash("sha256").update(body).digest("base64url").slice(0, 8)}.json`;
+  writeFileSync(join(dist, url), body);
+  return { url, files: packed };
+}
+
+// The worker is built after the pages, so what they need is read from the built files.
 const offlineList = (dist: string): Plugin => ({
   name: "app-shell-offline-files",
-  config: () => ({ define: { __OFFLINE_FILES__: JSON.stringify(offlineFiles(dist)) } }),
+  config: () => {
+    const offline = offlineFiles(dist);
+    return { define: { __OFFLINE_FILES__: JSON.stringify(offline), __SHELL_PACK__: JSON.stringify(writePack(dist, offline)) } };
+  },
 });
 
 /**

@@ -14,3 +14,17 @@ export const SKIP_WAITING = "SKIP_WAITING";
 
 /** Worker to page: the running build's worker was started again while a newer one waits. */
 export const STARTED_AGAIN = "SHELL_STARTED_AGAIN";
+
+/** A file of the shell's pack: its address, its type, and its bytes as text or in base64. */
+export interface PackedFile {
+  url: string;
+  type: string;
+  text?: string;
+  base64?: string;
+}
+
+/** The small offline files in one built file, fetched at install in one request. */
+export interface ShellPack {
+  url: string;
+  files: string[];
+}

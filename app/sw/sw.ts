@@ -6,11 +6,13 @@ import { cacheNames, clientsClaim } from "workbox-core";
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches, type PrecacheEntry } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
-import { ON_DEMAND_CACHE, SKIP_WAITING, STARTED_AGAIN, withoutQuery } from "./names.ts";
+import { ON_DEMAND_CACHE, SKIP_WAITING, STARTED_AGAIN, withoutQuery, type PackedFile, type ShellPack } from "./names.ts";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 /** The files the offline pages need, largest first (written in by the build). */
 declare const __OFFLINE_FILES__: string[];
+/** The small ones among them, in one file (written in by the build). */
+declare const __SHELL_PACK__: ShellPack;
 
 const scope = self.registration.scope;
 const href = (url: string) => new URL(url, scope).href;
@@ -23,26 +25,47 @@ const onDemand = new Set([...built.keys()].filter((url) => !offline.has(url)).ma
 const precache = new PrecacheController({ cacheName: cacheNames.precache });
 precache.addToCacheList(__OFFLINE_FILES__.map((url) => built.get(url) ?? url));
 
+const packed = new Set(__SHELL_PACK__.files.map(href));
+
+function bytesOf(file: PackedFile): BodyInit {
+  if (file.text !== undefined) return file.text;
+  return Uint8Array.from(atob(file.base64 ?? ""), (c) => c.charCodeAt(0));
+}
+
 /**
- * Workbox's install fetches one file after another: on a slow link the round
- * trips add up. This fetches every missing file side by side into the
- * precache under Workbox's keys first; its install then finds them there.
+ * Workbox's install fetches one file after another, and an installing worker
+ * gets only a few requests at a time: on a slow link the round trips add up.
+ * This puts every missing file into the precache under Workbox's keys first,
+ * the small ones from the build's pack in one request, the large ones side by
+ * side; Workbox's install then finds them there and fetches only what is
+ * still missing.
  */
 async function fillPrecache(): Promise<void> {
   const cache = await caches.open(cacheNames.precache);
-  await Promise.all(
-    precache.getCachedURLs().map(async (url) => {
-      const key = precache.getCacheKeyForURL(url);
-      if (!key || (await cache.match(key))) return;
-      try {
-        // as Workbox asks: a revised file (its key is not its address) past the HTTP cache
-        const res = await fetch(url, { credentials: "same-origin", cache: key === url ? "default" : "reload" });
-        if (res.status === 200 && !res.redirected) await cache.put(key, res);
-      } catch {
-        // left to Workbox's install, which reports it
-      }
-    }),
-  );
+  const missing: string[] = [];
+  for (const url of precache.getCachedURLs()) {
+    const key = precache.getCacheKeyForURL(url);
+    if (key && !(await cache.match(key))) missing.push(url);
+  }
+  const put = (url: string, res: Response) => cache.put(precache.getCacheKeyForURL(url)!, res);
+  const fromPack = async () => {
+    if (!missing.some((url) => packed.has(url))) return;
+    const res = await fetch(href(__SHELL_PACK__.url), { credentials: "same-origin" });
+    if (res.status !== 200) return;
+    const files = (await res.json()) as PackedFile[];
+    await Promise.all(
+      files.filter((f) => missing.includes(href(f.url))).map((f) => put(href(f.url), new Response(bytesOf(f), { headers: { "Content-Type": f.type } }))),
+    );
+  };
+  const alone = missing
+    .filter((url) => !packed.has(url))
+    .map(async (url) => {
+      // as Workbox asks: a revised file (its key is not its address) past the HTTP cache
+      const res = await fetch(url, { credentials: "same-origin", cache: precache.getCacheKeyForURL(url) === url ? "default" : "reload" });
+      if (res.status === 200 && !res.redirected) await put(url, res);
+    });
+  // what fails is left to Workbox's install, which reports it
+  await Promise.allSettled([fromPack(), ...alone]);
 }
 
 self.addEventListener("install", (event) => {
