@@ -200,6 +200,7 @@ async function visitsOn(sharing: Sharing): Promise<Record<string, string>> {
     // The shell's install: a first visit of Login (nothing on the phone) until the service worker controls it.
     const install: { ms: number; bytes: number; requests: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
+      await link.idle();
       link.throttled = true;
       const context = await newContext(browser);
       let requests = 0;
@@ -235,6 +236,9 @@ async function visitsOn(sharing: Sharing): Promise<Record<string, string>> {
           await loginAs({ base } as Harness, fp, "anquan");
           loggedIn = true;
         }
+        // what the last screen still had on its way (the home screen's background synchronisation) is not this one's
+        await fp.goto("about:blank");
+        await link.idle();
         await fcdp.send("Network.clearBrowserCache");
         link.throttled = true;
         const bytes = meter(link);
@@ -253,6 +257,8 @@ async function visitsOn(sharing: Sharing): Promise<Record<string, string>> {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       for (const screen of SCREENS) {
         await usableAfter(page, screen, base);
+        await page.goto("about:blank");
+        await link.idle();
         link.throttled = true;
         (second[screen.name] ??= []).push(await usableAfter(page, screen, base));
         link.throttled = false;

@@ -28,7 +28,7 @@ class Direction {
   private readonly waiting: Lane[] = [];
   private timer: NodeJS.Timeout | null = null;
   bytes = 0;
-  constructor(private readonly link: SlowLink) {}
+  constructor(readonly link: SlowLink) {}
 
   /** `lane` has `pieces` more to send. */
   queued(lane: Lane, pieces: number): void {
@@ -82,6 +82,7 @@ class Lane {
     const before = this.outbox.length;
     if (data === null) this.outbox.push(null);
     else for (let i = 0; i < data.length; i += PIECE) this.outbox.push(data.subarray(i, i + PIECE));
+    this.dir.link.pieces += this.outbox.length - before;
     this.dir.queued(this, this.outbox.length - before);
   }
 
@@ -111,6 +112,7 @@ class Lane {
     const now = performance.now() + 0.5;
     while (this.inbox.length && this.inbox[0].at <= now) {
       const { data } = this.inbox.shift()!;
+      this.dir.link.pieces--;
       if (this.to.destroyed) continue;
       if (data === null) this.to.end();
       else this.to.write(data);
@@ -125,7 +127,14 @@ export class SlowLink {
   readonly down = new Direction(this);
   readonly up = new Direction(this);
   connections = 0;
+  /** Pieces sent into the link and not yet delivered. */
+  pieces = 0;
   constructor(readonly settings: LinkSettings) {}
+
+  /** Resolves once nothing is on its way through the link. */
+  async idle(): Promise<void> {
+    while (this.pieces > 0) await new Promise((ok) => setTimeout(ok, 20));
+  }
 }
 
 /** Listens on a free loopback port and relays to the port `target` names when a connection comes, over `link`. */
