@@ -7,6 +7,7 @@
 // size before deciphering it, so the cheap request barely notices.
 import { request } from "node:http";
 import { serverCipher } from "../server/cipher.ts";
+import { sealRequest } from "../contract/envelope.ts";
 import { atMost } from "./budget.ts";
 import { startLoadServer } from "./server.ts";
 
@@ -39,8 +40,8 @@ function post(port: number, path: string, body: Buffer | string, chunked = false
 
 /** A sealed request of about `bytes` on the wire: a query whose filter value is padding. */
 async function oversized(bytes: number): Promise<Buffer> {
-  const plain = JSON.stringify({ Pagesize: 10, Page: 1, ilist: [{ Title: "emp_name", Content: "x".repeat(Math.floor((bytes * 3) / 4 / 1.0625)) }] });
-  return Buffer.from("=" + encodeURIComponent(await serverCipher.encrypt(plain)));
+  const padded = { Pagesize: 10, Page: 1, ilist: [{ Title: "emp_name", Content: "x".repeat(Math.floor((bytes * 3) / 4 / 1.0625)) }] };
+  return Buffer.from(await sealRequest(serverCipher, padded));
 }
 
 export async function benchOversizedBodies(): Promise<Record<string, number | string>> {

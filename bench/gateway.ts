@@ -11,6 +11,8 @@ import { demoPassword } from "../server/seed/account.ts";
 import { CHECK_LIST, EMP, ENT, checkTaskId } from "../server/seed/ids.ts";
 import { taskListRequest, ALL_CHECK_LISTS } from "../contract/checks.ts";
 import { atMost } from "./budget.ts";
+import type { EmployeeLogin } from "../contract/account.ts";
+import { sealedClient, overLoopback } from "../test/support/client.ts";
 
 export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -33,20 +35,14 @@ export async function benchGateway(calls = 300): Promise<Record<string, number |
     const s = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 }, () => ok(s));
   });
   const base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  const cipher = createCipher(defaultCipherSettings);
-  const sealedCall = async (name: string, body: unknown) => {
-    const res = await fetch(`${base}/ent/api/${name}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
-      body: "=" + encodeURIComponent(await cipher.encrypt(JSON.stringify(body))),
-    });
-    return JSON.parse(await cipher.decrypt((await res.json()) as string));
-  };
+  // the app's own cipher, as a page has it
+  const client = sealedClient(overLoopback(base), createCipher(defaultCipherSettings));
+  const sealedCall = (name: string, body: unknown) => client.call("ent", name, body);
   const plainCall = async (name: string, body: unknown) => {
     const res = await fetch(`${base}/plain/ent/api/${name}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
     return res.json();
   };
-  const login = await sealedCall("UserLogin", { login_name: "jiancha", login_password: md5Hex(demoPassword()), syslogStr: "2,bench,Chrome,127.0.0.1,0," });
+  const login = { item: (await sealedCall("UserLogin", { login_name: "jiancha", login_password: md5Hex(demoPassword()), syslogStr: "2,bench,Chrome,127.0.0.1,0," })).item as EmployeeLogin };
   const req = {
     Pagesize: 0, Page: 1, Enttoken: login.item.Enttoken, Usertoken: login.item.utoken, syslogStr: "2,bench,Chrome,127.0.0.1,0,",
     ilist: [{ Title: "emp_id", Content: login.item.emp_id }, { Title: "set_mark", Content: 2 }],

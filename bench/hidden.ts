@@ -7,6 +7,8 @@ import type { AddressInfo } from "node:net";
 import { chromiumPath, loginAs, type Harness } from "../e2e/support/harness.ts";
 import { createServer } from "../server/app.ts";
 import { serverCipher } from "../server/cipher.ts";
+import { sealRequest } from "../contract/envelope.ts";
+import { asUser, overLoopback, sealedClient } from "../test/support/client.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import { HD } from "../server/seed/ids.ts";
 import { median } from "./gateway.ts";
@@ -53,12 +55,9 @@ export async function benchHidden(runs = 15): Promise<Record<string, number | st
       }
     }
 
-    const keys = await page.evaluate(() => ({ Enttoken: localStorage.getItem("EntToken"), Usertoken: localStorage.getItem("suToken"), emp: localStorage.getItem("suId"), ent: localStorage.getItem("entId") }));
-    const call = async (name: string, body: Record<string, unknown>) => {
-      const sealed = "=" + encodeURIComponent(await serverCipher.encrypt(JSON.stringify({ Enttoken: keys.Enttoken, Usertoken: keys.Usertoken, syslogStr: "2,HiddenDetails,Chrome,127.0.0.1,0,", ...body })));
-      const res = await fetch(`${h.base}/ent/api/${name}`, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" }, body: sealed });
-      return JSON.parse(await serverCipher.decrypt((await res.json()) as string));
-    };
+    const keys = await page.evaluate(() => ({ Enttoken: localStorage.getItem("EntToken") ?? "", Usertoken: localStorage.getItem("suToken") ?? "", emp: localStorage.getItem("suId"), ent: localStorage.getItem("entId") }));
+    const syslogStr = "2,HiddenDetails,Chrome,127.0.0.1,0,";
+    const call = asUser(sealedClient(overLoopback(h.base)), keys, syslogStr);
     const trips: [string, Record<string, unknown>][] = [
       ["EmployeeDepartmentRelationSearch", { Pagesize: 0, Page: 1, ilist: [{ Title: "emp_id", Content: keys.emp }] }],
       ["FHDONEDetail", { hd_id: HD.closed }],
@@ -77,7 +76,7 @@ export async function benchHidden(runs = 15): Promise<Record<string, number | st
     const sealedBodies = await Promise.all(
       trips.map(async ([name, body]) => ({
         url: `${h.base}/ent/api/${name}`,
-        body: "=" + encodeURIComponent(await serverCipher.encrypt(JSON.stringify({ Enttoken: keys.Enttoken, Usertoken: keys.Usertoken, syslogStr: "2,HiddenDetails,Chrome,127.0.0.1,0,", ...body }))),
+        body: await sealRequest(serverCipher, { Enttoken: keys.Enttoken, Usertoken: keys.Usertoken, syslogStr, ...body }),
       })),
     );
     const inPage: number[] = await page.evaluate(async ({ bodies, n }) => {

@@ -4,7 +4,7 @@ import { promptText, startHarness, type Harness } from "./support/harness.ts";
 import { pagePerAccount } from "./support/accounts.ts";
 import { PNG, reportFirstDailyTask } from "./support/checkRoad.ts";
 import { DEPT, EMP, HD } from "../server/seed/ids.ts";
-import { serverCipher } from "../server/cipher.ts";
+import { asUser, overLoopback, sealedClient } from "../test/support/client.ts";
 
 let h: Harness;
 beforeAll(async () => (h = await startHarness()));
@@ -209,12 +209,8 @@ describe("rectification workflow in the browser", () => {
 
   it("refuses forged commands sent straight to the server and changes nothing", async () => {
     const page = await as("jiancha");
-    const keys = await page.evaluate(() => ({ Enttoken: localStorage.getItem("EntToken"), Usertoken: localStorage.getItem("suToken") }));
-    const post = async (name: string, body: Record<string, unknown>) => {
-      const sealed = "=" + encodeURIComponent(await serverCipher.encrypt(JSON.stringify({ ...keys, syslogStr: "2,HiddenDetails,Chrome,127.0.0.1,0,", ...body })));
-      const res = await fetch(`${h.base}/ent/api/${name}`, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: sealed });
-      return JSON.parse(await serverCipher.decrypt((await res.json()) as string)) as { Result: number; ResultDesc: string };
-    };
+    const keys = await page.evaluate(() => ({ Enttoken: localStorage.getItem("EntToken") ?? "", Usertoken: localStorage.getItem("suToken") ?? "" }));
+    const post = asUser(sealedClient(overLoopback(h.base)), keys, "2,HiddenDetails,Chrome,127.0.0.1,0,");
     const state = () => h.sql("SELECT hd_id, hd_status, hdfs_situation, (SELECT COUNT(*) FROM hd_step s WHERE s.hd_id = h.hd_id) AS steps FROM hidden_danger h ORDER BY hd_id");
     const before = await state();
     const openStep = async (hd_id: string) => String((await h.sql("SELECT step_id FROM hd_step WHERE hd_id = ? AND Flag > 1 AND state = 0 ORDER BY seq DESC LIMIT 1", [hd_id]))[0]?.step_id);

@@ -4,7 +4,10 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { CHROMIUM_ARGS, chromiumPath, loginAs, promptText, startHarness, type Harness } from "./support/harness.ts";
-import { dismissPrompts } from "./support/screens.ts";
+import { dismissPrompts, settled } from "./support/screens.ts";
+import { watchTraffic } from "./support/traffic.ts";
+import { NO_TASKS_TEXT } from "../app/scripts/app/taskdb.ts";
+import { demoPassword } from "../server/seed/account.ts";
 import { CHECK_LIST, EMP } from "../server/seed/ids.ts";
 import { seedDayClock } from "../test/support/seeded.ts";
 
@@ -31,6 +34,8 @@ async function launch(dir: string, offline = false): Promise<{ ctx: BrowserConte
     locale: "zh-CN",
     args: [...CHROMIUM_ARGS],
   });
+  // pages opened from here on count their requests, so a test can wait until they are all handled
+  await watchTraffic(ctx);
   const page = ctx.pages()[0] ?? (await ctx.newPage());
   page.on("pageerror", (e) => console.error("page error:", e.message));
   return { ctx, page };
@@ -205,18 +210,31 @@ describe("offline checking", () => {
     // the home page's own synchronisation stays out of the way: one manual synchronisation fills the phone
     await h.control("/test/force", { name: "USPFunHDCLCheckTaskListApp", reply: { Result: 1, ieList: [] } });
     await loginAs(h, page, "jiancha");
+    // what the home showed online, which the phone keeps
+    const countLines = () => page.locator("#gerenPanels li").allTextContents();
+    await page.waitForFunction(() => document.querySelectorAll("#gerenPanels li").length === 11 && (document.getElementById("tou")?.textContent ?? "") !== "");
+    const online = { name: await page.textContent("#tou"), counts: await countLines() };
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await sync(page);
     await networkOff(ctx);
     const entry = (text: string) => page.locator(".offline-entries a", { hasText: text });
+    const noPrompt = async () => {
+      await settled(page.mainFrame());
+      expect(await page.locator("#tishimsg.show").count()).toBe(0);
+    };
 
-    // the home screen, whose counts and tiles cannot come: its offline block leads to the check-lists on the phone
+    // the home screen, whose counts and tiles cannot come: what the phone last knew, marked, and no prompt over it;
+    // its offline block leads to the check-lists on the phone
     await open(page, "index.html");
-    await settle(page);
+    await expect.poll(() => page.textContent("#offlineMark")).toBe("离线：企业名称和数量为上次同步的数据");
+    await noPrompt();
+    expect(await page.textContent("#tou")).toBe(online.name);
+    expect(await countLines()).toEqual(online.counts);
     await entry("隐患填报清单").click();
     await page.waitForURL(/\/Pages\/yinhuanpaichaqian\.html$/);
-    await settle(page);
+    // one message: the note over the phone's lists
     await expect.poll(() => page.textContent("#bqyzs .local-note")).toBe("网络连接失败，以下为本机已同步的清单");
+    await noPrompt();
     expect(await page.textContent("#zongtiaoshu")).toMatch(/^[1-9]\d*$/);
     await page.locator("#bqyzs .list-card", { hasText: "基础管理通用清单" }).click();
     await page.waitForURL(/SpecialTroubleInvestigation\.html\?.*cl_id=/);
@@ -250,6 +268,19 @@ describe("offline checking", () => {
     await settle(page);
     await page.click("#buhegetab");
     await expect.poll(() => page.textContent("#buhegelist .pending-item")).toContain("三号库房");
+    // a card, 保存到手机，待上报, and back: the save is confirmed as on the filling screen
+    await page.click("#buhegelist .pending-card");
+    await page.waitForURL(/HiddenDangerRegistration\.html\?.*biaozhi=1/);
+    await page.waitForFunction(() => (document.getElementById("hd_place") as HTMLInputElement | null)?.value === "三号库房");
+    await settle(page);
+    await page.fill("#hd_position", "西侧通道");
+    await page.click("#baocundaishangbao");
+    await page.waitForURL(/HiddenDangersToBeReported\.html\?bunenghoutui=1$/);
+    await page.waitForSelector("#QiYongModal1:not(.hide)");
+    expect(await page.textContent("#QiYongModal1")).toBe("保存成功");
+    await settle(page);
+    await page.click("#buhegetab");
+    await expect.poll(() => page.textContent("#buhegelist .pending-item")).toContain("三号库房");
     // 一键上报 reaches no server: the lost call's prompt, then the batch's closing one, both say so; the report waits on
     await page.evaluate(() => {
       const w = window as unknown as { __prompts: string[] };
@@ -265,6 +296,35 @@ describe("offline checking", () => {
     // every page came from the app shell
     expect(h.offlineHits.filter((p) => p !== "/sw.js")).toEqual([]);
     await ctx.close();
+  });
+
+  it("right after a first login, before any synchronisation: the pending reports are empty, the task card and registration ask for one", async () => {
+    const { page } = await h.newPage();
+    const shown: string[] = [];
+    page.on("dialog", (d) => void d.dismiss());
+    // the home screen's own synchronisation, which would make the phone's tables, does not get to run
+    await page.route(/\/index\.html/, (r) => r.abort());
+    await page.goto(`${h.base}/Login.html`);
+    await page.fill("#UserLoginName", "jiancha");
+    await page.fill("#UserPassword", demoPassword());
+    const home = page.waitForEvent("requestfailed", (r) => r.url().includes("/index.html"));
+    await page.click("#submit");
+    await home;
+    await page.unroute(/\/index\.html/);
+
+    await open(page, "Pages/HiddenDangersToBeReported.html");
+    await expect.poll(() => page.textContent("#hegelist")).toBe("暂无数据");
+    await page.click("#buhegetab");
+    await expect.poll(() => page.textContent("#buhegelist")).toBe("暂无数据");
+    await settled(page.mainFrame());
+    expect(await page.locator("#tishimsg.show").count()).toBe(0);
+
+    const task = (h.server.db.prepare("SELECT ct_id FROM check_task WHERE emp_id = ? AND ct_status = 0 LIMIT 1").get(EMP.checker) as { ct_id: string }).ct_id;
+    for (const screen of ["HiddenTroublePopup", "HiddenDangerRegistration"]) {
+      await open(page, `Pages/${screen}.html?ct_id=${task}&cl_id=${CHECK_LIST.basic}`);
+      shown.push(await promptText(page));
+    }
+    expect(shown).toEqual([NO_TASKS_TEXT, NO_TASKS_TEXT]);
   });
 
   it("swipe-to-delete puts a qualified task back to open", async () => {

@@ -3,6 +3,8 @@ import { createServer } from "./app.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import { call, login } from "../test/support/session.ts";
 import { serverCipher } from "./cipher.ts";
+import { openReply, sealRequest } from "../contract/envelope.ts";
+import type { ServerReply } from "../contract/common.ts";
 import { EMP, ENT, ENT_OTHER } from "./seed/ids.ts";
 import { md5Hex } from "../contract/md5.ts";
 import { demoPassword } from "./seed/account.ts";
@@ -12,7 +14,7 @@ const fresh = () => createServer({ db: seededDb(), settings: { testMode: true } 
 async function raw(server: ReturnType<typeof fresh>, body: string) {
   const res = await server.fetch(new Request("http://127.0.0.1:8080/ent/api/UserLimitSearch", { method: "POST", body, headers: { "Content-Type": "application/x-www-form-urlencoded" } }));
   expect(res.status).toBe(200);
-  return JSON.parse(await serverCipher.decrypt((await res.json()) as string));
+  return openReply(serverCipher, await res.text());
 }
 
 describe("envelope", () => {
@@ -24,7 +26,7 @@ describe("envelope", () => {
     ["cipher of an array", "[]"],
   ])("%s answers Result 0 and the server keeps serving", async (_n, body) => {
     const server = fresh();
-    const sealed = body === null ? "=" + encodeURIComponent(await serverCipher.encrypt("{not json")) : body === "[]" ? "=" + encodeURIComponent(await serverCipher.encrypt("[]")) : body;
+    const sealed = body === null ? "=" + encodeURIComponent(await serverCipher.encrypt("{not json")) : body === "[]" ? await sealRequest(serverCipher, []) : body;
     expect((await raw(server, sealed)).Result).toBe(0);
     expect((await login(server, "jiancha")).emp_id).toBe(EMP.checker);
   });
@@ -40,7 +42,7 @@ describe("envelope", () => {
       },
     });
     const res = await server.fetch(new Request("http://127.0.0.1:8080/ent/api/UserLimitSearch", { method: "POST", body, duplex: "half" } as RequestInit));
-    expect(JSON.parse(await serverCipher.decrypt((await res.json()) as string))).toEqual({ Result: 0, ResultDesc: "请求过大" });
+    expect(await openReply(serverCipher, await res.text())).toEqual({ Result: 0, ResultDesc: "请求过大" });
     expect(sent).toBeLessThan(1024 * 1024);
     expect((await login(server, "jiancha")).emp_id).toBe(EMP.checker);
   });
@@ -245,8 +247,8 @@ describe("reply addresses", () => {
     });
   };
   const routing = async (port: number, host: string) => {
-    const sealed = "=" + encodeURIComponent(await serverCipher.encrypt(JSON.stringify({ login_name: "jiancha", source: 2, appsign: 1 })));
-    return JSON.parse(await serverCipher.decrypt(JSON.parse(await post(port, "/central/api/APIRouting", host, sealed)))) as { ent_api: string };
+    const sealed = await sealRequest(serverCipher, { login_name: "jiancha", source: 2, appsign: 1 });
+    return (await openReply(serverCipher, await post(port, "/central/api/APIRouting", host, sealed))) as ServerReply & { ent_api: string };
   };
 
   it("never follow a forged Host header: the served address, or the setting", async () => {

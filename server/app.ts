@@ -21,6 +21,7 @@ import { webRootFiles } from "./http/static.ts";
 import { securityHeaders } from "./http/security.ts";
 import { DEFAULT_REQUEST_BYTES, sealedBound } from "./http/bodies.ts";
 import type { ServerReply } from "../contract/common.ts";
+import { openRequest, sealReply } from "../contract/envelope.ts";
 import { inlineReader, type Reader } from "./areas/statistics/reads.ts";
 
 export interface ServerOptions {
@@ -53,16 +54,6 @@ function mergeInterfaces(areas: AreaInterfaces[]): Record<BaseName, Map<string, 
     }
   }
   return out;
-}
-
-/** The request body is one form field with an empty name: "=" + the percent-encoded cipher text. */
-function sealedField(body: string): string | null {
-  const text = body.startsWith("=") ? body.slice(1) : body;
-  try {
-    return decodeURIComponent(text.replace(/\+/g, " "));
-  } catch {
-    return null;
-  }
 }
 
 export function createServer(options: ServerOptions): ReferenceServer {
@@ -135,7 +126,7 @@ export function createServer(options: ServerOptions): ReferenceServer {
 
   const isStatus = (r: ServerReply | { status: number }): r is { status: number } => !("Result" in r) && "status" in r;
 
-  const seal = (c: Context, reply: ServerReply) => serverCipher.encrypt(JSON.stringify(reply)).then((t) => c.json(t));
+  const seal = (c: Context, reply: ServerReply) => sealReply(serverCipher, reply).then((t) => c.json(t));
   const defOf = (c: Context) => {
     const key = c.req.param("base") ?? "";
     const base = Object.hasOwn(BASES, key) ? BASES[key] : undefined;
@@ -171,13 +162,10 @@ export function createServer(options: ServerOptions): ReferenceServer {
     const def = base ? interfaces[base].get(name) : undefined;
     if (!def) return c.json({ error: "unknown interface" }, 404);
 
-    const field = sealedField(await c.req.text());
+    const body = await c.req.text();
     let req: Record<string, unknown>;
     try {
-      if (field === null) throw new Error("no body");
-      const parsed: unknown = JSON.parse(await serverCipher.decrypt(field));
-      if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed)) throw new Error("not an object");
-      req = parsed as Record<string, unknown>;
+      req = await openRequest(serverCipher, body);
     } catch {
       return seal(c, { Result: 0, ResultDesc: "请求无法解析" });
     }

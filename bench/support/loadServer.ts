@@ -14,8 +14,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createServer } from "../../server/app.ts";
 import { serverCipher } from "../../server/cipher.ts";
-import { createSession } from "../../server/http/sessions.ts";
 import { CHECK_LIST, EMP, ENT } from "../../server/seed/ids.ts";
+import { sealRequest } from "../../contract/envelope.ts";
+import { fakeLogin } from "../../test/support/client.ts";
 import { demoPassword } from "../../server/seed/account.ts";
 import { md5Hex } from "../../contract/md5.ts";
 import { openDb } from "../../server/db/index.ts";
@@ -28,11 +29,11 @@ execFileSync(process.execPath, ["--import", "tsx", join(import.meta.dirname, "gr
 const db = openDb(file);
 const reader = threadReader(file);
 const server = createServer({ db, reader: reader.read });
-const s = createSession(server.db, server.settings, EMP.checker, ENT);
-const tokens = { Enttoken: s.enttoken, Usertoken: s.utoken, syslogStr: "2,bench,Chrome,127.0.0.1,0," };
-const so = createSession(server.db, server.settings, EMP.safety, ENT);
-const officer = { Enttoken: so.enttoken, Usertoken: so.utoken, syslogStr: tokens.syslogStr };
-const sealed = async (body: unknown) => "=" + encodeURIComponent(await serverCipher.encrypt(JSON.stringify(body)));
+const s = fakeLogin(server, EMP.checker);
+const tokens = { Enttoken: s.Enttoken, Usertoken: s.Usertoken, syslogStr: "2,bench,Chrome,127.0.0.1,0," };
+const so = fakeLogin(server, EMP.safety);
+const officer = { Enttoken: so.Enttoken, Usertoken: so.Usertoken, syslogStr: tokens.syslogStr };
+const sealed = (body: unknown) => sealRequest(serverCipher, body);
 const year = { SDate: "2025-12-01", EDate: "2026-11-30", Flag: 1 };
 const yearList = { Pagesize: 0, Page: 1, ilist: [{ Title: "ent_id", Content: ENT }, ...Object.entries(year).map(([Title, Content]) => ({ Title, Content }))] };
 /** The statistics page's queries over a year, by the safety officer. */

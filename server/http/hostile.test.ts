@@ -9,6 +9,7 @@ import { callFrom, listen, postFrom } from "../../test/support/loopback.ts";
 import { md5Hex } from "../../contract/md5.ts";
 import { createServer } from "../app.ts";
 import { serverCipher } from "../cipher.ts";
+import { openReply } from "../../contract/envelope.ts";
 import { allInterfaces } from "../areas/index.ts";
 import { storeFile } from "../areas/upload.ts";
 import { SMS } from "../areas/sms.ts";
@@ -302,7 +303,7 @@ describe("bodies are bounded before they are deciphered", () => {
   ])("an anonymous body of %s, %i bytes, answers %s", async (name, size, desc) => {
     const server = createServer({ db: seededDb() });
     const res = await post(server, name, "=" + "A".repeat(size - 1));
-    expect(JSON.parse(await serverCipher.decrypt((await res.json()) as string))).toEqual({ Result: 0, ResultDesc: desc });
+    expect(await openReply(serverCipher, await res.text())).toEqual({ Result: 0, ResultDesc: desc });
   });
 
   it("the largest legitimate report passes the bound", async () => {

@@ -1,12 +1,11 @@
 // Posts enciphered requests to the reference server as one of the demo users.
 import { seededDb } from "./seeded.ts";
 import { createServer } from "../../server/app.ts";
-import { serverCipher } from "../../server/cipher.ts";
-import { createSession } from "../../server/http/sessions.ts";
 import type { Db } from "../../server/db/index.ts";
 import type { ServerSettings } from "../../server/http/types.ts";
 import type { ServerReply } from "../../contract/common.ts";
 import { ENT, ENT_OTHER, EMP } from "../../server/seed/ids.ts";
+import { asUser, fakeLogin, inProcess, sealedClient } from "./client.ts";
 
 export interface HiddenHarness {
   db: Db;
@@ -20,19 +19,16 @@ export interface HiddenHarness {
 export function hiddenHarness(settings: Partial<ServerSettings> = {}): HiddenHarness {
   const db = seededDb();
   const server = createServer({ db, settings: { testMode: true, sessionTtlMs: 3_600_000, uploadMaxBytes: 1 << 20, ...settings } });
-  const sessions = new Map<string, { utoken: string; enttoken: string }>();
-  const as = (emp_id: string) => async (name: string, req: Record<string, unknown> = {}) => {
-    let s = sessions.get(emp_id);
-    if (!s) {
-      s = createSession(db, server.settings, emp_id, emp_id === EMP.other ? ENT_OTHER : ENT);
-      sessions.set(emp_id, s);
+  const client = sealedClient(inProcess(server, "http://127.0.0.1"));
+  const users = new Map<string, ReturnType<typeof asUser>>();
+  // each user's login is made at its first call
+  const as = (emp_id: string) => (name: string, req: Record<string, unknown> = {}) => {
+    let user = users.get(emp_id);
+    if (!user) {
+      user = asUser(client, fakeLogin(server, emp_id, emp_id === EMP.other ? ENT_OTHER : ENT));
+      users.set(emp_id, user);
     }
-    const body = { Enttoken: s.enttoken, Usertoken: s.utoken, syslogStr: "2,test,Chrome,127.0.0.1,0,", ...req };
-    const sealed = "=" + encodeURIComponent(await serverCipher.encrypt(JSON.stringify(body)));
-    const res = await server.fetch(
-      new Request(`http://127.0.0.1/ent/api/${name}`, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: sealed }),
-    );
-    return JSON.parse(await serverCipher.decrypt((await res.json()) as string)) as ServerReply;
+    return user(name, req);
   };
   return {
     db,

@@ -4,9 +4,9 @@
 import { serve } from "@hono/node-server";
 import { request } from "node:http";
 import type { AddressInfo } from "node:net";
-import { serverCipher } from "../../server/cipher.ts";
 import type { ReferenceServer } from "../../server/app.ts";
 import type { ServerReply } from "../../contract/common.ts";
+import { sealedClient, type Wire } from "./client.ts";
 
 export interface Listening {
   port: number;
@@ -41,9 +41,13 @@ export function postFrom(port: number, from: string, path: string, body: string,
   });
 }
 
+/** A wire from the loopback address `from`. */
+export const fromAddress =
+  (port: number, from: string): Wire =>
+  async (path, body) =>
+    (await postFrom(port, from, path, body)).text;
+
 /** One enciphered call of an enterprise interface from `from`. */
-export async function callFrom(port: number, from: string, name: string, body: unknown): Promise<ServerReply> {
-  const sealed = "=" + encodeURIComponent(await serverCipher.encrypt(JSON.stringify(body)));
-  const res = await postFrom(port, from, `/ent/api/${name}`, sealed);
-  return JSON.parse(await serverCipher.decrypt(JSON.parse(res.text) as string)) as ServerReply;
+export function callFrom(port: number, from: string, name: string, body: unknown): Promise<ServerReply> {
+  return sealedClient(fromAddress(port, from)).call("ent", name, body);
 }

@@ -1,18 +1,14 @@
-// Enciphered calls straight to the reference server, for tests that need a
-// login or want to send a request the app would not.
-import { serverCipher } from "../../server/cipher.ts";
+// Logins through the login interface and calls straight to the reference
+// server, for tests that need a login or want to send a request the app would not.
 import { md5Hex } from "../../contract/md5.ts";
 import { demoPassword } from "../../server/seed/account.ts";
 import type { ReferenceServer } from "../../server/app.ts";
 import type { ServerReply } from "../../contract/common.ts";
 import type { EmployeeLogin } from "../../contract/account.ts";
+import { inProcess, sealedClient, storedLogin, type Base } from "./client.ts";
 
-export async function call(server: Pick<ReferenceServer, "fetch">, base: "central" | "basedata" | "ent" | "update", name: string, body: unknown): Promise<ServerReply> {
-  const sealed = "=" + encodeURIComponent(await serverCipher.encrypt(JSON.stringify(body)));
-  const res = await server.fetch(
-    new Request(`http://127.0.0.1:8080/${base}/api/${name}`, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body: sealed }),
-  );
-  return JSON.parse(await serverCipher.decrypt((await res.json()) as string)) as ServerReply;
+export function call(server: Pick<ReferenceServer, "fetch">, base: Base, name: string, body: unknown): Promise<ServerReply> {
+  return sealedClient(inProcess(server)).call(base, name, body);
 }
 
 export interface LoggedIn {
@@ -32,12 +28,5 @@ export async function login(server: Pick<ReferenceServer, "fetch">, account: str
 
 /** Writes the login keys into the page's store as the login screen would. */
 export function storeLoginKeys(s: LoggedIn, anquanbumen?: string): void {
-  localStorage.setItem("suId", s.emp_id);
-  localStorage.setItem("suToken", s.Usertoken);
-  localStorage.setItem("EntToken", s.Enttoken);
-  localStorage.setItem("entId", s.ent_id);
-  localStorage.setItem("Name", String(s.item.emp_name));
-  localStorage.setItem("ent_api", "http://127.0.0.1:8080/ent/api/");
-  localStorage.setItem("IPstr", "127.0.0.1");
-  if (anquanbumen) localStorage.setItem("anquanbumen", anquanbumen);
+  for (const [k, v] of Object.entries(storedLogin(s, String(s.item.emp_name), anquanbumen))) localStorage.setItem(k, v);
 }

@@ -132,8 +132,12 @@ describe("login test and rights", () => {
     expect(promptText()).toBeNull();
   });
 
-  it("no network on another page: 未连接网络 once the bridge is ready", async () => {
-    const { init } = await page("index.html");
+  it.each([
+    ["another page: 未连接网络 once the bridge is ready", "Pages/Work.html", "未连接网络"],
+    ["the home, which marks what it shows itself: none", "index.html", null],
+    ["the check-lists on the phone, which say so themselves: none", "Pages/yinhuanpaichaqian.html", null],
+  ])("no network on %s", async (_what, path, notice) => {
+    const { init } = await page(path);
     server = inProcessServer();
     storeLoginKeys(await login(server, "jiancha"));
     const { setBridge, createRecordingBridge } = await import("../platform/bridge.ts");
@@ -142,7 +146,7 @@ describe("login test and rights", () => {
     init();
     expect(promptText()).toBeNull();
     b.makeReady();
-    expect(promptText()).toBe("未连接网络");
+    expect(promptText()).toBe(notice);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { LocalStore } from "../platform/store.ts";
 import { bridge } from "../platform/bridge.ts";
 import { nav } from "../platform/nav.ts";
 import { bindBackKey } from "../platform/windows.ts";
-import { dengluye, isPath_2, renwutongbuye, youyejiao, YWmsg } from "./page.ts";
+import { dengluye, isPath_2, ownOfflineNote, renwutongbuye, youyejiao, YWmsg } from "./page.ts";
 import { pageSizes, type PageSizes } from "./sizes.ts";
 import { buildDialogs, msgtishi } from "./prompt.ts";
 import { hasUser } from "./guard.ts";
@@ -89,7 +89,7 @@ function overlays(s: PageSizes): void {
 
 function networkNotice(): void {
   bridge.onReady(() => {
-    if (renwutongbuye.includes(YWmsg) || !hasUser()) return;
+    if (renwutongbuye.includes(YWmsg) || ownOfflineNote.includes(YWmsg) || !hasUser()) return;
     if (bridge.networkType() === "none") msgtishi("未连接网络");
   });
 }

@@ -2,6 +2,7 @@
 // body as the gateway, to `ent_api` + name, with a 10-second time-out, no
 // retry and no reply slot; every Result goes back to the caller.
 import { cipher } from "./gateway.ts";
+import { openReply, sealRequest } from "../../../contract/envelope.ts";
 import { LocalStore } from "../platform/store.ts";
 import type { ServerReply } from "../../../contract/common.ts";
 
@@ -20,7 +21,7 @@ export async function directPost(name: string, request: unknown, timeoutMs = DIR
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), timeoutMs);
   try {
-    const body = "=" + encodeURIComponent(await cipher.encrypt(JSON.stringify(request)));
+    const body = await sealRequest(cipher, request);
     let text: string;
     try {
       const res = await fetch((LocalStore.getItem("ent_api") ?? "") + name, {
@@ -36,11 +37,7 @@ export async function directPost(name: string, request: unknown, timeoutMs = DIR
       throw new DirectPostError(ctl.signal.aborted ? "timeout" : "error", e instanceof Error ? e.message : String(e));
     }
     try {
-      const sealed: unknown = JSON.parse(text);
-      if (typeof sealed !== "string") throw new Error("not a cipher text");
-      const reply = JSON.parse(await cipher.decrypt(sealed)) as ServerReply;
-      if (reply === null || typeof reply !== "object") throw new Error("not an object");
-      return reply;
+      return await openReply(cipher, text);
     } catch (e) {
       throw new DirectPostError("parsererror", e instanceof Error ? e.message : String(e));
     }

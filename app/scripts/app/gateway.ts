@@ -3,6 +3,7 @@
 // so call sites that share a slot each read their own reply.
 import { cipherSettings, pubAppAddress, pubServerAddress, pubServerAddresszx } from "../settings.ts";
 import { createCipher } from "../../../contract/cipher.ts";
+import { openReply, sealRequest } from "../../../contract/envelope.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { getUrlParam, looseEquals } from "./helpers.ts";
@@ -80,17 +81,12 @@ function post(request: unknown, base: string, name: string, onReply: ReplyHandle
   (async () => {
     let reply: ServerReply;
     try {
-      const body = "=" + encodeURIComponent(await cipher.encrypt(JSON.stringify(request)));
       const res = await fetch(base + name, {
         method: "POST",
         headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8", Accept: "application/json" },
-        body,
+        body: await sealRequest(cipher, request),
       });
-      const text = await readBody(res);
-      const sealed: unknown = JSON.parse(text);
-      if (typeof sealed !== "string") throw new Error("reply is not a cipher text");
-      reply = JSON.parse(await cipher.decrypt(sealed)) as ServerReply;
-      if (reply === null || typeof reply !== "object") throw new Error("reply is not an object");
+      reply = await openReply(cipher, await readBody(res));
     } catch (e) {
       onFail(e instanceof Error ? e.message : String(e));
       return;

@@ -22,6 +22,8 @@ export const isPath_2 = pathPrefix();
 export const dengluye = ["Login", "login"];
 export const youyejiao = ["index", "Work", "SpecialTroubleInvestigation", "RectificationList", "PersonalCenter", "ManagementSystem"];
 export const renwutongbuye = ["Login", "login", "TaskSynchronization"];
+/** Pages that say themselves what they show without a network (the phone's own data): no start notice over it. */
+export const ownOfflineNote = ["index", "yinhuanpaichaqian"];
 
 /** The `syslogStr` of a request built now. */
 export function AuditString(): string {

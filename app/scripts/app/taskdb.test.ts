@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { nodeEngine } from "../../../test/support/localdb-node.ts";
-import { openDatabase, setLocalDbEngine, type LocalDatabase } from "../platform/localdb.ts";
-import { initDatabase, insertTask, isExpired, readSyncTime, REPORTABLE, taskDbName, writeSyncTime, TASK_COLUMNS } from "./taskdb.ts";
+import { LocalDbError, OPEN_ELSEWHERE, OWNER_GONE, OWNER_SILENT, openDatabase, setLocalDbEngine, type LocalDatabase } from "../platform/localdb.ts";
+import {
+  DB_FAILED_TEXT, dbErrorText, dbReadErrorText, initDatabase, insertTask, isExpired, NO_TASKS_TEXT, OpenFailed, readSyncTime, REPORTABLE, taskDbName, writeSyncTime, TASK_COLUMNS,
+} from "./taskdb.ts";
 
 let db: LocalDatabase;
 beforeEach(async () => {
@@ -72,5 +74,29 @@ describe("task database", () => {
     ["../etc", null], ["null", null], [null, null], ["a1000000-0000-4000-8000-000000000005/x", null],
   ])("database name of suId %j", (suId, name) => {
     expect(taskDbName(suId)).toBe(name);
+  });
+});
+
+describe("the user's text of a storage failure", () => {
+  const failureOf = (sql: string) => db.execute(sql).then(() => null, (e: unknown) => e);
+  it.each([
+    ["a read before a first synchronisation", "SELECT * FROM paichaRW", NO_TASKS_TEXT, DB_FAILED_TEXT],
+    ["a table the app never makes", "SELECT * FROM elsewhere", DB_FAILED_TEXT, DB_FAILED_TEXT],
+    ["a statement the engine refuses", "SELEC 1", DB_FAILED_TEXT, DB_FAILED_TEXT],
+  ])("%s: the app's words, the engine's text only in the console", async (_what, sql, read, write) => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      const e = await failureOf(sql);
+      expect(e).toBeInstanceOf(LocalDbError);
+      expect([dbReadErrorText(e), dbErrorText(e)]).toEqual([read, write]);
+      expect(logged.mock.calls.flat().join(" ")).toContain((e as Error).message);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it.each([OPEN_ELSEWHERE, OWNER_SILENT, OWNER_GONE])("the app's own text %s reaches the user as it is", (text) => {
+    expect(dbErrorText(new LocalDbError(text))).toBe(text);
+    expect(dbReadErrorText(new OpenFailed(text))).toBe(text);
   });
 });

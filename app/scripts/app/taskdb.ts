@@ -2,7 +2,7 @@
 // schema version check, time row and expiry rule. Results that wait for upload
 // (status 1, or a saved report) are never dropped by a rebuild; a saved report
 // is never deleted without the user.
-import { LocalDbError, OPEN_ELSEWHERE, openDatabase, type LocalDatabase, type Statement } from "../platform/localdb.ts";
+import { LocalDbError, OPEN_ELSEWHERE, OWNER_GONE, OWNER_SILENT, openDatabase, type LocalDatabase, type Statement } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { serverDateMillis } from "./helpers.ts";
 
@@ -18,6 +18,9 @@ export function taskDbName(suId: string | null): string | null {
   return suId !== null && ID_RE.test(suId) ? "KVORPCRW" + suId : null;
 }
 
+/** Failures the app words itself (the database held by another window); they reach the user as they are. */
+const OWN_TEXTS: readonly string[] = [OPEN_ELSEWHERE, OWNER_SILENT, OWNER_GONE];
+
 /** The database cannot be opened; its text says why (no database, or the app held by another window). */
 export class OpenFailed extends Error {
   constructor(text: string = OPEN_FAILED_TEXT) {
@@ -32,13 +35,32 @@ export async function getCurrentDb(): Promise<LocalDatabase> {
   try {
     return await openDatabase({ name, version: DB_VERSION, description: DB_DESCRIPTION, size: DB_SIZE });
   } catch (e) {
-    throw new OpenFailed(e instanceof LocalDbError && e.message === OPEN_ELSEWHERE ? OPEN_ELSEWHERE : OPEN_FAILED_TEXT);
+    if (e instanceof LocalDbError && OWN_TEXTS.includes(e.message)) throw new OpenFailed(e.message);
+    console.error("local database:", e instanceof Error ? e.message : String(e));
+    throw new OpenFailed(OPEN_FAILED_TEXT);
   }
 }
 
-/** The database's own text of a failure. */
+export const NO_TASKS_TEXT = "本机还没有同步的任务，请先进行任务同步";
+export const DB_FAILED_TEXT = "本机数据读写失败，请重试";
+
+/** The task tables are made by the first synchronisation: before it a read finds none. */
+export function noTasksYet(e: unknown): boolean {
+  return e instanceof LocalDbError && /^no such table: (paichaRW|daishangbaorenwu)\b/.test(e.message);
+}
+
+/** The user's text of a storage failure: the engine's own text goes to the console, never to the user. */
 export function dbErrorText(e: unknown): string {
-  return e instanceof LocalDbError || e instanceof Error ? e.message : String(e);
+  if (e instanceof OpenFailed) return e.message;
+  if (e instanceof LocalDbError && OWN_TEXTS.includes(e.message)) return e.message;
+  console.error("local database:", e instanceof Error ? e.message : String(e));
+  return DB_FAILED_TEXT;
+}
+
+/** The same for a read of the tasks, which before a first synchronisation asks for one. */
+export function dbReadErrorText(e: unknown): string {
+  if (noTasksYet(e)) return NO_TASKS_TEXT;
+  return dbErrorText(e);
 }
 
 /** Columns of `paichaRW`, in order, with their declared types. */

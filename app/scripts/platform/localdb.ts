@@ -6,7 +6,7 @@ import type { LocalDbEngine, OpenParams, Row, Statement, WorkerReply, WorkerRequ
 import { sharedEngine, type Locks } from "./localdb/shared.ts";
 
 export type { OpenParams, Row, Statement, LocalDbEngine } from "./localdb/types.ts";
-export { OPEN_ELSEWHERE } from "./localdb/shared.ts";
+export { OPEN_ELSEWHERE, OWNER_GONE, OWNER_SILENT } from "./localdb/shared.ts";
 
 /** A failed statement or open; `message` is the database's own text. */
 export class LocalDbError extends Error {

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
-import { freshModules, loadMarkup, recordNavigation, until } from "../../../test/support/screen.ts";
+import { freshModules, loadMarkup, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
 import { login, storeLoginKeys } from "../../../test/support/session.ts";
+import { nodeEngine } from "../../../test/support/localdb-node.ts";
 import { CHECK_LIST, EMP, ENT } from "../../../server/seed/ids.ts";
 
 let server: ReturnType<typeof inProcessServer>;
@@ -106,6 +107,29 @@ describe("yinhuanpaichaqian (not yet investigated)", () => {
     expect(calls("VNotInvestigated")[0].ilist).toEqual([{ Title: "ent_id", Content: ENT }, { Title: "cl_code", Content: 0 }, { Title: "emp_id", Content: EMP.checker }, { Title: "Is_Special", Content: 0 }]);
     expect(document.getElementById("bqyzs")!.textContent).toContain("基于版本：自定义版本");
     expect(document.querySelectorAll("#bqyzs .card-arrow")).toHaveLength(0);
+  });
+
+  it.each([
+    ["tasks on the phone: the note over the phone's lists, no prompt", true, null],
+    ["nothing on the phone: the network's prompt", false, "网络连接失败，请检查网络后重试"],
+  ])("without a network, %s", async (_case, held, prompt) => {
+    const engine = await nodeEngine();
+    await start("Pages/yinhuanpaichaqian.html", "", async () => {
+      const { setLocalDbEngine } = await import("../platform/localdb.ts");
+      setLocalDbEngine(engine);
+      const { getCurrentDb, initDatabase, insertTask } = await import("../app/taskdb.ts");
+      const db = await getCurrentDb();
+      await initDatabase(db, "1.2.0");
+      if (held) await db.transaction([insertTask({ ct_id: "f2000000-0000-4000-8000-000000000001", ct_ptype: "0", cl_id: CHECK_LIST.basic, cl_name: "基础管理通用清单" })]);
+      return (await import("./yinhuanpaichaqian.ts")).Checklist;
+    }, () => server.test.broken.set("VNotInvestigated", 502));
+    await until(() => calls("VNotInvestigated").length === 1, 5000, "the query");
+    if (held) await until(() => document.querySelector("#bqyzs .local-note") !== null, 5000, "the phone's lists");
+    else await until(() => promptText() !== null, 5000, "the prompt");
+    // what else would come has come: the phone's read and the gateway's prompt are both after the lost reply
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(promptText()).toBe(prompt);
+    expect(serials("bqyzs")).toEqual(held ? ["1"] : []);
   });
 
   it("in query mode without a stored query fetches nothing", async () => {

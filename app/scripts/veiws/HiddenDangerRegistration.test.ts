@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support/offline.ts";
 import { isShown, pressOk, promptText, text, until } from "../../../test/support/screen.ts";
 import { CHECK_LIST, EMP } from "../../../server/seed/ids.ts";
-import { initDatabase, insertTask } from "../app/taskdb.ts";
+import { DB_FAILED_TEXT, initDatabase, insertTask } from "../app/taskdb.ts";
 import { getdate } from "../app/helpers.ts";
 
 const PNG = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==";
@@ -80,7 +80,7 @@ describe("HiddenDangerRegistration", () => {
     (document.querySelector("#tupianlie img") as HTMLElement).click();
     click("baocundaishangbao");
     await until(() => again.nav.opened.length > 0, 3000, "navigation");
-    expect(again.nav.opened).toEqual(["../Pages/HiddenDangersToBeReported.html"]);
+    expect(again.nav.opened).toEqual(["../Pages/HiddenDangersToBeReported.html?bunenghoutui=1"]);
     s = await state();
     expect(s.saved).toHaveLength(1);
     expect(s.saved[0]).toMatchObject({ hd_position: "西侧", tupian: `${PNG};;` });
@@ -93,7 +93,7 @@ describe("HiddenDangerRegistration", () => {
     type(full);
     click("baocundaishangbao");
     await until(() => promptText() !== null, 3000, "the error");
-    expect(promptText()).toContain("no such table: daishangbaorenwu");
+    expect(promptText()).toBe(DB_FAILED_TEXT);
     expect((await (await w.db()).execute("SELECT ct_status FROM paichaRW"))).toEqual([{ ct_status: 0 }]);
   });
 

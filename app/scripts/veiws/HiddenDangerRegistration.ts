@@ -8,7 +8,7 @@ import { AuditString, isPath_2 } from "../app/page.ts";
 import { getdate, getUrlParam, looseEquals } from "../app/helpers.ts";
 import { onTransportFailure } from "../app/gateway.ts";
 import { PhotoPicker, readPhotoList, stripPhotos, writePhotoList } from "../app/photos.ts";
-import { dbErrorText, getCurrentDb, NOT_REPORTABLE_TEXT, OPEN_FAILED_TEXT, OpenFailed, SAVED_COLUMNS } from "../app/taskdb.ts";
+import { dbErrorText, dbReadErrorText, getCurrentDb, NOT_REPORTABLE_TEXT, SAVED_COLUMNS } from "../app/taskdb.ts";
 import { cycleWord, hdLevelText, hiddenDangerRequest, type HiddenDangerTexts } from "../../../contract/checks.ts";
 import { checkLogin } from "./MuiChickList.ts";
 import type { Row } from "../platform/localdb.ts";
@@ -38,9 +38,10 @@ export const HiddenDangerRegistration = (() => {
   let busy = false;
   const ct_id = () => getUrlParam("ct_id") ?? "";
   const fromPending = () => getUrlParam("biaozhi") === "1";
-  const next = () =>
+  /** Where a save or a report returns to; both screens confirm a save with a toast. */
+  const next = (saved = false) =>
     fromPending()
-      ? `${isPath_2}Pages/HiddenDangersToBeReported.html`
+      ? `${isPath_2}Pages/HiddenDangersToBeReported.html${saved ? "?bunenghoutui=1" : ""}`
       : `${isPath_2}Pages/SpecialTroubleInvestigation.html?bunenghoutui=1&cl_id=${encodeURIComponent(getUrlParam("cl_id") ?? "")}`;
 
   const value = (id: string) => $<HTMLInputElement>(id)?.value ?? "";
@@ -84,7 +85,7 @@ export const HiddenDangerRegistration = (() => {
       const db = await getCurrentDb();
       for (const r of await db.execute(`SELECT * FROM ${table} WHERE ct_id = ?`, [ct_id()])) fill(r);
     } catch (e) {
-      app.msgtishi(dbErrorText(e));
+      app.msgtishi(dbReadErrorText(e));
     }
   }
 
@@ -133,7 +134,7 @@ export const HiddenDangerRegistration = (() => {
       if ((await db.execute("SELECT 1 FROM paichaRW WHERE ct_id = ?", [ct_id()])).length > 0) return true;
       app.msgtishi(NOT_REPORTABLE_TEXT);
     } catch (e) {
-      app.msgtishi(e instanceof OpenFailed ? OPEN_FAILED_TEXT : dbErrorText(e));
+      app.msgtishi(dbReadErrorText(e));
     }
     return false;
   }
@@ -205,7 +206,7 @@ export const HiddenDangerRegistration = (() => {
       app.msgtishi(dbErrorText(e));
       return;
     }
-    nav.open(next());
+    nav.open(next(true));
   }
 
   function init(): void {

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support/offline.ts";
 import { isModalShown, isShown, pressOk, promptText, text, until } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
-import { initDatabase, insertTask } from "../app/taskdb.ts";
+import { DB_FAILED_TEXT, initDatabase, insertTask } from "../app/taskdb.ts";
+import { NOTHING_LEFT_TEXT } from "./HiddenDangersToBeReported.ts";
 
 let w: OfflineWorld;
 let ids: string[];
@@ -25,8 +26,8 @@ beforeEach(async () => {
 });
 afterEach(() => w.server.restore());
 
-const open = () =>
-  openPage(w, "Pages/HiddenDangersToBeReported.html", "", async () => {
+const open = (query = "") =>
+  openPage(w, "Pages/HiddenDangersToBeReported.html", query, async () => {
     const { HiddenDangersToBeReported } = await import("./HiddenDangersToBeReported.ts");
     batchRunning = HiddenDangersToBeReported.running;
     return HiddenDangersToBeReported;
@@ -61,6 +62,33 @@ describe("HiddenDangersToBeReported", () => {
     // the delete button is no part of the card
     (document.querySelector("#buhegelist .pending-delete") as HTMLElement).click();
     expect(nav.opened).toHaveLength(1);
+  });
+
+  it.each([
+    ["back from a save: the toast 保存成功", "?bunenghoutui=1", true],
+    ["opened otherwise: no toast", "", false],
+  ])("%s", async (_what, query, toast) => {
+    await open(query);
+    await until(() => cards("hegelist") === 3, 3000, "the list");
+    const box = document.getElementById("QiYongModal1")!;
+    expect(isShown(box)).toBe(toast);
+    expect(box.textContent).toBe("保存成功");
+  });
+
+  it.each([
+    ["合格", "hegetab", "hegelist", "UPDATE paichaRW SET ct_status = 0"],
+    ["不合格", "buhegetab", "buhegelist", "DELETE FROM daishangbaorenwu"],
+  ])("一键上报 on %s whose rows went meanwhile (another window): says so and redraws, sending nothing", async (_tab, tab, list, gone) => {
+    const { screen } = await open();
+    click(tab);
+    await until(() => cards(list) === 3, 3000, "the list");
+    await (await w.db()).execute(gone);
+    click("yijianshangbao");
+    await until(() => promptText() !== null, 3000, "the prompt");
+    expect(promptText()).toBe(NOTHING_LEFT_TEXT);
+    expect(text(list)).toBe("暂无数据");
+    expect(screen.running()).toBe(false);
+    expect(calls("PassALLAtOneHit").length + calls("ChangeCt_status").length).toBe(0);
   });
 
   it("reports the qualified tab in one batch; a second tap while it runs sends nothing", async () => {
@@ -129,7 +157,7 @@ describe("HiddenDangersToBeReported", () => {
     click("yijianshangbao");
     await until(() => calls("PassALLAtOneHit").length === 1, 3000, "the batch sent");
     await (await w.db()).execute("ALTER TABLE paichaRW RENAME TO paichaRW_gone");
-    await until(() => promptText()?.includes("no such table: paichaRW") ?? false, 5000, "the error");
+    await until(() => promptText() === DB_FAILED_TEXT, 5000, "the error");
     await until(() => !isShown(document.getElementById("loadtu")) && !batchRunning(), 5000, "the overlay gone");
     expect(await (await w.db()).execute("SELECT COUNT(*) AS n FROM paichaRW_gone WHERE ct_status = 1")).toEqual([{ n: 3 }]);
   });

@@ -7,20 +7,22 @@ import { NETWORK_FAILED_TEXT } from "../app/gateway.ts";
 import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
-import { looseEquals } from "../app/helpers.ts";
-import { dbErrorText, getCurrentDb, NOT_REPORTABLE_TEXT, REPORTABLE } from "../app/taskdb.ts";
+import { getUrlParam, looseEquals } from "../app/helpers.ts";
+import { dbErrorText, getCurrentDb, noTasksYet, NOT_REPORTABLE_TEXT, REPORTABLE } from "../app/taskdb.ts";
 import { cycleWord, hdLevelText, hiddenDangerRequest } from "../../../contract/checks.ts";
 import { passAllMessage, passAllRequest, type PassAllCounts } from "../../../contract/offline.ts";
 import type { LocalDatabase, Row } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
-import { fadeIn, fadeOut, hide, show } from "../platform/toolkit/fade.ts";
+import { fadeIn, fadeOut, flash, hide, show } from "../platform/toolkit/fade.ts";
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
 import { checkLogin } from "./MuiChickList.ts";
 import { asText as str } from "../app/text.ts";
 
 /** A batch whose replies are not all in by then ends with what came back. */
 export const BATCH_TIMEOUT_MS = 60000;
+/** The tab showed rows that are gone when 一键上报 reads them (reported or withdrawn in another window meanwhile). */
+export const NOTHING_LEFT_TEXT = "没有需要上报的任务，列表已刷新";
 export { NOT_REPORTABLE_TEXT };
 const SWIPE_PX = 150;
 const BUTTON_PX = 132;
@@ -42,9 +44,13 @@ export const HiddenDangersToBeReported = (() => {
 
   const overlay = () => $("loadtu");
 
+  /** A list or count: before a first synchronisation there are no tables, and so nothing waits. */
   async function rows(sql: string): Promise<Row[]> {
     const db = await getCurrentDb();
-    return db.execute(sql);
+    return db.execute(sql).catch((e: unknown) => {
+      if (noTasksYet(e)) return [];
+      throw e;
+    });
   }
 
   async function chaxiaohongdian(): Promise<void> {
@@ -321,11 +327,12 @@ export const HiddenDangersToBeReported = (() => {
     const guard = batchGuard();
     if (!guard) return;
     fadeIn(overlay(), 1000);
+    const shown = !!$(chaxunzhi === 0 ? "hegelist" : "buhegelist")?.querySelector(".pending-item");
     let db: LocalDatabase;
     let found: Row[];
     try {
       db = await getCurrentDb();
-      found = await db.execute(chaxunzhi === 0 ? "SELECT ct_id FROM paichaRW WHERE ct_status = 1" : `SELECT * FROM daishangbaorenwu WHERE ${REPORTABLE}`);
+      found = await rows(chaxunzhi === 0 ? "SELECT ct_id FROM paichaRW WHERE ct_status = 1" : `SELECT * FROM daishangbaorenwu WHERE ${REPORTABLE}`);
     } catch (e) {
       guard.end();
       fadeOut(overlay(), 1000);
@@ -334,6 +341,12 @@ export const HiddenDangersToBeReported = (() => {
     }
     if (!found.length) {
       guard.end();
+      if (shown) {
+        // the rows on the screen went meanwhile: a tap that sends nothing still says why
+        shuaxinzhi = true;
+        await refresh();
+        app.msgtishi(NOTHING_LEFT_TEXT);
+      }
       fadeOut(overlay(), 1000);
       return;
     }
@@ -368,6 +381,8 @@ export const HiddenDangersToBeReported = (() => {
       nav.open(isPath_2 + "Pages/Work.html");
     });
     if (!LoginGuard()) return;
+    // back from a save of a report: the filling screen's confirmation
+    if (getUrlParam("bunenghoutui") === "1") flash($("QiYongModal1"), 1000, 1000, 3000);
     $("hegetab")?.addEventListener("click", (e) => {
       e.preventDefault();
       switchTab(0);

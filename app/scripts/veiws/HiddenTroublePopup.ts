@@ -4,7 +4,7 @@ import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { isPath_2 } from "../app/page.ts";
 import { getUrlParam } from "../app/helpers.ts";
-import { dbErrorText, getCurrentDb } from "../app/taskdb.ts";
+import { dbReadErrorText, getCurrentDb } from "../app/taskdb.ts";
 import { cycleWord, hdLevelText } from "../../../contract/checks.ts";
 import type { Row } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
@@ -40,7 +40,7 @@ export const HiddenTroublePopup = (() => {
       const rows = await db.execute("SELECT * FROM paichaRW WHERE ct_id = ?", [ct_id()]);
       for (const r of rows) huoqushuju(r);
     } catch (e) {
-      app.msgtishi(dbErrorText(e));
+      app.msgtishi(dbReadErrorText(e));
     }
   }
 
@@ -49,7 +49,8 @@ export const HiddenTroublePopup = (() => {
       const db = await getCurrentDb();
       // only an open task becomes qualified: a saved report is not overwritten from here
       await db.execute("UPDATE paichaRW SET ct_status = 1 WHERE ct_id = ? AND ct_status = 0", [ct_id()]);
-    } catch {
+    } catch (e) {
+      app.msgtishi(dbReadErrorText(e));
       return;
     }
     nav.open(`${isPath_2}Pages/SpecialTroubleInvestigation.html?bunenghoutui=1&cl_id=${encodeURIComponent(cl_id())}`);

@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
-import { freshModules, isShown, loadMarkup, recordNavigation, until, watchTraffic } from "../../../test/support/screen.ts";
+import { freshModules, isShown, loadMarkup, promptText, recordNavigation, until, watchTraffic } from "../../../test/support/screen.ts";
 import { SEED_DAY } from "../../../test/support/seeded.ts";
 import { EMP } from "../../../server/seed/ids.ts";
-import { badgeText, notYetSum, scaleWord } from "./index.ts";
+import { badgeText, countsKey, LAST_KNOWN_TEXT, notYetSum, scaleWord } from "./index.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 let traffic: Awaited<ReturnType<typeof watchTraffic>> | undefined;
@@ -94,6 +94,31 @@ describe("home counts and badges", () => {
     expect(localStorage.getItem("syqiyemingzi")).toBe("旧名称");
     expect(localStorage.getItem("SumNUM")).toBe("7");
     expect(document.getElementById("tou")!.textContent).toBe("");
+  });
+
+  it.each([
+    ["after an online visit: the name and counts the phone last knew, marked", true, LAST_KNOWN_TEXT],
+    ["with nothing stored: the network's text in the mark", false, "网络连接失败，请检查网络后重试"],
+    ["with another account's counts stored: not shown", "other", "离线：企业名称和数量为上次同步的数据"],
+  ])("without a network, %s; no prompt, and the offline block", async (_what, visited, mark) => {
+    await start();
+    await until(() => document.querySelectorAll("#gerenCycle li").length === 6 && document.getElementById("tou")!.textContent !== "", 5000, "the online visit");
+    await traffic!.quiet();
+    const lines = () => [...document.querySelectorAll("#gerenPanels li")].map((l) => l.textContent);
+    const seen = { name: document.getElementById("tou")!.textContent, counts: lines() };
+    const stored: Record<string, string> = visited ? Object.fromEntries(["syqiyemingzi", countsKey(1)].map((k) => [k, localStorage.getItem(k)!])) : {};
+    expect(Object.values(stored).every((v) => v !== null)).toBe(true);
+    if (visited === "other") stored[countsKey(1)] = stored[countsKey(1)].replace(EMP.checker, EMP.safety);
+    // every interface the home asked is out of reach now
+    const asked = [...new Set(server.test.calls.map((c) => c.name))];
+    await start(stored, (s) => asked.forEach((name) => s.test.broken.set(name, 502)));
+    await until(() => document.getElementById("offlineMark") !== null, 5000, "the mark");
+    await traffic!.quiet();
+    expect(document.getElementById("offlineMark")!.textContent).toBe(mark);
+    expect(document.getElementById("tou")!.textContent).toBe(visited ? seen.name : "");
+    expect(lines()).toEqual(visited === true ? seen.counts : []);
+    expect(promptText()).toBeNull();
+    expect(document.querySelectorAll(".offline-entries a").length).toBeGreaterThan(0);
   });
 
   it.each([

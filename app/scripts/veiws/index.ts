@@ -4,9 +4,9 @@
 import { loginKeys, readSlot } from "../app/requests.ts";
 import { app } from "../app/index.ts";
 import { LoginGuard } from "../app/guard.ts";
-import { SubmitInfoAhead } from "../app/gateway.ts";
+import { NETWORK_FAILED_TEXT, SubmitInfoAhead, type SendOptions } from "../app/gateway.ts";
 import { looseEquals } from "../app/helpers.ts";
-import { LocalStore } from "../platform/store.ts";
+import { LocalStore, storedText } from "../platform/store.ts";
 import { bridge } from "../platform/bridge.ts";
 import { onBackKey } from "../platform/windows.ts";
 import { fadeIn, fadeOut, hide, show } from "../platform/toolkit/fade.ts";
@@ -19,6 +19,10 @@ import type { CheckCountRecord, EnterpriseHeader } from "../../../contract/check
 import { offlineEntries } from "../app/offlineEntries.ts";
 
 export const HEADER_KEYS = ["syqiyemingzi", "syqiyelogo", "syshxydm", "syssqy", "syhylb", "syqygm", "riskGrade"] as const;
+/** The last count row of the enterprise (unit 0) and the user (unit 1), kept with the account it was for. */
+export const countsKey = (unit: number) => `syIndexHDCLNum${unit}`;
+/** Offline, the home shows what the phone last knew, and says so. */
+export const LAST_KNOWN_TEXT = "离线：企业名称和数量为上次同步的数据";
 const SCALE_WORDS = ["微", "小", "中", "大", "门"];
 
 /** The scale word: matched as a number, anything else "无". */
@@ -70,7 +74,53 @@ export const index = (() => {
     return li;
   }
 
-  function writeCounts(row: CheckCountRecord, unit: number): void {
+  /** The home's own queries: a lost one marks what stays on the screen, no prompt on top. */
+  const lostQuietly: SendOptions = { silent: true, onFail: () => offline() };
+
+  /** What the phone last knew, where no reply has drawn anything: the enterprise name and both count panels. */
+  function drawLastKnown(): boolean {
+    let any = false;
+    const name = storedText("syqiyemingzi");
+    const tou = $("tou");
+    if (name !== null && tou && !tou.textContent) {
+      tou.textContent = name;
+      any = true;
+    }
+    for (const unit of [0, 1]) {
+      const text = storedText(countsKey(unit));
+      if (text === null || $(`${unit === 0 ? "qiye" : "geren"}Cycle`)?.childElementCount) continue;
+      try {
+        // another account's figures, left by a login without a logout, are not this user's
+        const kept = JSON.parse(text) as { suId: unknown; row: CheckCountRecord };
+        if (kept.suId !== LocalStore.getItem("suId") || !kept.row) continue;
+        writeCounts(kept.row, unit, false);
+        any = true;
+      } catch {
+        LocalStore.removeItem(countsKey(unit));
+      }
+    }
+    return any;
+  }
+
+  function offline(): void {
+    const content = $("homeContent");
+    if (!content || $("offlineMark")) return;
+    const lastKnown = drawLastKnown();
+    const note = document.createElement("div");
+    note.id = "offlineMark";
+    note.className = "local-note";
+    note.setAttribute("role", "status");
+    note.textContent = lastKnown ? LAST_KNOWN_TEXT : NETWORK_FAILED_TEXT;
+    content.prepend(note);
+  }
+
+  /** A reply came: what shows is the server's again. */
+  function online(): void {
+    $("offlineMark")?.remove();
+  }
+
+  function writeCounts(row: CheckCountRecord, unit: number, store = true): void {
+    if (store) LocalStore.setItem(countsKey(unit), JSON.stringify({ suId: LocalStore.getItem("suId"), row }));
     const prefix = unit === 0 ? "qiye" : "geren";
     $(`${prefix}Cycle`)?.replaceChildren(...CYCLE_LINES.map(([label, all, open]) => line(label, `${row[all]}项`, `未排查:\u3000${row[open]}项`)));
     $(`${prefix}Totals`)?.replaceChildren(...TOTAL_LINES.map(([label, f]) => line(label, `${row[f]}项`)));
@@ -92,6 +142,7 @@ export const index = (() => {
     const overlay = biaozhi === 1 ? $("loadtu") : null;
     if (overlay) fadeIn(overlay, 500);
     app.SubmitInfo(countRequest(id, unit), "FAppIndexHDCLNum", "##", "dbIndexHDCLNum", () => {
+      online();
       const reply = readSlot<CheckCountRecord>("dbIndexHDCLNum");
       const rows = reply.ieList ?? [];
       if (looseEquals(reply.Result, 1) && rows.length > 0) {
@@ -101,18 +152,19 @@ export const index = (() => {
       }
       // Released on every reply (also the tile road's overlay), so an empty or failed count never leaves the body covered.
       fadeOut($("loadtu"), 1000);
-    });
+    }, lostQuietly);
   }
 
   const countRequest = (id: string | null, unit: number) => ({ Pagesize: 0, Page: 1, ...loginKeys(), id, unit });
   const tiles = tileRoad({
     getdateyhpc: (id, unit) => getdateyhpc(id, unit),
     countsAhead: () => SubmitInfoAhead(countRequest(LocalStore.getItem("suId"), 1), "FAppIndexHDCLNum"),
+    onLost: () => offline(),
   });
 
   function getdatetit(): void {
     LocalStore.removeItem("dbBasic");
-    app.SubmitInfo({ ...loginKeys(), ent_id: LocalStore.getItem("entId") }, "EntBaseInfoSearch", "##", "dbBasic", redate);
+    app.SubmitInfo({ ...loginKeys(), ent_id: LocalStore.getItem("entId") }, "EntBaseInfoSearch", "##", "dbBasic", redate, lostQuietly);
   }
 
   function redate(): void {
@@ -168,7 +220,7 @@ export const index = (() => {
     onBackKey(onBackKeyDown);
     // Without a user nothing is asked: the login prompt comes before any request.
     if (LoginGuard()) {
-      chahuiyixiaohongdian();
+      chahuiyixiaohongdian(lostQuietly);
       // The personal counts follow the quick-menu replies of the tile road.
       tiles.kuaijiedaohang();
       getdatetit();

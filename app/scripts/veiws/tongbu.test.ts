@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support/offline.ts";
 import { isModalShown, pressOk, promptText, until } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
 import { NOTICE_SET_ID } from "../../../contract/library.ts";
+import { DB_FAILED_TEXT } from "../app/taskdb.ts";
 
 let w: OfflineWorld;
 beforeEach(async () => (w = await offlineWorld()));
@@ -115,6 +116,21 @@ describe("tongbu (merging)", () => {
     expect((await local("SELECT ct_id FROM daishangbaorenwu ORDER BY ct_id")).map((r) => r.ct_id).sort()).toEqual([goneSaved, savedListed].sort());
   });
 
+  it("asks the browser to keep its storage once a run stored tasks, not before", async () => {
+    const persist = vi.fn(async () => true);
+    Object.defineProperty(navigator, "storage", { configurable: true, value: { persisted: async () => false, persist } });
+    try {
+      w.server.test.forced.set("USPFunHDCLCheckTaskListApp", { reply: { Result: 1, ieList: [] }, times: 1 });
+      await run("tongbu");
+      expect(persist).not.toHaveBeenCalled();
+      await run("tongbu");
+      expect((await local()).length).toBeGreaterThan(0);
+      await until(() => persist.mock.calls.length === 1, 3000, "persist()");
+    } finally {
+      Object.defineProperty(navigator, "storage", { configurable: true, value: undefined });
+    }
+  });
+
   it.each([
     ["no rows", { Result: 1, ieList: [] }],
     ["a refusal", { Result: 0, ResultDesc: "失败" }],
@@ -164,9 +180,9 @@ describe("check-list copy", () => {
 });
 
 describe("TongbuRenwu (replacing)", () => {
-  it("on a database without tables shows the database's text and does nothing else", async () => {
+  it("on a database without tables says so in the app's words and does nothing else", async () => {
     await run("TongbuRenwu");
-    expect(promptText()).toMatch(/no such table/);
+    expect(promptText()).toBe(DB_FAILED_TEXT);
     expect(calls("USPFunHDCLCheckTaskListApp")).toHaveLength(0);
     pressOk();
   });
@@ -192,7 +208,7 @@ describe("TongbuRenwu (replacing)", () => {
     await seedLocal([{ ct_id: qualified, ct_status: 1 }]);
     w.engine.raw(`KVORPCRW${EMP.checker}`).exec(`CREATE TRIGGER refuse BEFORE INSERT ON paichaRW WHEN NEW.ct_id = '${last}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     await run("TongbuRenwu");
-    expect(promptText()).toMatch(/disk full/);
+    expect(promptText()).toBe(DB_FAILED_TEXT);
     expect(await local()).toEqual([{ ct_id: qualified, ct_status: 1 }]);
     expect(isModalShown("myModal")).toBe(false);
     expect(await local("SELECT * FROM gengxinshijian")).toEqual([]);

@@ -8,6 +8,7 @@ import { hasUser } from "../app/guard.ts";
 import { huoqudqsjc } from "../app/helpers.ts";
 import { dbErrorText, getCurrentDb, heldTasks, type HeldTask, initDatabase, insertTask, purgeStatements, readSyncTime, writeSyncTime } from "../app/taskdb.ts";
 import type { LocalDatabase, Statement } from "../platform/localdb.ts";
+import { keepStorage } from "../platform/shell.ts";
 import { bindNoticeButtons, sysUpCount, TSclick } from "./tongbu/notice.ts";
 import { askUpdate, charushijian, closeSyncDialog, copyCheckLists, CREATE_LISTS, fetchTasks, openSyncDialog } from "./tongbu/steps.ts";
 import type { CheckTaskRecord } from "../../../contract/checks.ts";
@@ -83,6 +84,8 @@ export const tongbu = (() => {
     const now = huoqudqsjc();
     try {
       await d.transaction([...inserts, ...purgeStatements(kept, fetched, now), ...writeSyncTime(now)]);
+      // tasks on the phone now: what the user fills in must not be cleared when space runs short
+      if (inserts.length > 0) void keepStorage();
       return true;
     } catch (e) {
       fail(e);

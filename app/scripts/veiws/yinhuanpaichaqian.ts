@@ -9,6 +9,8 @@ import type { PendingCheckList } from "../../../contract/checks.ts";
 import { checkListCard, line } from "./library/card.ts";
 import { checkListTabs } from "./library/tabs.ts";
 import { getCurrentDb } from "../app/taskdb.ts";
+import { NETWORK_FAILED_TEXT } from "../app/gateway.ts";
+import { msgtishi } from "../app/prompt.ts";
 
 /** The filling screen of one check-list. */
 const fillingPage = (cl_id: string, letter: "A" | "B") =>
@@ -57,15 +59,17 @@ export const Checklist = (() => {
    * the filling screen stays reachable offline; the count line counts the lists shown.
    */
   async function fromPhone(letter: "A" | "B", page: number): Promise<void> {
-    if (page !== 1 || queryMode) return;
+    // one message: the note over the phone's lists, or the gateway's text when there are none to show
+    const lost = () => msgtishi(NETWORK_FAILED_TEXT);
+    if (page !== 1 || queryMode) return lost();
     const box = letter === "A" ? $("bqyzs") : $("ygzs");
     let rows: LocalList[];
     try {
       rows = await localLists(letter);
     } catch {
-      return;
+      return lost();
     }
-    if (!box || !rows.length) return;
+    if (!box || !rows.length) return lost();
     const total = $("zongtiaoshu");
     if (total) total.textContent = String(rows.length);
     const note = document.createElement("div");

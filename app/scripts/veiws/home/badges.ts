@@ -1,7 +1,7 @@
 // The badge query of the home screen and the work menu: what is due of
 // certificates, trainings, meetings, the enterprise profile and the rules.
 import { commandRequest, readSlot } from "../../app/requests.ts";
-import { SubmitInfo } from "../../app/gateway.ts";
+import { SubmitInfo, type SendOptions } from "../../app/gateway.ts";
 import { looseEquals } from "../../app/helpers.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { hide, show } from "../../platform/toolkit/fade.ts";
@@ -19,7 +19,7 @@ const BADGES: [array: keyof AppMsgReply, value: string, element: string][] = [
 export const badgeText = (n: number) => (n > 99 ? "99+" : String(n));
 
 /** The badge query of the home screen and the work menu. */
-export function chahuiyixiaohongdian(): void {
+export function chahuiyixiaohongdian(opts?: SendOptions): void {
   LocalStore.removeItem("dbhyxhd");
   SubmitInfo(commandRequest({ emp_id: LocalStore.getItem("suId") }), "GetAppMsg", "##", "dbhyxhd", () => {
     const reply = readSlot("dbhyxhd") as AppMsgReply;
@@ -36,6 +36,6 @@ export function chahuiyixiaohongdian(): void {
         hide(el);
       }
     }
-  });
+  }, opts);
 }
 

@@ -95,6 +95,8 @@ export interface TileRoadDeps {
   getdateyhpc: (id: string | null, unit: number) => void;
   /** Sends ahead the personal count query that the quick-menu replies will ask for. */
   countsAhead: () => void;
+  /** A query of the road was lost in transport: the page says so in its own way, not by a prompt. */
+  onLost?: () => void;
 }
 
 const quickMenuRequest = () => ({ ...loginKeys(), ilist: [{ Title: "emp_id", Content: LocalStore.getItem("suId") }] });
@@ -112,7 +114,7 @@ export function tileRoad(deps: TileRoadDeps) {
     SubmitInfo(request, name, "##", slot, () => {
       render();
       settle();
-    }, { onFail: settle });
+    }, deps.onLost ? { silent: true, onFail: () => (deps.onLost?.(), settle()) } : { onFail: settle });
   }
 
   function settle(): void {

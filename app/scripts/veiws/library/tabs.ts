@@ -23,7 +23,7 @@ export interface CheckListTabsOptions<Row> {
   onReply?: (letter: Letter) => void;
   /** A tab was chosen, before its list starts again. */
   onSwitch?: (letter: Letter) => void;
-  /** A query of `letter`'s page `page` was lost in transport, after the list was released. */
+  /** A query of `letter`'s page `page` was lost in transport, after the list was released; it says what it shows instead. */
   onLost?: (letter: Letter, page: number) => void;
 }
 
@@ -49,6 +49,7 @@ export function checkListTabs<Row>(opts: CheckListTabsOptions<Row>) {
     const withLost: SendOptions | undefined = onLost
       ? {
           ...given,
+          silent: true,
           onFail: (text) => {
             given?.onFail?.(text);
             onLost(askedFor, page);
