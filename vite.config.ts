@@ -3,8 +3,10 @@ import { readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { appShell } from "./app/sw/build.ts";
 
-// Date helpers are tested in a fixed zone east of UTC, where midnight-UTC mistakes show.
-process.env.TZ ??= "Asia/Shanghai";
+// Date helpers are tested in a fixed zone east of UTC, where midnight-UTC mistakes show, whatever
+// the zone of the machine or the shell; the server's users' zone is its default there too.
+process.env.TZ = "Asia/Shanghai";
+if (process.env.VITEST) delete process.env.TIME_ZONE;
 
 const root = resolve(__dirname, "app");
 

@@ -1,7 +1,8 @@
 import { defineConfig } from "vitest/config";
 
-// The tests reckon days as the users do: the browser and the server are in the users' zone, so the tests are too.
-process.env.TZ ??= process.env.TIME_ZONE || "Asia/Shanghai";
+// The tests reckon days as the users do: the browser and the server are in the users' zone, so the tests are
+// too, whatever the zone of the machine or the shell.
+process.env.TZ = process.env.TIME_ZONE || "Asia/Shanghai";
 
 export default defineConfig({
   test: {

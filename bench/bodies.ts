@@ -9,6 +9,7 @@ import { request } from "node:http";
 import { serverCipher } from "../server/cipher.ts";
 import { sealRequest } from "../contract/envelope.ts";
 import { atMost } from "./budget.ts";
+import { percentile } from "./support/stats.ts";
 import { startLoadServer } from "./server.ts";
 
 const ATTACKERS = 8;
@@ -16,10 +17,6 @@ const BODY_BYTES = 15.8 * 1024 * 1024;
 /** Bits per second of each attacker's link. */
 const LINK_BPS = 1e9;
 
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-};
 const ms = (n: number) => +n.toFixed(3);
 
 /** One post; resolves when the reply has come, or the server has closed the connection on an unread body. */
@@ -83,8 +80,8 @@ export async function benchOversizedBodies(): Promise<Record<string, number | st
       running = false;
       await Promise.all(attackers);
     }
-    const idle = pct(idleTimes, 99);
-    const busy = pct(busyTimes, 99);
+    const idle = percentile(idleTimes, 99);
+    const busy = percentile(busyTimes, 99);
     out["oversized body (MB)"] = +(big.length / 1024 / 1024).toFixed(1);
     out["oversized bodies refused while sampling"] = bodies;
     out["cheap request p99 alone (ms)"] = ms(idle);

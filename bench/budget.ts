@@ -5,6 +5,8 @@ export interface Budget {
   value: number;
   limit: number;
   met: boolean;
+  /** What the summary prints for it instead of the value and the limit. */
+  text?: string;
 }
 
 const budgets: Budget[] = [];
@@ -15,6 +17,11 @@ export function atMost(label: string, value: number, limit: number, digits = 2):
   const met = Number.isFinite(value) && value <= limit;
   budgets.push({ label, value: v, limit, met });
   return `${v} (budget <= ${limit}) ${met ? "met" : "MISSED"}`;
+}
+
+/** Records a figure that broke before it could be compared: it counts as missed. */
+export function failed(label: string): void {
+  budgets.push({ label, value: NaN, limit: NaN, met: false, text: "failed before it was measured" });
 }
 
 export const allBudgets = (): readonly Budget[] => budgets;

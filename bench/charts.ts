@@ -4,6 +4,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { pageWeights } from "./weights.ts";
+import { atMost } from "./budget.ts";
 
 const BUDGET_GZIP = 300 * 1024;
 const STATISTICS_PAGES = ["Pages/HiddenDangerStatistics.html", "Pages/DistributionEarlyWarning.html", "ManagementOrganization/GroupStatistics.html", "ManagementOrganization/GroupHiddenDangerStatistics.html"];
@@ -34,17 +35,19 @@ function fetchesCharts(dist: string, page: string): boolean {
 export async function benchStatisticsBudget(): Promise<Record<string, string>> {
   const dist = resolve("dist");
   const out: Record<string, string> = {};
-  const faults: string[] = [];
+  const withCharts: string[] = [];
+  const neverFetching: string[] = [];
   for (const w of pageWeights(dist)) {
     const charts = carriesCharts(dist, w.page);
     if (STATISTICS_PAGES.includes(w.page)) {
-      out[w.page] = `${(w.jsGzip / 1024).toFixed(1)} KB gz of ${BUDGET_GZIP / 1024} KB${charts ? ", with chart code" : ""}`;
-      if (w.jsGzip > BUDGET_GZIP) faults.push(`${w.page} loads ${(w.jsGzip / 1024).toFixed(1)} KB gz`);
+      const gz = w.jsGzip / 1024;
+      out[`${w.page}, JavaScript at start (KB gz)`] = `${atMost(`${w.page} JavaScript at start, KB gz`, gz, BUDGET_GZIP / 1024, 1)}${charts ? ", with chart code" : ""}`;
     }
-    if (charts) faults.push(`${w.page} carries chart code at start`);
-    if (CHART_PAGES.includes(w.page) && !fetchesCharts(dist, w.page)) faults.push(`${w.page} never fetches its chart code`);
+    if (charts) withCharts.push(w.page);
+    if (CHART_PAGES.includes(w.page) && !fetchesCharts(dist, w.page)) neverFetching.push(w.page);
   }
-  out.budget = faults.length ? `over: ${faults.join("; ")}` : "kept";
-  if (faults.length) throw new Error(`statistics page budget: ${faults.join("; ")}`);
+  const named = (pages: string[]) => (pages.length ? ` (${pages.join(", ")})` : "");
+  out["pages carrying chart code at start"] = `${atMost("pages carrying chart code at start", withCharts.length, 0, 0)}${named(withCharts)}`;
+  out["chart pages that never fetch their chart code"] = `${atMost("chart pages that never fetch their chart code", neverFetching.length, 0, 0)}${named(neverFetching)}`;
   return out;
 }

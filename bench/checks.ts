@@ -3,14 +3,14 @@
 import { startHarness, loginAs } from "../e2e/support/harness.ts";
 import { pageWeights } from "./weights.ts";
 import { CHECK_LIST, EMP, ENT, checkTaskId } from "../server/seed/ids.ts";
+import { median } from "./support/stats.ts";
+import { atMost } from "./budget.ts";
 
 const TASKS = 1000;
 const RUNS = 5;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+/** The list's render against the bare parse and grouping of the same reply. */
+const RENDER_BUDGET = 3;
+const JS_GZIP_BUDGET_KB = 80;
 
 export async function benchChecks(): Promise<Record<string, number | string>> {
   const h = await startHarness();
@@ -101,13 +101,11 @@ export async function benchChecks(): Promise<Record<string, number | string>> {
       bare_parse_and_grouping_ms: Number(bare.gp.toFixed(3)),
       ratio_tap_to_bare: Number((tapToDrawn / Math.max(bare.g, 0.001)).toFixed(1)),
       ratio_reply_to_bare: Number((drawOnly / Math.max(bare.g, 0.001)).toFixed(1)),
-      ratio_render_to_bare_with_parse: Number((median(renderOnly) / Math.max(bare.gp, 0.001)).toFixed(1)),
-      budget_ratio: 3,
+      ratio_render_to_bare_with_parse: atMost("task list of 1000: render / bare parse and grouping", median(renderOnly) / Math.max(bare.gp, 0.001), RENDER_BUDGET, 1),
     };
     for (const w of pageWeights()) {
-      if (/^(index|Pages\/MuiChick[A-Za-z]*)\.html$/.test(w.page)) out[`js_gzip_kb ${w.page}`] = Number((w.jsGzip / 1024).toFixed(1));
+      if (/^(index|Pages\/MuiChick[A-Za-z]*)\.html$/.test(w.page)) out[`js_gzip_kb ${w.page}`] = atMost(`${w.page} JavaScript at start, KB gz`, w.jsGzip / 1024, JS_GZIP_BUDGET_KB, 1);
     }
-    out.budget_js_gzip_kb = 80;
     return out;
   } finally {
     await h.close();

@@ -1,7 +1,5 @@
 // One gateway call on loopback (encrypt, post, decrypt) against the same JSON
 // posted in the clear, and what setting up the cipher costs a page.
-import { serve } from "@hono/node-server";
-import type { AddressInfo } from "node:net";
 import { createServer } from "../server/app.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import { createCipher, deriveKey } from "../contract/cipher.ts";
@@ -13,11 +11,8 @@ import { taskListRequest, ALL_CHECK_LISTS } from "../contract/checks.ts";
 import { atMost } from "./budget.ts";
 import type { EmployeeLogin } from "../contract/account.ts";
 import { sealedClient, overLoopback } from "../test/support/client.ts";
-
-export const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
+import { listen } from "../test/support/loopback.ts";
+import { median } from "./support/stats.ts";
 
 async function timeEach(n: number, fn: () => Promise<unknown>): Promise<number[]> {
   const out: number[] = [];
@@ -31,10 +26,8 @@ async function timeEach(n: number, fn: () => Promise<unknown>): Promise<number[]
 
 export async function benchGateway(calls = 300): Promise<Record<string, number | string>> {
   const server = createServer({ db: seededDb(), settings: { testMode: true } });
-  const http = await new Promise<ReturnType<typeof serve>>((ok) => {
-    const s = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 }, () => ok(s));
-  });
-  const base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  const http = await listen(server);
+  const base = http.base;
   // the app's own cipher, as a page has it
   const client = sealedClient(overLoopback(base), createCipher(defaultCipherSettings));
   const sealedCall = (name: string, body: unknown) => client.call("ent", name, body);
@@ -82,7 +75,7 @@ export async function benchGateway(calls = 300): Promise<Record<string, number |
     bigSealed.push(...(await timeEach(1, () => sealedCall("UFunHDCLCheckTaskList", bigReq))));
     bigPlain.push(...(await timeEach(1, () => plainCall("UFunHDCLCheckTaskList", bigReq))));
   }
-  await new Promise((r) => http.close(r));
+  await http.close();
   const sealedMs = median(sealed);
   const plainMs = median(plain);
   const bigSealedMs = median(bigSealed);
@@ -96,7 +89,7 @@ export async function benchGateway(calls = 300): Promise<Record<string, number |
     "same 1000 tasks in the clear (median ms)": +bigPlainMs.toFixed(3),
     "gateway ratio, 1000-task reply": atMost("gateway ratio, 1000-task reply", bigSealedMs / bigPlainMs, 2),
     "cipher set-up per page (median ms)": +median(setup).toFixed(3),
-    "cipher set-up / one gateway call (budget <= 1)": +(median(setup) / sealedMs).toFixed(2),
+    "cipher set-up / one gateway call": atMost("cipher set-up per page / one gateway call", median(setup) / sealedMs, 1),
     calls,
   };
 }

@@ -1,26 +1,22 @@
 // Opening the hidden-danger detail screen until its record is drawn (three
 // chained queries on loopback), against the sum of the three bare round trips.
-import { serve } from "@hono/node-server";
-import { chromium } from "playwright-core";
 import { resolve } from "node:path";
-import type { AddressInfo } from "node:net";
-import { chromiumPath, loginAs, type Harness } from "../e2e/support/harness.ts";
+import { launchChromium, loginAs, type Harness } from "../e2e/support/harness.ts";
 import { createServer } from "../server/app.ts";
 import { serverCipher } from "../server/cipher.ts";
 import { sealRequest } from "../contract/envelope.ts";
 import { asUser, overLoopback, sealedClient } from "../test/support/client.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import { HD } from "../server/seed/ids.ts";
-import { median } from "./gateway.ts";
+import { median } from "./support/stats.ts";
+import { listen } from "../test/support/loopback.ts";
 import { atMost } from "./budget.ts";
 
 export async function benchHidden(runs = 15): Promise<Record<string, number | string>> {
   const server = createServer({ db: seededDb(), webRoot: resolve("dist"), settings: { testMode: true } });
-  const http = await new Promise<ReturnType<typeof serve>>((ok) => {
-    const s = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 }, () => ok(s));
-  });
-  const h = { base: `http://127.0.0.1:${(http.address() as AddressInfo).port}` } as Harness;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ["--disable-gpu", "--no-first-run"] });
+  const http = await listen(server);
+  const h = { base: http.base } as Harness;
+  const browser = await launchChromium();
   try {
     const page = await (await browser.newContext({ viewport: { width: 375, height: 700 } })).newPage();
     await loginAs(h, page, "anquan");
@@ -101,6 +97,6 @@ export async function benchHidden(runs = 15): Promise<Record<string, number | st
     };
   } finally {
     await browser.close();
-    await new Promise((r) => http.close(r));
+    await http.close();
   }
 }

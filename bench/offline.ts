@@ -6,10 +6,8 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { AddressInfo } from "node:net";
-import { serve } from "@hono/node-server";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { chromiumPath, loginAs, type Harness } from "../e2e/support/harness.ts";
+import type { Browser, Page } from "playwright-core";
+import { launchChromium, loginAs, type Harness } from "../e2e/support/harness.ts";
 import { createServer, type ReferenceServer } from "../server/app.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import { addTasks } from "../test/support/manyTasks.ts";
@@ -18,7 +16,8 @@ import { EMP, ENT } from "../server/seed/ids.ts";
 import { insertTask, CREATE_SAVED, CREATE_TASKS, DB_SIZE, INDEX_SAVED, INDEX_TASKS } from "../app/scripts/app/taskdb.ts";
 import type { Statement } from "../app/scripts/platform/localdb.ts";
 import type { QueryRequest } from "../contract/common.ts";
-import { median } from "./gateway.ts";
+import { median } from "./support/stats.ts";
+import { listen } from "../test/support/loopback.ts";
 import { atMost } from "./budget.ts";
 
 const SIZES = [5000, 20000];
@@ -95,11 +94,9 @@ async function timedSync(page: Page, base: string): Promise<number> {
 export async function benchOffline(): Promise<Record<string, number | string>> {
   const db = seededDb();
   const server = createServer({ db, webRoot: dist, settings: { testMode: true } });
-  const http = await new Promise<ReturnType<typeof serve>>((ok) => {
-    const x = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 }, () => ok(x));
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ["--disable-gpu", "--no-first-run"] });
-  const base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  const http = await listen(server);
+  const browser = await launchChromium();
+  const base = http.base;
   const h = { base } as Harness;
   const worker = readdirSync(resolve(dist, "assets")).find((f) => /^worker-.*\.js$/.test(f));
   if (!worker) throw new Error("the database worker is missing from dist/");
@@ -140,7 +137,7 @@ export async function benchOffline(): Promise<Record<string, number | string>> {
     return out;
   } finally {
     await browser.close();
-    await new Promise((r) => http.close(r));
+    await http.close();
     db.close();
   }
 }

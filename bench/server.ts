@@ -4,29 +4,27 @@
 // at the small one (1000 / 500 / 100 / 50; the same rows returned); requests
 // per second and latency of login and the task list against a bare endpoint
 // sending the same bytes, both driven by a load generator in a process of its
-// own; and a cheap request's latency while logins run and while another user
-// runs the statistics.
+// own; and a cheap request's latency while logins run, while another user
+// runs the statistics and while another loops his to-do list. The enterprise
+// grows through plain inserts, as use grows it: no table statistics of its own.
 import { randomUUID } from "node:crypto";
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { createServer, type ReferenceServer } from "../server/app.ts";
-import { createSession } from "../server/http/sessions.ts";
+import { fakeLogin } from "../test/support/client.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import type { Db } from "../server/db/index.ts";
 import { CHECK_LIST, DEPT, EMP, ENT, HD } from "../server/seed/ids.ts";
 import { atMost } from "./budget.ts";
+import { median } from "./support/stats.ts";
+import type { LoadResult, LoadSpec } from "./support/loadClient.ts";
 import { GROWN_ENTERPRISE, growEnterprise, SMALL_ENTERPRISE, type GrownSize } from "../test/support/grownEnterprise.ts";
 
 const SMALL = SMALL_ENTERPRISE;
 const LARGE = GROWN_ENTERPRISE;
 const SUPPLY = 400;
 
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const pct = (xs: number[], p: number) => {
-  const s = sorted(xs);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-};
 const ms = (n: number) => +n.toFixed(3);
 
 /** The grown enterprise, plus open tasks of a list of its own for the checker, which the commands consume. */
@@ -67,8 +65,8 @@ function scaled(size: GrownSize): Scaled {
     as: (emp) => {
       let t = tokens.get(emp);
       if (!t) {
-        const s = createSession(db, server.settings, emp, ENT);
-        t = { Enttoken: s.enttoken, Usertoken: s.utoken, syslogStr: "2,bench,Chrome,127.0.0.1,0," };
+        const s = fakeLogin(server, emp);
+        t = { Enttoken: s.Enttoken, Usertoken: s.Usertoken, syslogStr: "2,bench,Chrome,127.0.0.1,0," };
         tokens.set(emp, t);
       }
       return t;
@@ -115,6 +113,8 @@ const queries: Case[] = [
   { name: "FHDONEDetail", emp: EMP.safety, body: () => ({ hd_id: HD.notice }) },
   // the to-do list's cost follows the user's own open steps, not the enterprise's
   { name: "FunTrouble", emp: EMP.safety, body: () => q([{ Title: "hdfs_situation", Content: 0 }], 10), budget: 1.5 },
+  { name: "FunTrouble (a department's leader)", emp: EMP.leader, body: () => q([{ Title: "hdfs_situation", Content: 0 }], 10), budget: 1.5 },
+  { name: "FunTrouble (a rectifier)", emp: EMP.rectifier, body: () => q([{ Title: "hdfs_situation", Content: 0 }], 10), budget: 1.5 },
   // the history lists: a first page of 10 out of all the history
   { name: "VGetHDInfoList", emp: EMP.safety, body: () => q([], 10) },
   { name: "VTaskListHistory", emp: EMP.checker, body: () => q([], 10) },
@@ -177,7 +177,7 @@ async function timeCase(s: Scaled, c: Case, runs: number): Promise<{ median: num
     if (Number(r.Result) !== 1) throw new Error(`${c.name}: ${JSON.stringify(r).slice(0, 200)}`);
     rows = r.ieList?.length ?? 0;
   }
-  return { median: pct(times.slice(Math.floor(runs / 5)), 50), rows };
+  return { median: median(times.slice(Math.floor(runs / 5))), rows };
 }
 
 /** `pick` and `scale` narrow and shorten the run while a query is being worked on. */
@@ -206,7 +206,7 @@ function serverFlags(): string[] {
 }
 
 /** The server of the load figures, in a process of its own. */
-export async function startLoadServer(): Promise<{ base: string; bodies: Bodies; statistics: Record<string, string>; close: () => void }> {
+export async function startLoadServer(): Promise<{ base: string; bodies: Bodies; statistics: Record<string, string>; todo: string; close: () => void }> {
   const child = spawn(process.execPath, [...serverFlags(), "--import", "tsx", resolve(import.meta.dirname, "support/loadServer.ts")], { stdio: ["pipe", "pipe", "inherit"] });
   const line = await new Promise<string>((ok, fail) => {
     let text = "";
@@ -216,8 +216,8 @@ export async function startLoadServer(): Promise<{ base: string; bodies: Bodies;
     });
     child.on("exit", (code) => fail(new Error(`load server exited with ${code}`)));
   });
-  const { port, bodies, statistics } = JSON.parse(line) as { port: number; bodies: Bodies; statistics: Record<string, string> };
-  return { base: `http://127.0.0.1:${port}`, bodies, statistics, close: () => child.stdin.end() };
+  const { port, bodies, statistics, todo } = JSON.parse(line) as { port: number; bodies: Bodies; statistics: Record<string, string>; todo: string };
+  return { base: `http://127.0.0.1:${port}`, bodies, statistics, todo, close: () => child.stdin.end() };
 }
 
 async function post(url: string, body: string): Promise<string> {
@@ -225,15 +225,8 @@ async function post(url: string, body: string): Promise<string> {
   return res.text();
 }
 
-interface LoadResult {
-  rps: number;
-  p50: number;
-  p99: number;
-  times: number[];
-}
-
 /** Runs the load generator in a process of its own; `stop` ends an open-ended run (`untilStdinEnds`) and returns its figures. */
-function loadProcess(spec: { targets: { url: string; body: string }[]; connections: number; total?: number; untilStdinEnds?: boolean; warmup?: number }) {
+function loadProcess(spec: LoadSpec) {
   const child = spawn(process.execPath, ["--import", "tsx", resolve(import.meta.dirname, "support/loadClient.ts"), JSON.stringify(spec)], { stdio: ["pipe", "pipe", "inherit"] });
   let text = "";
   child.stdout.on("data", (d) => (text += d));
@@ -261,7 +254,7 @@ async function load(url: string, body: string, connections: number, total: numbe
  * else the machine does falls on one turn, not on the figure.
  */
 async function cheapDuring(cheap: { url: string; body: string }, busy: () => { stop: () => Promise<unknown>; started: Promise<unknown> }) {
-  const sample = async (n: number) => pct((await loadProcess({ targets: [cheap], connections: 1, total: n, warmup: 100 }).done).times, 99);
+  const sample = async (n: number) => (await loadProcess({ targets: [cheap], connections: 1, total: n, warmup: 100 }).done).p99;
   const idle: number[] = [];
   const during: number[] = [];
   for (let round = 0; round < 10; round++) {
@@ -271,7 +264,7 @@ async function cheapDuring(cheap: { url: string; body: string }, busy: () => { s
     during.push(await sample(300));
     await run.stop();
   }
-  return { idle: pct(idle, 50), busy: pct(during, 50) };
+  return { idle: median(idle), busy: median(during) };
 }
 
 export async function loadFigures(out: Record<string, number | string>): Promise<void> {
@@ -294,25 +287,25 @@ export async function loadFigures(out: Record<string, number | string>): Promise
     // one more request through before sampling, so the busy load is under way
     const underWay = (target: { url: string; body: string }) => post(target.url, target.body);
 
-    const logins = { url: `${srv.base}/ent/api/UserLogin`, body: srv.bodies.UserLogin };
-    const duringLogins = await cheapDuring(cheap, () => {
-      const run = loadProcess({ targets: [logins], connections: 20, untilStdinEnds: true });
-      return { stop: run.stop, started: underWay(logins) };
-    });
-    // p99s: the median of ten turns each
-    out["cheap request p99, idle (ms)"] = ms(duringLogins.idle);
-    out["cheap request p99 during 20 parallel logins (ms)"] = ms(duringLogins.busy);
-    out["cheap request p99 during logins / idle"] = atMost("cheap request p99 during 20 parallel logins / idle p99", duringLogins.busy / duringLogins.idle, 2);
+    type Target = { url: string; body: string };
+    /** A cheap request's p99 alone and while `targets` run over `connections`, printed as `what`, the ratio within 2. */
+    const beside = async (what: string, targets: Target[], connections: number, idleLabel: string) => {
+      const r = await cheapDuring(cheap, () => {
+        const run = loadProcess({ targets, connections, untilStdinEnds: true });
+        return { stop: run.stop, started: underWay(targets[0]) };
+      });
+      // p99s: the median of ten turns each
+      out[idleLabel] = ms(r.idle);
+      out[`cheap request p99 ${what} (ms)`] = ms(r.busy);
+      out[`cheap request p99 ${what} / idle`] = atMost(`cheap request p99 ${what} / idle p99`, r.busy / r.idle, 2);
+    };
 
+    await beside("during 20 parallel logins", [{ url: `${srv.base}/ent/api/UserLogin`, body: srv.bodies.UserLogin }], 20, "cheap request p99, idle (ms)");
     // Another user runs the statistics page's queries over a year of the grown enterprise, one after another.
     const stats = Object.entries(srv.statistics).map(([name, body]) => ({ url: `${srv.base}/ent/api/${name}`, body }));
-    const duringStatistics = await cheapDuring(cheap, () => {
-      const run = loadProcess({ targets: stats, connections: 1, untilStdinEnds: true });
-      return { stop: run.stop, started: underWay(stats[0]) };
-    });
-    out["cheap request p99, idle, beside the statistics (ms)"] = ms(duringStatistics.idle);
-    out["cheap request p99 while another user runs the statistics (ms)"] = ms(duringStatistics.busy);
-    out["cheap request p99 during statistics / idle"] = atMost("cheap request p99 while another user runs the statistics / idle p99", duringStatistics.busy / duringStatistics.idle, 2);
+    await beside("while another user runs the statistics", stats, 1, "cheap request p99, idle, beside the statistics (ms)");
+    // Another user opens his to-do list again and again.
+    await beside("while another user loops his to-do list", [{ url: `${srv.base}/ent/api/FunTrouble`, body: srv.todo }], 1, "cheap request p99, idle, beside the to-do list (ms)");
   } finally {
     srv.close();
   }

@@ -5,18 +5,17 @@
 // connections, and first come, first served) with the page's CPU slowed 4x. A screen's limit is its bytes over the link's bandwidth
 // plus the round trips that must follow each other; every byte counts, the
 // pictures and the interface calls too. Medians of three runs.
-import { serve } from "@hono/node-server";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { resolve } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import type { AddressInfo } from "node:net";
-import { CHROMIUM_ARGS, chromiumPath, loginAs, type Harness } from "../e2e/support/harness.ts";
+import { fileURLToPath } from "node:url";
+import { launchChromium, loginAs, type Harness } from "../e2e/support/harness.ts";
 import { watchTraffic } from "../e2e/support/traffic.ts";
 import { createServer } from "../server/app.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import { HD } from "../server/seed/ids.ts";
 import { SLOW_3G, SlowLink, slowRelay, type Sharing } from "./support/slowLink.ts";
-import { median } from "./gateway.ts";
+import { median } from "./support/stats.ts";
+import { listen } from "../test/support/loopback.ts";
 import { atMost } from "./budget.ts";
 
 const RUNS = 3;
@@ -106,10 +105,8 @@ const s = (ms: number) => (ms / 1000).toFixed(2);
 async function startServer(publicOrigin: string) {
   const db = seededDb();
   const server = createServer({ db, webRoot: dist, settings: { testMode: true, publicOrigin } });
-  const http = await new Promise<ReturnType<typeof serve>>((ok) => {
-    const x = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 }, () => ok(x));
-  });
-  return { port: (http.address() as AddressInfo).port, close: () => new Promise((r) => http.close(r)).then(() => db.close()) };
+  const http = await listen(server);
+  return { port: http.port, close: () => http.close().then(() => db.close()) };
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
@@ -192,7 +189,7 @@ async function visitsOn(sharing: Sharing): Promise<Record<string, string>> {
   const base = `http://127.0.0.1:${relay.port}`;
   const server = await startServer(base);
   serverPort = server.port;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, "--disable-quic"] });
+  const browser = await launchChromium();
   const out: Record<string, string> = {};
   const rtt = settings.rttMs;
   const bytesTime = (bytes: number) => (bytes * 8 * 1000) / settings.bitsPerSecond;
@@ -291,10 +288,4 @@ export async function benchVisits(): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
   for (const sharing of ["fair", "first-come"] as const) Object.assign(out, await visitsOn(sharing));
   return out;
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  void benchVisits().then((out) => {
-    for (const [k, v] of Object.entries(out)) console.log(`  ${k}: ${v}`);
-  });
 }

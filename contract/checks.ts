@@ -75,6 +75,16 @@ export interface CheckCountRecord {
   ImportNum: number;
 }
 
+/** The count fields of each check cycle, by cycle unit (0 day .. 5 year): all tasks, the open ones. */
+export const CYCLE_COUNT_FIELDS: readonly (readonly [all: keyof CheckCountRecord, open: keyof CheckCountRecord])[] = [
+  ["TodayNum", "TodayNONum"],
+  ["WeekNum", "WeekNONum"],
+  ["MonthNum", "MonthNONum"],
+  ["JNum", "JNONum"],
+  ["HalfNum", "HalfNONum"],
+  ["YearNum", "YearNOum"],
+];
+
 /** The header form of the enterprise record. */
 export interface EnterpriseHeader {
   ent_id: string;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { promptText, startHarness, type Harness } from "./support/harness.ts";
 import { pagePerAccount } from "./support/accounts.ts";
+import { openHiddenDetail } from "./support/screens.ts";
 import { PNG, reportFirstDailyTask } from "./support/checkRoad.ts";
 import { DEPT, EMP, HD } from "../server/seed/ids.ts";
 import { asUser, overLoopback, sealedClient } from "../test/support/client.ts";
@@ -17,10 +18,7 @@ const as = pagePerAccount<Account>(() => h);
 
 async function openDetail(account: Account, hd_id: string): Promise<Page> {
   const page = await as(account);
-  await page.goto(`${h.base}/Pages/HiddenDetails.html?hd_id=${hd_id}`);
-  await page.waitForSelector('[id="1_1"][data-loaded="1"]');
-  await page.waitForSelector("#loadtu.hide", { state: "attached" });
-  await page.click('[id="2"]');
+  await openHiddenDetail(page, h.base, hd_id);
   return page;
 }
 

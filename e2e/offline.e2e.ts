@@ -236,9 +236,18 @@ describe("offline checking", () => {
     await expect.poll(() => page.textContent("#bqyzs .local-note")).toBe("网络连接失败，以下为本机已同步的清单");
     await noPrompt();
     expect(await page.textContent("#zongtiaoshu")).toMatch(/^[1-9]\d*$/);
+    // the phone's lists are all there is: the list's end says so
+    expect(await page.textContent(".pull-bottom")).toBe("没有更多数据了");
     await page.locator("#bqyzs .list-card", { hasText: "基础管理通用清单" }).click();
     await page.waitForURL(/SpecialTroubleInvestigation\.html\?.*cl_id=/);
     await page.waitForSelector(".group-item");
+    // the category row is as tall as its tiles: no blank band above the items
+    const band = await page.evaluate(() => {
+      const area = document.querySelector(".SpecialTrouble-Up")!.getBoundingClientRect();
+      const tiles = [...document.querySelectorAll(".SpecialTrouble-Up > :not(.hide)")].map((t) => t.getBoundingClientRect().bottom);
+      return Math.round(area.bottom - Math.max(...tiles));
+    });
+    expect(band).toBeLessThanOrEqual(1);
     const id = await page.locator(".group-item").first().getAttribute("data-ct-id");
     await settle(page);
     await page.locator(".group-item").first().click();

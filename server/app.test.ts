@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createServer } from "./app.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import { call, login } from "../test/support/session.ts";
+import { listen } from "../test/support/loopback.ts";
 import { serverCipher } from "./cipher.ts";
 import { openReply, sealRequest } from "../contract/envelope.ts";
 import type { ServerReply } from "../contract/common.ts";
@@ -222,14 +223,6 @@ describe("uploads", () => {
 });
 
 describe("reply addresses", () => {
-  const listen = async (server: ReturnType<typeof fresh>) => {
-    const { serve } = await import("@hono/node-server");
-    return new Promise<{ port: number; close: () => Promise<void> }>((ok) => {
-      const s = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 }, (info) =>
-        ok({ port: info.port, close: () => new Promise((r) => s.close(() => r())) }),
-      );
-    });
-  };
   /** A POST over a real socket with the Host header a caller chose. */
   const post = async (port: number, path: string, host: string, body: string | FormData) => {
     const { request } = await import("node:http");

@@ -3,7 +3,8 @@
 // synchronous step, so a small request does not queue on the thread pool.
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from "node:crypto";
 import type { Cipher } from "../contract/cipher.ts";
-import { defaultCipherSettings, type CipherSettings } from "../contract/cipher-settings.ts";
+import type { CipherSettings } from "../contract/cipher-settings.ts";
+import { cipherSetting } from "./settings.ts";
 
 const TAG = 16;
 
@@ -32,8 +33,11 @@ export function createNodeCipher(settings: CipherSettings): Cipher {
   };
 }
 
-export const serverCipher = createNodeCipher({
-  passphrase: process.env.CIPHER_PASSPHRASE || defaultCipherSettings.passphrase,
-  salt: process.env.CIPHER_SALT || defaultCipherSettings.salt,
-  iterations: process.env.CIPHER_ITERATIONS ? Number(process.env.CIPHER_ITERATIONS) : defaultCipherSettings.iterations,
-});
+// Made at its first use from the settings, which the start has checked by then.
+let cipher: Cipher | null = null;
+const current = () => (cipher ??= createNodeCipher(cipherSetting()));
+export const serverCipher: Cipher = {
+  warm: () => current().warm(),
+  encrypt: (text) => current().encrypt(text),
+  decrypt: (cipherText) => current().decrypt(cipherText),
+};

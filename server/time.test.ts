@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { addLocalDays, fromLocal, localDateTime, localDayStart, usersZone } from "./time.ts";
+import { addLocalDays, fromLocal, localDate, localDateTime, localDayStart, usersZone } from "./time.ts";
 import { localMs, readDate } from "./http/dates.ts";
 import { periodOf } from "./periods.ts";
 import { hiddenHarness } from "../test/support/hidden.ts";
@@ -63,6 +63,37 @@ describe("the TIME_ZONE setting", () => {
     expect(addLocalDays(fromLocal(2027, 3, 28), 1) - fromLocal(2027, 3, 28)).toBe(23 * 3_600_000);
     expect(localDateTime(fromLocal(2027, 3, 28, 2, 30))).toBe("2027-03-28 03:30:00");
     expect(readDate("2027-02-29")).toBeNull();
+  });
+});
+
+describe.each([
+  // ahead of UTC, clocks going back an hour (or half an hour) a few hours after midnight
+  "Australia/Sydney",
+  "Australia/Lord_Howe",
+  "Pacific/Auckland",
+  "Asia/Jerusalem",
+  // clocks going forward at midnight: the day's first instant is 01:00
+  "America/Santiago",
+  "Asia/Shanghai",
+  "Europe/Berlin",
+  "America/New_York",
+  "Asia/Kolkata",
+  "UTC",
+])("the users' day in %s", (zone) => {
+  withEnv("TIME_ZONE", () => zone);
+
+  it("starts at the first instant whose local date is that day, every day of 2024 to 2027", () => {
+    const wrong: string[] = [];
+    for (let d = Date.UTC(2024, 0, 1); d < Date.UTC(2028, 0, 1); d += 86_400_000) {
+      const day = new Date(d);
+      const date = day.toISOString().slice(0, 10);
+      const start = fromLocal(day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate());
+      const length = addLocalDays(start, 1) - start;
+      if (localDate(start) !== date || localDate(start - 1) >= date || localDayStart(start + length - 1) !== start || length < 22.5 * 3_600_000 || length > 25.5 * 3_600_000) {
+        wrong.push(`${date} starts at ${localDateTime(start)}, ${length / 3_600_000} h`);
+      }
+    }
+    expect(wrong).toEqual([]);
   });
 });
 

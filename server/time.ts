@@ -3,16 +3,17 @@
 // Asia/Shanghai), whatever zone the machine runs in. Instants stay numbers
 // (ms since the epoch); only the edges of the server go through here.
 
-export const DEFAULT_TIME_ZONE = "Asia/Shanghai";
+import { timeZoneSetting } from "./settings.ts";
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 /** Per zone, the offset of each UTC hour seen, or null when the zone's clock changes within that hour. */
 const hourOffsets = new Map<string, Map<number, number | null>>();
 const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 
 /** The users' zone, checked: an unknown zone name throws at the first use. */
 export function usersZone(): string {
-  const zone = process.env.TIME_ZONE || DEFAULT_TIME_ZONE;
+  const zone = timeZoneSetting();
   if (!formats.has(zone)) {
     formats.set(zone, new Intl.DateTimeFormat("en-US", { timeZone: zone, hourCycle: "h23", year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "numeric", second: "numeric" }));
     hourOffsets.set(zone, new Map());
@@ -62,14 +63,21 @@ export function localParts(ms: number): LocalParts {
 
 /**
  * The instant a wall-clock time names in the users' zone (month 1 to 12; days,
- * months and hours out of range roll over as with `Date.UTC`). In a gap of a
- * clock change the later side is taken.
+ * months and hours out of range roll over as with `Date.UTC`). A time that a
+ * clock going back shows twice is its first instant, so a day starts at its
+ * first instant; a time that a clock going forward skips is read as if the
+ * clock had not changed yet (the later side of the gap).
  */
 export function fromLocal(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
   const wall = Date.UTC(year, month - 1, day, hour, minute, second);
-  const first = wall - offsetAt(wall);
-  const again = wall - offsetAt(first);
-  return Math.max(first, again);
+  // every instant that can show `wall` lies within a day of it, and a zone changes its clock at most once in that span
+  const before = wall - offsetAt(wall - DAY);
+  const after = wall - offsetAt(wall + DAY);
+  const shows = (t: number) => t + offsetAt(t) === wall;
+  if (shows(before) && shows(after)) return Math.min(before, after);
+  if (shows(before)) return before;
+  if (shows(after)) return after;
+  return Math.max(before, after);
 }
 
 /** The start of the users' day of `ms`. */

@@ -3,10 +3,9 @@
 // spinner as an animated GIF. Run by hand after changing a drawing:
 //   npx tsx tools/artwork.ts
 // The line icons are not here: screens import them from @tabler/icons.
-import { chromium } from "playwright-core";
 import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { chromiumPath } from "../e2e/support/harness.ts";
+import { launchChromium } from "../e2e/support/harness.ts";
 import { gifSpinner } from "./gif.ts";
 
 const out = (name: string) => resolve(import.meta.dirname, "../app/public/img", name);
@@ -72,7 +71,7 @@ function ico(png: Buffer, size: number): Buffer {
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const browser = await launchChromium();
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   const render = async (svg: string, size: number) => {
     await page.setViewportSize({ width: size, height: size });

@@ -3,20 +3,19 @@
 // data file (built by grownFile.ts in a process of its own, so that this one
 // starts with a clean heap).
 // Prints one line of JSON: the port and the request bodies (the checker's
-// cheap ones, the safety officer's statistics over a year); then serves until
-// stdin closes.
-import { serve } from "@hono/node-server";
+// cheap ones, the safety officer's statistics over a year, a leader's to-do
+// list); then serves until stdin closes.
 import { Hono } from "hono";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createServer } from "../../server/app.ts";
 import { serverCipher } from "../../server/cipher.ts";
 import { CHECK_LIST, EMP, ENT } from "../../server/seed/ids.ts";
 import { sealRequest } from "../../contract/envelope.ts";
-import { fakeLogin } from "../../test/support/client.ts";
+import { fakeLogin, inProcess } from "../../test/support/client.ts";
+import { listen } from "../../test/support/loopback.ts";
 import { demoPassword } from "../../server/seed/account.ts";
 import { md5Hex } from "../../contract/md5.ts";
 import { openDb } from "../../server/db/index.ts";
@@ -44,6 +43,9 @@ const statistics = {
   FGetDeptHDCountList: await sealed({ ...officer, ...yearList }),
   VHDCLRiskSourceHistoryStatistics: await sealed({ ...officer, Pagesize: 10, Page: 1, ilist: [] }),
 };
+/** The to-do list of a department's leader, first page. */
+const sl = fakeLogin(server, EMP.leader);
+const todo = await sealed({ Enttoken: sl.Enttoken, Usertoken: sl.Usertoken, syslogStr: tokens.syslogStr, Pagesize: 10, Page: 1, ilist: [{ Title: "hdfs_situation", Content: 0 }] });
 const bodies = {
   UserLogin: await sealed({ login_name: "jiancha", login_password: md5Hex(demoPassword()), syslogStr: tokens.syslogStr }),
   UFunHDCLCheckTaskList: await sealed({ ...tokens, Pagesize: 0, Page: 1, ilist: [{ Title: "cl_id", Content: CHECK_LIST.basic }, { Title: "unit", Content: "6" }] }),
@@ -52,10 +54,8 @@ const bodies = {
 
 // Bare endpoints: read the body, send the bytes the interface sent.
 const bare = new Map<string, string>();
-for (const [name, body] of Object.entries(bodies)) {
-  const res = await server.fetch(new Request(`http://127.0.0.1/ent/api/${name}`, { method: "POST", headers: { "Content-Type": "application/x-www-form-urlencoded" }, body }));
-  bare.set(name, await res.text());
-}
+const wire = inProcess(server, "http://127.0.0.1");
+for (const [name, body] of Object.entries(bodies)) bare.set(name, await wire(`/ent/api/${name}`, body));
 const outer = new Hono();
 outer.post("/bare/:name", async (c) => {
   await c.req.text();
@@ -63,9 +63,8 @@ outer.post("/bare/:name", async (c) => {
 });
 outer.all("*", (c) => server.app.fetch(c.req.raw, c.env));
 
-const http = serve({ fetch: outer.fetch, hostname: "127.0.0.1", port: 0 }, () => {
-  console.log(JSON.stringify({ port: (http.address() as AddressInfo).port, bodies, statistics }));
-});
+const http = await listen(outer.fetch);
+console.log(JSON.stringify({ port: http.port, bodies, statistics, todo }));
 process.stdin.resume();
 process.stdin.on("end", () => {
   db.close();

@@ -1,11 +1,11 @@
 // A camera for Chromium that films one QR code: a Y4M video file of the code,
 // made by the test, fed to the browser's fake capture device.
-import { chromium, type Browser } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import QRCode from "qrcode";
-import { CHROMIUM_ARGS, chromiumPath } from "./harness.ts";
+import { launchChromium } from "./harness.ts";
 
 const W = 320;
 const H = 240;
@@ -34,12 +34,5 @@ export function qrVideo(text: string): Buffer {
 export async function browserFilming(text: string): Promise<Browser> {
   const file = join(mkdtempSync(join(tmpdir(), "qr-camera-")), "code.y4m");
   writeFileSync(file, qrVideo(text));
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      ...CHROMIUM_ARGS,
-      "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${file}`,
-    ],
-  });
+  return launchChromium(["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${file}`]);
 }

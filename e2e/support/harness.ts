@@ -1,21 +1,25 @@
 // Browser tests: the reference server on a free loopback port with the built
 // app, and Debian's Chromium driven by playwright-core.
-import { serve, type ServerType } from "@hono/node-server";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { AddressInfo } from "node:net";
 import { seededDb } from "../../test/support/seeded.ts";
+import { listen } from "../../test/support/loopback.ts";
 import { createServer, type ReferenceServer } from "../../server/app.ts";
 import type { ServerSettings } from "../../server/http/types.ts";
 import { demoPassword } from "../../server/seed/account.ts";
 import { usersZone } from "../../server/time.ts";
 import { watchTraffic } from "./traffic.ts";
 
-/** Flags of every Chromium the browser tests start: no GPU, and nothing the browser would fetch on its own. */
-export const CHROMIUM_ARGS: readonly string[] = ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+/** Flags of every Chromium the browser tests and the bench start: no GPU, no QUIC, and nothing the browser would fetch on its own. */
+export const CHROMIUM_ARGS: readonly string[] = ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic"];
+
+/** A headless Chromium with the flags above, and `extra`. */
+export function launchChromium(extra: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...extra] });
+}
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -60,16 +64,9 @@ export async function startHarness(opts: { webRoot?: string; settings?: Partial<
     offlineHits.push(new URL(req.url).pathname);
     return new Response("offline", { status: 503 });
   };
-  const http: ServerType = await new Promise((ok) => {
-    const s = serve({ fetch: gated, hostname: "127.0.0.1", port: 0 }, () => ok(s));
-  });
-  const port = (http.address() as AddressInfo).port;
-  const base = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...CHROMIUM_ARGS, "--disable-quic"],
-  });
+  const http = await listen(gated);
+  const base = http.base;
+  const browser = await launchChromium();
   const contexts: BrowserContext[] = [];
   const harness: Harness = {
     base,
@@ -98,7 +95,7 @@ export async function startHarness(opts: { webRoot?: string; settings?: Partial<
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close();
-      await new Promise((r) => http.close(r));
+      await http.close();
       db.close();
     },
   };

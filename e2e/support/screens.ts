@@ -201,3 +201,11 @@ export async function dismissPrompts(frame: Frame): Promise<void> {
   // OK closes the prompt in its click; a prompt still showing after it is the next one
   for (let i = 0; i < 3 && (await frame.locator("#tishimsg.show").count()); i++) await frame.click("#shuaxinyixia");
 }
+
+/** Opens the detail of hidden danger `hd_id` on its 隐患整改 tab, once the record is drawn and the overlay is gone. */
+export async function openHiddenDetail(page: Page, base: string, hd_id: string): Promise<void> {
+  await page.goto(`${base}/Pages/HiddenDetails.html?hd_id=${hd_id}`);
+  await page.waitForSelector('[id="1_1"][data-loaded="1"]');
+  await page.waitForSelector("#loadtu.hide", { state: "attached" });
+  await page.click('[id="2"]');
+}

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import { checksClient } from "../../test/support/checksClient.ts";
 import { SEED_DAY, seededDb } from "../../test/support/seeded.ts";
 import { createServer } from "../app.ts";
 import { openImage } from "../db/index.ts";
+import { migrate } from "../db/migrate.ts";
 import { planCurrentTasks } from "../seed/index.ts";
 import { periodOf } from "../periods.ts";
 import { checkCounts } from "./home.ts";
@@ -55,8 +54,6 @@ describe("home counts", () => {
   });
 });
 
-const schemaDir = join(import.meta.dirname, "../db/schema");
-
 describe("home counters", () => {
   /** The counts as a plain scan of the history computes them. */
   function scanned(db: ReturnType<typeof seededDb>, ent: string, emp: string | null) {
@@ -89,7 +86,7 @@ describe("home counters", () => {
     // A database whose counters went wrong (or never existed) is right again once opened.
     db.prepare("DELETE FROM task_count").run();
     const reopened = openImage(db.serialize());
-    for (const sql of readdirSync(schemaDir).filter((f) => f.endsWith(".sql")).sort()) reopened.exec(readFileSync(join(schemaDir, sql), "utf8"));
+    migrate(reopened);
     expect(kept(reopened, ENT, EMP.checker)).toEqual(scanned(db, ENT, EMP.checker));
   });
 });

@@ -1,18 +1,9 @@
 // The home screen: the enterprise header, the task counts by cycle and the badges.
-import type { CheckCountRecord, EnterpriseHeader } from "../../contract/checks.ts";
+import { CYCLE_COUNT_FIELDS, type CheckCountRecord, type EnterpriseHeader } from "../../contract/checks.ts";
 import { ok, refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
 import { code, commandRequest, optionalText, queryRequest } from "../http/schema.ts";
 import { periodOf } from "../periods.ts";
-
-const CYCLE_FIELDS: [all: keyof CheckCountRecord, open: keyof CheckCountRecord][] = [
-  ["TodayNum", "TodayNONum"],
-  ["WeekNum", "WeekNONum"],
-  ["MonthNum", "MonthNONum"],
-  ["JNum", "JNONum"],
-  ["HalfNum", "HalfNONum"],
-  ["YearNum", "YearNOum"],
-];
 
 /**
  * Counts over the enterprise (emp null) or one employee at the moment `now`.
@@ -27,7 +18,7 @@ export function checkCounts(db: Db, ent: string, emp: string | null, now: number
     `SELECT COUNT(*) AS n, COALESCE(SUM(ct_status = 0), 0) AS open FROM check_task INDEXED BY check_task_period
      WHERE ent_id = ? AND content_cycle_unit = ? AND ct_pdate >= ? AND ct_pdate < ?${emp === null ? "" : " AND emp_id = ?"}`,
   );
-  CYCLE_FIELDS.forEach(([all, open], c) => {
+  CYCLE_COUNT_FIELDS.forEach(([all, open], c) => {
     const p = periodOf(c, now);
     const row = inPeriod.get(ent, c, p.start, p.end, ...(emp === null ? [] : [emp])) as { n: number; open: number };
     out[all] = row.n;

@@ -35,11 +35,21 @@ describe("management rules", () => {
   it("a status code selects its row_state, pages by ten, and the counts agree", async () => {
     const { q, c } = await as("anquan");
     const list = (unit: number) => q("UFManagementSystemSearch", [{ Title: "ent_id", Content: ENT }, { Title: "unit", Content: unit }, { Title: "emp_id", Content: EMP.safety }, { Title: "CHAR", Content: "" }], { Pagesize: 10 });
-    const published = await list(5);
-    expect(published.ieList!.every((r) => r.row_state === 5)).toBe(true);
+    const listed: Record<number, unknown[]> = {};
+    for (const unit of [1, 2, 3, 4, 5, 6]) {
+      const reply = await list(unit);
+      listed[unit] = [reply.objectParams, ...reply.ieList!.map((r) => `${r.ms_number} ${r.row_state}`)];
+    }
+    expect(listed).toEqual({
+      1: [13, "AQZR-001 5", "AQZR-002 3", "GLZD-001 5", "GLZD-002 1", "GLZD-003 2", "GLZD-004 4", "GLZD-005 0", "CZGC-001 5", "CZGC-002 6", "YJYA-001 5"],
+      2: [2, "GLZD-002 1", "QT-002 1"],
+      3: [1, "AQZR-002 3"],
+      4: [1, "GLZD-003 2"],
+      5: [4, "AQZR-001 5", "GLZD-001 5", "CZGC-001 5", "YJYA-001 5"],
+      6: [2, "GLZD-004 4", "YJYA-002 4"],
+    });
     const counts = (await c("GetManagementSystemNum", { ent_id: ENT, emp_id: EMP.safety })).ieList![0];
-    expect(counts).toEqual({ AllNum: 13, QCNum: 2, CheckNum: 1, EditNum: 1, ReleaseNum: published.objectParams, PassNum: 2 });
-    expect((await list(2)).ieList!.every((r) => r.row_state === 1)).toBe(true);
+    expect(counts).toEqual({ AllNum: 13, QCNum: 2, CheckNum: 1, EditNum: 1, ReleaseNum: 4, PassNum: 2 });
   });
 
   it.each([

@@ -1,20 +1,9 @@
 // The enterprise's menu catalogue and each user's quick menu (the home tiles).
-import { filterValue, type FilterItem } from "../../contract/common.ts";
+import { filterOf, present } from "../http/filters.ts";
 import type { MenuRow, QuickMenuRow } from "../../contract/home.ts";
 import { boundedArray, code, commandRequest, guid, queryRequest, text, v } from "../http/schema.ts";
 import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
 import type { Db } from "../db/index.ts";
-
-const present = (x: unknown) => x !== undefined && x !== null && x !== "";
-
-/** A filter checked against `schema`; undefined when absent. */
-function filterOf<T>(ilist: FilterItem[] | undefined, title: string, schema: v.GenericSchema<unknown, T>): T | undefined {
-  const raw = filterValue(ilist, title);
-  if (!present(raw)) return undefined;
-  const r = v.safeParse(schema, raw);
-  if (!r.success) throw new Refused(`查询条件${title}无效`);
-  return r.output;
-}
 
 function menuRows(db: Db, ent: string, level: number, pid: string | undefined): MenuRow[] {
   if (level === 1) {

@@ -1,22 +1,13 @@
 // Company messages: read-only lists by tab, by search, and one message.
-import { filterValue, type FilterItem } from "../../contract/common.ts";
+import type { FilterItem } from "../../contract/common.ts";
+import { filterOf } from "../http/filters.ts";
 import type { MessageRecord } from "../../contract/home.ts";
 import { guid, queryRequest, text, whole, v } from "../http/schema.ts";
 import { limitOffset } from "../http/paging.ts";
 import { likePattern } from "../http/text.ts";
-import { ok, refused, Refused, type AreaInterfaces } from "../http/types.ts";
+import { ok, refused, type AreaInterfaces } from "../http/types.ts";
 import { localMinute } from "../time.ts";
 import type { Db } from "../db/index.ts";
-
-const present = (x: unknown) => x !== undefined && x !== null && x !== "";
-
-function filterOf<T>(ilist: FilterItem[] | undefined, title: string, schema: v.GenericSchema<unknown, T>): T | undefined {
-  const raw = filterValue(ilist, title);
-  if (!present(raw)) return undefined;
-  const r = v.safeParse(schema, raw);
-  if (!r.success) throw new Refused(`查询条件${title}无效`);
-  return r.output;
-}
 
 const flag = v.pipe(v.union([v.literal("1"), v.literal(1)]), v.transform(() => true));
 

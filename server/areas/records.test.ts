@@ -71,8 +71,9 @@ describe("enterprise records", () => {
     expect(rows.find((r) => r.dept_id === DEPT.production)!.IshaveChildren).toBe(1);
     expect(rows.find((r) => r.dept_id === DEPT.equipment)!.IshaveChildren).toBe(0);
     const search = await q("DepartmentTree", [{ Title: "ent_id", Content: ENT }, { Title: "dept_name", Content: "部" }, { Title: "dept_levelno", Content: 0 }], { Pagesize: 5 });
-    expect(search.ieList!.length).toBeLessThanOrEqual(5);
-    expect(search.ieList!.every((r) => String(r.dept_name).includes("部"))).toBe(true);
+    expect([search.objectParams, ...search.ieList!.map((r) => r.dept_name)]).toEqual([4, "安全部", "生产部", "生产部一车间", "设备部"]);
+    const paged = await q("DepartmentTree", [{ Title: "ent_id", Content: ENT }, { Title: "dept_name", Content: "部" }], { Pagesize: 3, Page: 2 });
+    expect(paged.ieList!.map((r) => r.dept_name)).toEqual(["设备部"]);
   });
 
   it("members of a department and one member, of the own enterprise only", async () => {

@@ -1,24 +1,37 @@
 import Database from "better-sqlite3";
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
 import { dayStart, dekadStart, monthStart } from "../periods.ts";
+import { migrate } from "./migrate.ts";
 
 export type Db = Database.Database;
 
-const schemaDir = join(dirname(fileURLToPath(import.meta.url)), "schema");
+const HOUR = 3_600_000;
+const keepers = new WeakMap<Db, NodeJS.Timeout>();
 
-/** Opens the database and applies every schema file in name order. */
+/** Opens the database and brings it to this build's schema. */
 export function openDb(file: string = ":memory:"): Db {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   localTime(db);
-  for (const name of readdirSync(schemaDir).filter((n) => n.endsWith(".sql")).sort()) {
-    db.exec(readFileSync(join(schemaDir, name), "utf8"));
-  }
+  migrate(db);
+  // Table statistics kept current as SQLite advises: at opening (analysing
+  // what lacks them, within limits), hourly, and at closing.
+  db.pragma("optimize = 0x10002");
+  const keeper = setInterval(() => (db.open ? db.pragma("optimize") : clearInterval(keeper)), HOUR);
+  keeper.unref();
+  keepers.set(db, keeper);
   return db;
+}
+
+/** Closes a database opened by `openDb`, leaving its statistics current for the next opening. */
+export function closeDb(db: Db): void {
+  clearInterval(keepers.get(db));
+  if (!db.open) return;
+  db.pragma("optimize");
+  db.close();
 }
 
 /** An in-memory copy of a database image (from `db.serialize()`). */

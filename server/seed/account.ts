@@ -1,10 +1,11 @@
 import type { Db } from "../db/index.ts";
 import { hashDigest } from "../passwords.ts";
+import { demoPasswordSetting } from "../settings.ts";
 import { md5Hex } from "../../contract/md5.ts";
 import { ALL_RIGHTS, DEPT, EMP, ENT, ENT_OTHER } from "./ids.ts";
 
-/** The password of every demo account; a setting, not a constant of the code. */
-export const demoPassword = () => process.env.DEMO_PASSWORD || "Demo@2027";
+/** The password every demo account is created with; a setting, not a constant of the code. */
+export const demoPassword = () => demoPasswordSetting();
 
 export interface DemoAccount {
   emp_id: string;
@@ -52,5 +53,15 @@ export function seedAccount(db: Db): void {
     const { salt, hash } = hashDigest(digest, `demo-salt-${a.login_name}`);
     emp.run(a.emp_id, a.ent_id, a.dept_id, a.login_name, a.login_phone, a.emp_name, salt, hash, null, "正式员工", 1, a.role, i);
     for (const code of a.rights) right.run(a.emp_id, code, code);
+  });
+}
+
+/** Whether `password` opens each demo account as it is stored now (a user may have changed it, or the data was made with another). */
+export function demoAccountsOpenedBy(db: Db, password: string): { account: DemoAccount; opens: boolean }[] {
+  const digest = md5Hex(password);
+  const row = db.prepare("SELECT pw_salt, pw_hash FROM employee WHERE emp_id = ?");
+  return demoAccounts.map((account) => {
+    const stored = row.get(account.emp_id) as { pw_salt: string; pw_hash: string } | undefined;
+    return { account, opens: !!stored && hashDigest(digest, stored.pw_salt).hash === stored.pw_hash };
   });
 }

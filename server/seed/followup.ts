@@ -26,24 +26,27 @@ function photo(db: Db, id: string, at: number): string {
 }
 
 export function seedFollowup(db: Db, day: number): void {
-  // Dated from the seed day like the hidden dangers they follow: the decisions on
-  // the day before it, after every demo report was made (on the first days of a
-  // month the reports lie in the seed day's first hours: the decisions follow
-  // them minutes apart), the exposures in the week before it, at ten in the
-  // morning of the users' day.
-  const midnight = localDayStart(day);
-  const lastStep = (db.prepare("SELECT MAX(MAX(crt_date, COALESCE(up_date, 0), COALESCE(hd_pdate, 0))) AS t FROM hd_step WHERE hd_id IN (?, ?, ?, ?)").get(HD.closed, HD.entAccept, HD.deptAccept, HD.rejected) as { t: number }).t;
-  const dayBefore = midnight - DAY + 10 * HOUR;
-  const [decided, gap] = lastStep < dayBefore ? [dayBefore, HOUR] : [lastStep + 10 * MINUTE, 10 * MINUTE];
-  db.prepare("INSERT INTO enterprise (ent_id, ent_name, group_sign) VALUES (?, ?, 1)").run(ENT_SUPERIOR, "示范化工集团");
-  db.prepare("INSERT INTO subordinate_enterprise (ent_id, ent_pid) VALUES (?, ?)").run(ENT, ENT_SUPERIOR);
-
   const chains: [string, [ReportDecision, string][]][] = [
     [HD.closed, [[REPORT.forwarded, "已整改关闭，报集团备案"], [REPORT.government, "集团确认，报政府备案"]]],
     [HD.entAccept, [[REPORT.government, "涉及用电安全，直接上报政府"]]],
     [HD.deptAccept, [[REPORT.forwarded, "请集团确认"]]],
     [HD.rejected, [[REPORT.denied, "判定不是隐患"]]],
   ];
+  // Dated from the seed day like the hidden dangers they follow: the decisions on
+  // the day before it, after every demo report was made (on the first days of a
+  // month the reports lie in the seed day's first hours: the decisions follow
+  // them minutes apart, never after the seed moment), the exposures in the week
+  // before it, at ten in the morning of the users' day.
+  const midnight = localDayStart(day);
+  const lastStep = (db.prepare("SELECT MAX(MAX(crt_date, COALESCE(up_date, 0), COALESCE(hd_pdate, 0))) AS t FROM hd_step WHERE hd_id IN (?, ?, ?, ?)").get(HD.closed, HD.entAccept, HD.deptAccept, HD.rejected) as { t: number }).t;
+  const dayBefore = midnight - DAY + 10 * HOUR;
+  // decision k of chain i is taken (i * 3 + k + 1) gaps after the last step
+  const slots = chains.length * 3;
+  const shortGap = Math.min(10 * MINUTE, Math.floor((day - lastStep) / slots));
+  const [decided, gap] = lastStep < dayBefore ? [dayBefore, HOUR] : [lastStep + shortGap, shortGap];
+  db.prepare("INSERT INTO enterprise (ent_id, ent_name, group_sign) VALUES (?, ?, 1)").run(ENT_SUPERIOR, "示范化工集团");
+  db.prepare("INSERT INTO subordinate_enterprise (ent_id, ent_pid) VALUES (?, ?)").run(ENT, ENT_SUPERIOR);
+
   const session = { utoken: "", enttoken: "", emp_id: EMP.safety, ent_id: ENT };
   chains.forEach(([hd_id, decisions], i) =>
     decisions.forEach(([decision, text], k) => decide(db, { session, now: decided + (i * 3 + k) * gap }, openEntry(db, hd_id), decision, text)),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { openDb, type Db } from "../db/index.ts";
 import { seedDemo } from "./index.ts";
 import { periodOf } from "../periods.ts";
@@ -6,7 +6,7 @@ import { rangeOf } from "../areas/statistics/range.ts";
 import { gradeCounts } from "../areas/statistics/hiddenDangers.ts";
 import { riskDistribution } from "../areas/statistics/riskDistribution.ts";
 import { ENT } from "./ids.ts";
-import { fromLocal } from "../time.ts";
+import { fromLocal, localDateTime } from "../time.ts";
 
 function seeded(day: number): Db {
   const db = openDb(":memory:");
@@ -14,7 +14,7 @@ function seeded(day: number): Db {
   return db;
 }
 
-const at = (y: number, m: number, d: number, h = 10) => fromLocal(y, m, d, h);
+const at = (y: number, m: number, d: number, h = 10, min = 0) => fromLocal(y, m, d, h, min);
 
 describe("the demo's hidden dangers tell one story", () => {
   const db = seeded(at(2027, 3, 17));
@@ -87,6 +87,51 @@ describe("the current month holds hidden dangers whatever the seed day", () => {
     const last = (db.prepare("SELECT MAX(crt_date) AS t FROM hidden_danger WHERE ent_id = ?").get(ENT) as { t: number }).t;
     expect(last).toBeLessThan(periodOf(0, day).end);
     expect(last).toBeGreaterThanOrEqual(periodOf(2, day).start);
+    db.close();
+  });
+});
+
+/** The moments things happened in the demo (deadlines, plans and expiry dates lie ahead by nature). */
+const EVENT_TIMES: [table: string, column: string][] = [
+  ["hidden_danger", "crt_date"],
+  ["hidden_danger", "hd_sdate"],
+  ["hd_step", "crt_date"],
+  ["hd_step", "up_date"],
+  ["hd_step", "hd_pdate"],
+  ["hd_report_entry", "crt_date"],
+  ["hd_report_entry", "up_date"],
+  ["check_task", "crt_date"],
+  ["check_task", "up_date"],
+  ["check_list", "crt_date"],
+  ["illegal_exposure", "iex_pdate"],
+  ["illegal_exposure", "zg_date"],
+  ["upload", "created_at"],
+];
+
+describe("nothing of the demo lies after the moment it was made", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["ten minutes past midnight on the first of a month", at(2027, 1, 1, 0, 10)],
+    ["one o'clock on the first", at(2027, 1, 1, 1)],
+    ["twenty past two on the first", at(2027, 3, 1, 2, 20)],
+    ["six in the morning, when the group's tasks are not checked yet", at(2027, 3, 1, 6)],
+    ["ten minutes past midnight on the second", at(2027, 3, 2, 0, 10)],
+    ["the middle of a month", at(2027, 6, 17, 9)],
+  ])("made at %s", (_, day) => {
+    // one moment for every part of the demo, those dated by the clock as well
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(day);
+    const db = seeded(day);
+    const late = EVENT_TIMES.flatMap(([table, column]) =>
+      (db.prepare(`SELECT ${column} AS t FROM ${table} WHERE ${column} > ?`).all(day) as { t: number }[]).map((r) => `${table}.${column} ${localDateTime(r.t)}`),
+    );
+    expect(late).toEqual([]);
+    // pressed together, the workflow keeps its order: no step opens before the one before it
+    const steps = db.prepare("SELECT hd_id, seq, crt_date FROM hd_step ORDER BY hd_id, seq").all() as { hd_id: string; seq: number; crt_date: number }[];
+    expect(steps.filter((s, i) => i > 0 && steps[i - 1].hd_id === s.hd_id && steps[i - 1].crt_date > s.crt_date)).toEqual([]);
+    // and the current month still holds the demo's hidden dangers
+    expect(Number(gradeCounts(db, ENT, rangeOf(0, "2000/01/01", "2000/01/01", day)).find((g) => g.name === "隐患总量")?.Ycount)).toBeGreaterThanOrEqual(8);
     db.close();
   });
 });

@@ -27,6 +27,8 @@ const MINUTE = 60_000;
 const HOUR = 3_600_000;
 const DAY = 86_400_000;
 const MONTH_CYCLE = 2;
+/** How long after midnight the month's first hours hold what is moved there, with the report decisions after it. */
+const MOVED_SPAN = 4 * HOUR;
 
 const ymd = localDate;
 
@@ -80,10 +82,13 @@ function walk(db: Db, input: NewHiddenDanger, at: number, steps: Step[], gap = H
 export function seedHidden(db: Db, day: number): void {
   // Reported over the nine days before the seed day, from nine in the morning of the users' day,
   // but never before the first of the seed day's month: the current month always holds them.
-  // Those moved into the month are reported in its first hours, their steps minutes apart.
+  // Those moved into the month are reported in its first hours, their steps minutes apart; when
+  // the demo is made in those hours, all of it is pressed into the time before that moment.
   const T0 = dayStart(day) - 9 * DAY + 9 * HOUR;
   const monthStart = periodOf(MONTH_CYCLE, day).start;
-  const at = (i: number): [number, number] => (T0 + i * DAY >= monthStart ? [T0 + i * DAY, HOUR] : [monthStart + HOUR + i * 10 * MINUTE, 5 * MINUTE]);
+  const scale = Math.min(1, (day - monthStart) / MOVED_SPAN);
+  const at = (i: number): [number, number] =>
+    T0 + i * DAY >= monthStart ? [T0 + i * DAY, HOUR] : [monthStart + Math.floor(scale * (HOUR + i * 10 * MINUTE)), Math.floor(scale * 5 * MINUTE)];
   // Rectification deadlines two months after the seed day.
   const deadline = ymd(dayStart(day) + 60 * DAY);
   const rel = db.prepare("INSERT INTO employee_department (emp_id, dept_id, is_leader) VALUES (?, ?, ?)");

@@ -53,7 +53,8 @@ export function seedStatistics(db: Db, now: number = Date.now()): void {
     for (let k = 0; k < checked + open; k++) {
       const done = k < checked;
       const at = today + (k + 1) * 60000;
-      task.run(key("b", k), `FG${n}${String(k).padStart(4, "0")}`, key("d", 0), key("c", 0), id, worker, done ? 1 : 0, at, at + 24 * HOUR, worker, today - HOUR, done ? today + 8 * HOUR : null);
+      // checked at eight, or by the moment the demo is made when that is earlier
+      task.run(key("b", k), `FG${n}${String(k).padStart(4, "0")}`, key("d", 0), key("c", 0), id, worker, done ? 1 : 0, at, at + 24 * HOUR, worker, today - HOUR, done ? Math.min(now, today + 8 * HOUR) : null);
     }
     // [hd_status, hdfs_situation] per state: in rectification, not rectified, rectified, rejected.
     const states: [number, number][] = [[6, 1], [3, 0], [2, 2], [2, 0]];

@@ -46,7 +46,7 @@ export interface Tokens {
   ent_id: string;
 }
 
-export const TEST_SYSLOG = "2,test,Chrome,127.0.0.1,0,";
+const TEST_SYSLOG = "2,test,Chrome,127.0.0.1,0,";
 
 /** Calls of the enterprise base as the user of `tokens`: the tokens and an audit field go with every request. */
 export function asUser(client: Client, tokens: Pick<Tokens, "Enttoken" | "Usertoken">, syslogStr = TEST_SYSLOG) {

@@ -150,5 +150,4 @@ export function growEnterprise(db: Db, size: GrownSize): void {
       rsEmp.run(rs, x.member, 1);
     }
   })();
-  db.pragma("optimize");
 }

@@ -10,20 +10,28 @@ import { sealedClient, type Wire } from "./client.ts";
 
 export interface Listening {
   port: number;
+  /** http://127.0.0.1:port */
+  base: string;
   close: () => Promise<void>;
 }
 
-export function listen(server: Pick<ReferenceServer, "app">): Promise<Listening> {
+type Handler = (req: Request, env?: unknown) => Response | Promise<Response>;
+
+/** Serves `server` (or a handler of its own in front of it) on a free loopback port. */
+export function listen(server: Pick<ReferenceServer, "app"> | Handler): Promise<Listening> {
+  const fetch = typeof server === "function" ? server : server.app.fetch;
   return new Promise((ok) => {
-    const http = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 }, () =>
+    const http = serve({ fetch, hostname: "127.0.0.1", port: 0 }, () => {
+      const port = (http.address() as AddressInfo).port;
       ok({
-        port: (http.address() as AddressInfo).port,
+        port,
+        base: `http://127.0.0.1:${port}`,
         close: () => new Promise<void>((done) => {
           http.close(() => done());
           (http as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
         }),
-      }),
-    );
+      });
+    });
   });
 }
 

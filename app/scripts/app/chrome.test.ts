@@ -204,3 +204,16 @@ describe("login test and rights", () => {
     expect(document.querySelector('footer a[name="YHTB"]')!.getAttribute("href")).toBe("./Pages/MuiChickList.html");
   });
 });
+
+describe("messages read out", () => {
+  it("the banner, a dialog's error slot and a field's message are alerts; the back key's short note is a status", async () => {
+    const { init } = await page("Pages/HiddenDetails.html");
+    const el = (tag: string, cls: string, id = "") => Object.assign(document.createElement(tag), { className: cls, id });
+    const dialog = el("div", "modal");
+    dialog.append(el("div", "modal-header"));
+    document.body.append(dialog, el("p", "field-msg hide"), el("div", "hide", "QiYongModal1"));
+    init();
+    const roles = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.getAttribute("role"));
+    expect([roles("#toutishi"), roles(".Mod_Pub_Err"), roles(".field-msg"), roles("#QiYongModal1")]).toEqual([["alert"], ["alert"], ["alert"], ["status"]]);
+  });
+});

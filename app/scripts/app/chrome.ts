@@ -52,6 +52,12 @@ function banner(): void {
   });
 }
 
+/** Errors (the banner, a dialog's error slot, a field's message) are read out as they appear, and so are the short notes (再按一次退出). */
+function liveRegions(): void {
+  document.querySelectorAll<HTMLElement>("#toutishi, .Mod_Pub_Err, .field-msg").forEach((n) => n.setAttribute("role", "alert"));
+  document.querySelectorAll<HTMLElement>("#QiYongModal1").forEach((n) => n.setAttribute("role", "status"));
+}
+
 function keyboardFooter(footer: HTMLElement | null): void {
   if (!footer) return;
   document.querySelectorAll<HTMLElement>('input[type="text"], input:not([type]), input[type="password"], input[type="tel"], input[type="number"], textarea').forEach((f) => {
@@ -106,6 +112,7 @@ export function init(): void {
   document.querySelectorAll<HTMLElement>(".iostel").forEach((e) => (e.style.display = "none"));
   document.querySelectorAll<HTMLElement>(".BodyContent").forEach((e) => (e.style.marginTop = "4rem"));
   banner();
+  liveRegions();
   keyboardFooter(footer);
   if (!footer) document.querySelectorAll<HTMLElement>(".BodyContent").forEach((e) => (e.style.marginBottom = "0"));
   overlays(sizes);

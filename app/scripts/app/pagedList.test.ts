@@ -83,6 +83,34 @@ describe("paged list", () => {
     expect(l.w.locked).toBe(true);
   });
 
+  it.each([
+    [3, PULL_TEXTS.noMore, PULL_TEXTS.noMore],
+    [10, PULL_TEXTS.noMore, PULL_TEXTS.noMore],
+    [11, PULL_TEXTS.more, PULL_TEXTS.noMore],
+    [25, PULL_TEXTS.more, PULL_TEXTS.more],
+  ])("a total of %i says %s under page 1 and %s under page 2, before any pull for more", async (total, underFirst, underSecond) => {
+    l = listOf(total);
+    l.w.pullDown();
+    await until(() => !l.w.refreshing && !l.w.locked, 3000, "refresh ends");
+    expect(l.bottom()).toBe(underFirst);
+    if (total <= 10) return;
+    l.w.pullUp();
+    await settled(l);
+    expect(l.bottom()).toBe(underSecond);
+  });
+
+  it("a list drawn without a reply (the phone's own rows) is complete when the page says so", async () => {
+    l = listOf(25, () => "lost");
+    l.w.pullDown();
+    l.pl.lost();
+    await until(() => !l.w.refreshing, 3000, "refresh ends");
+    expect(l.bottom()).toBe(PULL_TEXTS.more);
+    l.pl.complete();
+    expect(l.bottom()).toBe(PULL_TEXTS.noMore);
+    l.w.pullUp();
+    expect(l.fetched).toEqual([[1, "A"]]);
+  });
+
   it("a fresh query sent outside the widget (a search, a tab) after the end can load its further pages again", async () => {
     l = listOf(11);
     l.w.pullDown();

@@ -57,8 +57,6 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
   // A page that drew no rows (failed, empty, lost) stops loading by itself: with the
   // list's end still in view it would otherwise ask for page after page without end.
   let autoLoad = false;
-  // An empty first page keeps its end shown through the refresh that drew it.
-  let emptyEnd = false;
 
   /** Last-page test: a reply without a total leaves the flag as it is. */
   function lastPageTest(total: unknown): void {
@@ -92,14 +90,12 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
       } else {
         list.replaceChildren(...head(), noDataRow(typeof opts.emptyText === "function" ? opts.emptyText() : opts.emptyText));
         autoLoad = false;
-        // An empty first page is the whole list: its end shows at once.
-        if (ok) {
-          state.A = 1;
-          emptyEnd = true;
-          widget?.noMore(true);
-        }
+        // An empty first page is the whole list.
+        if (ok) state.A = 1;
       }
     }
+    // A complete list says so at once, not only after a pull for more.
+    if (state.A === 1) widget?.noMore(true);
     done();
   }
 
@@ -134,7 +130,6 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
     state.numm = 1;
     state.A = 0;
     state.sign = "A";
-    emptyEnd = false;
   }
 
   /**
@@ -161,7 +156,7 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
       state.XLsign = 0;
       w.reset();
       w.unlock();
-      w.noMore(emptyEnd);
+      w.noMore(state.A === 1);
       clearInterval(dingshideid);
       dingshideid = undefined;
     }, POLL_MS);
@@ -204,6 +199,12 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
     autoLoad = false;
   }
 
+  /** The list shown is whole though no reply drew it (the phone's own rows, without a connection). */
+  function complete(): void {
+    state.A = 1;
+    widget?.noMore(true);
+  }
+
   function setup(): void {
     const panel = opts.panel();
     if (!panel || widget) return;
@@ -216,7 +217,7 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
     else queueMicrotask(setup);
   }
 
-  return { state, render, settle, fail, lastPageTest, restart, refresh, loadMore, setup, lost, widget: () => widget };
+  return { state, render, settle, fail, lastPageTest, restart, refresh, loadMore, setup, lost, complete, widget: () => widget };
 }
 
 /** A serial number with a leading zero below 10. */

@@ -15,6 +15,9 @@ export function buildDialogs(): void {
   if (!el("tishimsg")) {
     const ok = h("button", { id: "shuaxinyixia", className: "btn btn-primary", text: "确定" });
     ok.type = "button";
+    // the prompt's one button takes the focus, and the back key presses it
+    ok.dataset.autofocus = "";
+    ok.dataset.back = "";
     ok.addEventListener("click", pressOk);
     const dlg = h(
       "div",
@@ -43,6 +46,11 @@ export function buildDialogs(): void {
       const b = h("button", { id, className: "btn", text });
       b.type = "button";
       b.style.width = "6rem";
+      // cancelling is the safe way out: it has the focus and the back key
+      if (id === "quxiaotongbu") {
+        b.dataset.autofocus = "";
+        b.dataset.back = "";
+      }
       b.addEventListener("click", () => closeModal(dlg));
       footer.appendChild(b);
     }

@@ -60,21 +60,37 @@ describe("reads shared within a page start", () => {
     expect(t.sends).toHaveLength(2);
   });
 
-  it("after the user's first tap the same read goes out again; a read sent ahead still answers its first taker", async () => {
+  it.each([
+    ["a tap", () => window.dispatchEvent(new Event("pointerdown"))],
+    ["a key", () => window.dispatchEvent(new Event("keydown"))],
+    ["2 s after the load (a timer)", () => vi.spyOn(performance, "now").mockReturnValue(performance.now() + m.START_MS)],
+  ])("after %s every read goes out again, one sent ahead and never taken as well", async (_what, endTheStart) => {
     const t = transport();
     m.sharedRead("k", "FAppIndexHDCLNum", t.send, taker().onReply, taker().onFail);
     m.readAhead("ahead", "FHDONEDetail", t.send);
     m.readAhead("ahead", "FHDONEDetail", t.send);
     expect(t.sends).toHaveLength(2);
-    window.dispatchEvent(new Event("pointerdown"));
-    m.sharedRead("k", "FAppIndexHDCLNum", t.send, taker().onReply, taker().onFail);
-    expect(t.sends).toHaveLength(3);
+    t.sends[1].ok({ Result: 1, ieList: [] });
+    endTheStart();
+    const [plain, ahead] = [taker(), taker()];
+    m.sharedRead("k", "FAppIndexHDCLNum", t.send, plain.onReply, plain.onFail);
+    m.sharedRead("ahead", "FHDONEDetail", t.send, ahead.onReply, ahead.onFail);
+    expect(t.sends).toHaveLength(4);
+    t.sends[3].ok({ Result: 1, ieList: [{ n: 3 }] });
+    await flush();
+    expect(ahead.replies).toEqual([{ Result: 1, ieList: [{ n: 3 }] }]);
+    // nor is anything sent ahead once the start is over
+    m.readAhead("later", "FHDONEDetail", t.send);
+    expect(t.sends).toHaveLength(4);
+    vi.restoreAllMocks();
+  });
+
+  it("a read sent ahead answers its taker within the start", async () => {
+    const t = transport();
+    m.readAhead("ahead", "FHDONEDetail", t.send);
     const first = taker();
     m.sharedRead("ahead", "FHDONEDetail", t.send, first.onReply, first.onFail);
-    expect(t.sends).toHaveLength(3);
-    t.sends[1].ok({ Result: 1 });
-    expect(first.replies).toEqual([{ Result: 1 }]);
-    m.sharedRead("ahead", "FHDONEDetail", t.send, taker().onReply, taker().onFail);
-    expect(t.sends).toHaveLength(4);
+    t.sends[0].ok({ Result: 1 });
+    expect([t.sends.length, first.replies]).toEqual([1, [{ Result: 1 }]]);
   });
 });

@@ -1,9 +1,10 @@
 // One page start asks some things more than once: the runtime and the home
 // screen both ask the rights, and every menu group of the home screen asks the
-// quick menu and the counts again. Until the user first touches the page, a
-// read already sent with the same fields is answered from that one reply
-// (waiting for it while it is on its way); after that every call goes out
-// again, since a tap asks for the server's state now. Commands always go out.
+// quick menu and the counts again. During the page's own start (before the
+// user first touches the page, and within 2 s of its load) a read already
+// sent with the same fields is answered from that one reply (waiting for it
+// while it is on its way). A read sent later, by a tap, a key or a timer, asks
+// for the server's state now and always goes out. Commands always go out.
 import type { ServerReply } from "../../../contract/common.ts";
 
 /** Reads that a page start repeats or sends ahead; never a command. */
@@ -24,18 +25,22 @@ export type Send = (onReply: OnReply, onFail: OnFail) => void;
 interface Entry {
   reply?: ServerReply;
   waiting: { onReply: OnReply; onFail: OnFail }[];
-  /** Sent ahead by the page: its first taker is answered even after the start. */
-  ahead: boolean;
-  taken: boolean;
 }
 
+/** How long after the page's load its start may share replies. */
+export const START_MS = 2000;
+
 const entries = new Map<string, Entry>();
-let starting = true;
+// the module runs as the page loads
+const loadedAt = typeof performance !== "undefined" ? performance.now() : 0;
+let touched = false;
 
 /** The page start ends at the user's first tap or key. */
 export function endStart(): void {
-  starting = false;
+  touched = true;
 }
+
+const starting = () => !touched && performance.now() - loadedAt < START_MS;
 
 if (typeof window !== "undefined") {
   for (const type of ["pointerdown", "keydown", "touchstart"]) window.addEventListener(type, endStart, { capture: true, once: true, passive: true });
@@ -44,8 +49,8 @@ if (typeof window !== "undefined") {
 // Each taker gets a reply of its own, as if it had come for that call alone.
 const copy = (reply: ServerReply): ServerReply => JSON.parse(JSON.stringify(reply)) as ServerReply;
 
-function open(key: string, ahead: boolean, send: Send): Entry {
-  const entry: Entry = { waiting: [], ahead, taken: false };
+function open(key: string, send: Send): Entry {
+  const entry: Entry = { waiting: [] };
   entries.set(key, entry);
   send(
     (reply) => {
@@ -62,7 +67,6 @@ function open(key: string, ahead: boolean, send: Send): Entry {
 }
 
 function join(entry: Entry, onReply: OnReply, onFail: OnFail): void {
-  entry.taken = true;
   const reply = entry.reply;
   if (reply) queueMicrotask(() => onReply(copy(reply)));
   else entry.waiting.push({ onReply, onFail });
@@ -70,15 +74,12 @@ function join(entry: Entry, onReply: OnReply, onFail: OnFail): void {
 
 /** Sends `name` through `send`, unless the page start already sent the same read (`key`: where, what and every field). */
 export function sharedRead(key: string, name: string, send: Send, onReply: OnReply, onFail: OnFail): void {
-  if (!SHARED_READS.has(name)) return send(onReply, onFail);
-  const known = entries.get(key);
-  if (known && (starting || (known.ahead && !known.taken))) return join(known, onReply, onFail);
-  if (!starting) return send(onReply, onFail);
-  join(open(key, false, send), onReply, onFail);
+  if (!SHARED_READS.has(name) || !starting()) return send(onReply, onFail);
+  join(entries.get(key) ?? open(key, send), onReply, onFail);
 }
 
-/** Sends a read that the page's start will ask for once an earlier reply is in, so that its turn finds the reply waiting. */
+/** Sends a read that the page's start will ask for once an earlier reply is in, so that its turn finds the reply waiting; after the start it sends nothing. */
 export function readAhead(key: string, name: string, send: Send): void {
-  if (!SHARED_READS.has(name) || entries.has(key)) return;
-  open(key, true, send);
+  if (!SHARED_READS.has(name) || !starting() || entries.has(key)) return;
+  open(key, send);
 }

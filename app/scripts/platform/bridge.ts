@@ -1,4 +1,7 @@
 import { createCameraScanner } from "./scanner.ts";
+import { servicesOf, topWindow } from "./topServices.ts";
+
+export { topWindow };
 
 // The phone shell's services. Screens use `bridge`; the browser implementation
 // serves a plain browser and the tests, a native shell can register its own.
@@ -27,20 +30,6 @@ export interface PhoneBridge {
   openUrl(url: string): void;
 }
 
-type StackWindow = Window & {
-  __appBack?: () => void;
-  __appWindows?: { stack: { frame: HTMLIFrameElement | null }[] };
-};
-
-/** The top page of the window stack, or this window where the top is out of reach. */
-export function topWindow(): StackWindow {
-  try {
-    return (window.top && window.top.document ? window.top : window) as StackWindow;
-  } catch {
-    return window as StackWindow;
-  }
-}
-
 /**
  * The back key belongs to the topmost window, whatever has the focus: the key
  * (or the shell's event) may arrive in any window of the stack, and is handed
@@ -48,16 +37,16 @@ export function topWindow(): StackWindow {
  */
 export function deliverBack(): void {
   const top = topWindow();
-  const stack = top.__appWindows?.stack ?? [];
+  const stack = servicesOf(top).windows?.stack ?? [];
   const newest = stack[stack.length - 1];
-  const target = (newest?.frame ? newest.frame.contentWindow : top) as StackWindow | null;
-  target?.__appBack?.();
+  const target = newest?.frame ? newest.frame.contentWindow : top;
+  if (target) servicesOf(target).back?.();
 }
 
 export function createBrowserBridge(): PhoneBridge {
   const backHandlers: (() => void)[] = [];
   if (typeof document !== "undefined") {
-    (window as StackWindow).__appBack = () => backHandlers.forEach((h) => h());
+    servicesOf().back = () => backHandlers.forEach((h) => h());
     // A browser has no back key: Escape stands in for it. "backbutton" is the shell's event.
     document.addEventListener("keydown", (e) => {
       if (e.key === "Escape") deliverBack();

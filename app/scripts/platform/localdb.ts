@@ -2,6 +2,7 @@
 // SQLite compiled to WebAssembly, running in a module worker (see localdb/worker.ts).
 // Every statement runs inside a transaction; transactions of one page run one at
 // a time, in the order they were started.
+import { servicesOf } from "./topServices.ts";
 import type { LocalDbEngine, OpenParams, Row, Statement, WorkerReply, WorkerRequest } from "./localdb/types.ts";
 import { sharedEngine, type Locks } from "./localdb/shared.ts";
 
@@ -57,10 +58,6 @@ function workerEngine(): LocalDbEngine {
 // holding the origin's lock runs the worker and serves the others; within a tab
 // the top window holds the engine and a frame of the app (a window of the
 // stack) uses the top's.
-interface Host {
-  __localDbEngine?: () => LocalDbEngine;
-}
-
 let own: LocalDbEngine | null = null;
 let override: LocalDbEngine | null = null;
 
@@ -73,13 +70,13 @@ function ownEngine(): LocalDbEngine {
   return own;
 }
 
-if (typeof window !== "undefined") (window as unknown as Host).__localDbEngine = ownEngine;
+if (typeof window !== "undefined") servicesOf().localDb = ownEngine;
 
 function engine(): LocalDbEngine {
   if (override) return override;
   try {
     if (window.top && window.top !== window) {
-      const host = (window.top as unknown as Host).__localDbEngine;
+      const host = servicesOf(window.top).localDb;
       if (host) return host();
     }
   } catch {

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { freshModules, recordNavigation } from "../../../test/support/screen.ts";
+import { servicesOf } from "./topServices.ts";
 
 beforeEach(() => {
   freshModules();
-  delete (window as unknown as { __appWindows?: unknown }).__appWindows;
+  delete servicesOf().windows;
 });
 
 describe("windows on the top page", () => {

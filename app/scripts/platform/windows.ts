@@ -3,31 +3,28 @@
 // new window with an id and extras, reads its own extras once the bridge is
 // ready, closes itself (back arrow, back key, swipe right) after its
 // before-close hook, and fires named events at another window by id.
-import { bridge, topWindow } from "./bridge.ts";
+import { bridge } from "./bridge.ts";
+import { servicesOf, topWindow, type WindowEntry } from "./topServices.ts";
 import { nav } from "./nav.ts";
 import { onSwipe } from "./toolkit/swipe.ts";
+import { closeTopLayer } from "./toolkit/layers.ts";
 
 export type Extras = Record<string, unknown>;
 
-interface Entry {
-  id: string;
-  /** null for the top page itself */
-  frame: HTMLIFrameElement | null;
-  extras: Extras;
-  beforeClose?: () => boolean | void;
-}
+type Entry = WindowEntry;
 
 interface Registry {
   stack: Entry[];
 }
 
 function registry(): Registry {
-  const top = topWindow() as Window & { __appWindows?: Registry };
-  if (!top.__appWindows) {
+  const services = servicesOf(topWindow());
+  if (!services.windows) {
+    const top = topWindow();
     const name = decodeURIComponent(top.location.pathname.split("/").pop() ?? "").replace(/\.[^.]*$/, "");
-    top.__appWindows = { stack: [{ id: name, frame: null, extras: {} }] };
+    services.windows = { stack: [{ id: name, frame: null, extras: {} }] };
   }
-  return top.__appWindows;
+  return services.windows;
 }
 
 /** This window's entry. */
@@ -123,11 +120,12 @@ export function reloadWindow(): void {
   nav.reload();
 }
 
-// The back key. A page's own rule, where it registers one, replaces the way
-// back a user sees on the screen: the header's back link, else closing this
-// window, else going back in the history. One handler per page goes to the
-// bridge, so a rule and the default never both run.
-const backRules: (() => void)[] = [];
+// The back key, in one order on every page: an open layer (a dialog, a
+// picker, the picture viewer, an editor) closes and nothing else happens; else
+// the page's own rule runs, where it registered one; else the way back a user
+// sees on the screen: the header's back link, else closing this window, else
+// going back in the history. One handler per page goes to the bridge.
+let pageRule: (() => void) | null = null;
 let backBound = false;
 
 /** The header's back link or back arrow, if the page shows one. */
@@ -146,19 +144,22 @@ export function defaultBack(): void {
   else nav.back();
 }
 
+function pressBack(): void {
+  if (closeTopLayer()) return;
+  if (pageRule) pageRule();
+  else defaultBack();
+}
+
 /** Takes the back key for this page (once); until a rule is registered, the default applies. */
 export function bindBackKey(): void {
   if (backBound) return;
   backBound = true;
-  bridge.onBackButton(() => {
-    if (backRules.length === 0) defaultBack();
-    else for (const rule of [...backRules]) rule();
-  });
+  bridge.onBackButton(pressBack);
 }
 
-/** Registers the page's own rule for the back key, in place of the default. */
+/** Sets the page's own rule for the back key, in place of the default; a page has one rule, the latest set. */
 export function onBackKey(rule: () => void): void {
-  backRules.push(rule);
+  pageRule = rule;
   bindBackKey();
 }
 

@@ -10,11 +10,11 @@ import { RISK_ROOTS, STORED_QUERY_KEY } from "../../../contract/risk.ts";
 let server: ReturnType<typeof inProcessServer>;
 afterEach(() => server?.restore());
 
-async function open(before?: () => void) {
+async function open(before?: () => unknown) {
   freshModules();
   server = inProcessServer();
   storeLoginKeys(await login(server, "jiancha"));
-  before?.();
+  await before?.();
   loadMarkup("Pages/AssessmentQuery.html");
   const nav = await recordNavigation();
   const { app } = await import("../app/index.ts");
@@ -83,6 +83,26 @@ describe("AssessmentQuery", () => {
     $("kscx").click();
     expect(stored().category_id).toBe(RISK_CATEGORY.reaction);
     expect(nav.opened.at(-1)).toBe("../Pages/EvaluationList.html?chaxunfangshi=1&chaxunzhenpid=3");
+  });
+
+  it("the back key with the category picker open closes the picker, what was typed stays; the next press is the page's", async () => {
+    let bridge!: ReturnType<typeof import("../platform/bridge.ts").createRecordingBridge>;
+    const { nav } = await open(async () => {
+      const { createRecordingBridge, setBridge } = await import("../platform/bridge.ts");
+      setBridge((bridge = createRecordingBridge()));
+    });
+    bridge.makeReady();
+    await ready();
+    $<HTMLInputElement>("FxName").value = "储罐";
+    $("Clk_XlQh").click();
+    expect($("FlXl").classList.contains("hide")).toBe(false);
+    bridge.pressBack();
+    expect([$("FlXl").classList.contains("hide"), $<HTMLInputElement>("FxName").value, nav.backs(), nav.opened]).toEqual([true, "储罐", 0, []]);
+    // opened and closed by its own control, it leaves the key to the page
+    $("Clk_XlQh").click();
+    $("Clk_XlQh").click();
+    bridge.pressBack();
+    expect(nav.backs() + nav.opened.length).toBe(1);
   });
 
   it("without a category the picker is marked and nothing is stored or opened; a category without children says 暂无数据！", async () => {

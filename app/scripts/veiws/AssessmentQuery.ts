@@ -1,5 +1,6 @@
 // The risk-point search form: builds the list query from its fields, keeps it
 // as the stored search and opens the list in query mode.
+import { layerSwitch } from "../platform/toolkit/layers.ts";
 import { loginKeys, queryRequest, readSlot } from "../app/requests.ts";
 import { SubmitInfo } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
@@ -112,8 +113,12 @@ export const AssessmentQuery = (() => {
     });
   }
 
+  // the open category picker takes the back key, which closes it
+  const pickerLayer = layerSwitch(() => closePanel());
+
   function closePanel(): void {
     byId("FlXl")?.classList.add("hide");
+    pickerLayer(false);
   }
 
   function TsTxt(row: RiskCategoryRecord, rootMark: string): void {
@@ -146,7 +151,7 @@ export const AssessmentQuery = (() => {
   }
 
   function wirePicker(): void {
-    byId("Clk_XlQh")?.addEventListener("click", () => byId("FlXl")?.classList.toggle("hide"));
+    byId("Clk_XlQh")?.addEventListener("click", () => pickerLayer(!byId("FlXl")?.classList.toggle("hide")));
     document.addEventListener("click", (e) => {
       const box = byId("fxyflcx");
       if (box && !box.contains(e.target as Node)) closePanel();

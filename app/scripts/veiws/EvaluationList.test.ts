@@ -10,11 +10,11 @@ import { RISK_ROOTS, STORED_QUERY_KEY } from "../../../contract/risk.ts";
 let server: ReturnType<typeof inProcessServer>;
 afterEach(() => server?.restore());
 
-async function open(query = "", before?: () => void) {
+async function open(query = "", before?: () => unknown) {
   freshModules();
   server = inProcessServer();
   storeLoginKeys(await login(server, "jiancha"));
-  before?.();
+  await before?.();
   loadMarkup("Pages/EvaluationList.html", query);
   const nav = await recordNavigation();
   const { app } = await import("../app/index.ts");
@@ -125,6 +125,22 @@ describe("EvaluationList, tree mode", () => {
 });
 
 describe("EvaluationList, edges", () => {
+  it("the back key with the tree panel open closes the panel and leaves the page alone; closed, the key is the page's", async () => {
+    let bridge!: ReturnType<typeof import("../platform/bridge.ts").createRecordingBridge>;
+    const { nav } = await open("", async () => {
+      const { createRecordingBridge, setBridge } = await import("../platform/bridge.ts");
+      setBridge((bridge = createRecordingBridge()));
+    });
+    bridge.makeReady();
+    const pin = document.getElementById("Flt_Togg")!;
+    pin.click();
+    expect(pin.classList.contains("movecls")).toBe(true);
+    bridge.pressBack();
+    expect([pin.classList.contains("movecls"), nav.backs(), nav.opened]).toEqual([false, 0, []]);
+    bridge.pressBack();
+    expect(nav.backs() + nav.opened.length).toBe(1);
+  });
+
   it("an enterprise without risk points: the total stays 0 and the list empty, and load-more has nothing more", async () => {
     const { EvaluationList } = await open("", () => server.test.forced.set("UVRiskSourceListSearch", { reply: { Result: 1, ieList: [], objectParams: 0 }, times: 1 }));
     expect(total()).toBe("0");

@@ -1,5 +1,6 @@
 // One violation exposure with its rectification; 整  改 leads to the
 // rectification form while the exposure is open.
+import { viewPicture } from "../app/viewer.ts";
 import { queryRequest, readSlot } from "../app/requests.ts";
 import { SubmitInfo } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
@@ -35,17 +36,6 @@ function detailCard(title: string, date: string | null, text: unknown, photo: st
 export const ExposureDetails = (() => {
   const iex_id = getUrlParam("iex_id");
 
-  function viewPicture(src: string): void {
-    const viewer = $("kantupian");
-    if (!viewer) return;
-    const img = document.createElement("img");
-    img.src = src;
-    img.alt = "";
-    img.style.width = `${(viewer.clientWidth || window.innerWidth) / 2}px`;
-    img.style.margin = "0 auto";
-    viewer.replaceChildren(img);
-    viewer.classList.remove("hide");
-  }
 
   function getdatabgzgxq(): void {
     fadeIn($("loadtu"), 500);
@@ -81,7 +71,6 @@ export const ExposureDetails = (() => {
       e.preventDefault();
       nav.back();
     });
-    $("kantupian")?.addEventListener("click", (e) => (e.currentTarget as HTMLElement).classList.add("hide"));
     $("zhenggai")?.addEventListener("click", () => nav.open(isPath_2 + "Pages/ExposureRectification.html?iex_id=" + encodeURIComponent(iex_id ?? "")));
     if (LoginGuard()) getdatabgzgxq();
   }

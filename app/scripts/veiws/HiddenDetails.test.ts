@@ -215,6 +215,9 @@ describe("HiddenDetails", () => {
     const want = expected();
     $(confirm).click();
     await until(() => promptText() === success, 5000, success);
+    // the prompt stands over the new state: the timeline was asked for and drawn again, without this step's buttons
+    expect(sent("FHDONEDetail").length).toBe(2);
+    expect([...$("2_1").querySelectorAll<HTMLElement>(".hd-action")].filter((b) => b.style.visibility !== "hidden").map((b) => b.textContent)).not.toContain(button);
     const req = sent(name)[0];
     expect(Object.keys(req).slice(3)).toEqual(keys);
     expect(req).toMatchObject({ hd_id: hd, ...want });

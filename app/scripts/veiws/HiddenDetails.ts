@@ -1,8 +1,10 @@
 // The hidden-danger detail screen: the record, the rectification timeline and
 // the workflow dialogs. Start chain: viewer's departments -> timeline -> record,
 // with the timeline's and the record's queries sent ahead beside the first and
-// the all-departments query. Every successful
-// command reloads the page, which shows the server's new state.
+// the all-departments query. After every successful command the timeline and
+// the record are drawn again before its prompt shows, so the prompt never
+// stands over a step's old buttons; the prompt's OK reloads the page.
+import { viewPicture } from "../app/viewer.ts";
 import { SubmitInfo, SubmitInfoAhead } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { msgtishi } from "../app/prompt.ts";
@@ -17,6 +19,7 @@ import { buildRecordView, fillRecord } from "./hidden/record.ts";
 import { drawTimeline, gaigaiyangshi, type PageValues, type Viewer } from "./hidden/timeline.ts";
 import { createPickers, selectValue } from "./hidden/pickers.ts";
 import { commandRequest, queryRequest, readSlot } from "../app/requests.ts";
+import { endStart } from "../app/startReads.ts";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const valueOf = (id: string) => ($<HTMLInputElement | HTMLTextAreaElement>(id)?.value ?? "");
@@ -78,9 +81,28 @@ export const HiddenDetails = (() => {
     SubmitInfoAhead(recordRequest(), "FAppGetHDDetail");
   }
 
+  /** Runs once the record is drawn again after a command; null at the start. */
+  let afterRedraw: (() => void) | null = null;
+  // a redraw after a command ends with its prompt, whether or not its queries got through
+  const redrawOpts = () => (afterRedraw ? { silent: true, onFail: redrawn } : undefined);
+
+  function redrawn(): void {
+    const next = afterRedraw;
+    afterRedraw = null;
+    next?.();
+  }
+
+  function redrawThen(next: () => void): void {
+    // the server's state after the command, never a reply from before it
+    endStart();
+    afterRedraw = next;
+    overlayIn();
+    YhZg_Search();
+  }
+
   function YhZg_Search(): void {
     LocalStore.removeItem("dbYhZg_Search");
-    SubmitInfo(timelineRequest(), "FHDONEDetail", "##", "dbYhZg_Search", reYhZg_Search);
+    SubmitInfo(timelineRequest(), "FHDONEDetail", "##", "dbYhZg_Search", reYhZg_Search, redrawOpts());
   }
 
   function reYhZg_Search(): void {
@@ -105,7 +127,7 @@ export const HiddenDetails = (() => {
 
   function YhXx_Search(): void {
     LocalStore.removeItem("dbYhXx_Search");
-    SubmitInfo(recordRequest(), "FAppGetHDDetail", "##", "dbYhXx_Search", reYhXx_Search);
+    SubmitInfo(recordRequest(), "FAppGetHDDetail", "##", "dbYhXx_Search", reYhXx_Search, redrawOpts());
   }
 
   function reYhXx_Search(): void {
@@ -122,19 +144,9 @@ export const HiddenDetails = (() => {
     }
     panel.dataset.loaded = "1";
     overlayOut();
+    redrawn();
   }
 
-  function viewPicture(src: string): void {
-    const viewer = $("kantupian");
-    if (!viewer) return;
-    const img = document.createElement("img");
-    img.src = src;
-    img.alt = "";
-    img.style.width = `${(viewer.clientWidth || window.innerWidth) / 2}px`;
-    img.style.margin = "0 auto";
-    viewer.replaceChildren(img);
-    viewer.classList.remove("hide");
-  }
 
   // Form checks: the message goes to the dialog's error slot, the field gets `baocuo`.
   function errorMessage(dialog: string, text: string): void {
@@ -189,7 +201,7 @@ export const HiddenDetails = (() => {
       const reply = readSlot(slot);
       if (looseEquals(reply.Result, 1)) {
         closeModal($(dialog));
-        msgtishi(success, () => nav.reload());
+        redrawThen(() => msgtishi(success, () => nav.reload()));
         return;
       }
       console.log(reply.ResultDesc);
@@ -304,7 +316,6 @@ export const HiddenDetails = (() => {
     if (!LoginGuard()) return;
     emp_dep();
     sendAhead();
-    $("kantupian")?.addEventListener("click", (e) => (e.currentTarget as HTMLElement).classList.add("hide"));
     $("xfcllc")?.addEventListener("change", () => {
       const quick = valueOf("xfcllc") === "0";
       document.querySelectorAll<HTMLElement>(".bm").forEach((e) => e.classList.toggle("hide", !quick));

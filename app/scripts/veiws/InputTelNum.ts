@@ -2,7 +2,7 @@
 // the enterprise's server, have the code sent, open the code screen.
 import { app } from "../app/index.ts";
 import { AuditString } from "../app/page.ts";
-import { bases } from "../app/gateway.ts";
+import { keepRouting, routingRequest } from "../app/routing.ts";
 import { Con_Phone, getUrlParam, looseEquals } from "../app/helpers.ts";
 import { readSlot } from "../app/requests.ts";
 import { LocalStore, storedText } from "../platform/store.ts";
@@ -76,13 +76,9 @@ export const InputTelNum = (() => {
       const phone = typed.trim();
       busy = true;
       LocalStore.removeItem("dbfuwuqiyz");
-      app.SubmitInfoZX({ login_name: phone, source: 2, appsign: 1 }, "APIRouting", "##", "dbfuwuqiyz", () => {
+      app.SubmitInfoZX(routingRequest(phone), "APIRouting", "##", "dbfuwuqiyz", () => {
         const reply = readSlot("dbfuwuqiyz") as APIRoutingReply;
-        if (looseEquals(reply.Result, 1) && typeof reply.ent_api === "string" && reply.ent_api !== "") {
-          LocalStore.setItem("base_api", reply.base_api ?? null);
-          LocalStore.setItem("ent_api", reply.ent_api);
-          LocalStore.setItem("gov_api", reply.gov_api ?? null);
-          bases.pubwServerAddress = reply.ent_api;
+        if (keepRouting(reply)) {
           requestCode(phone);
         } else {
           busy = false;

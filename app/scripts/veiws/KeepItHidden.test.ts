@@ -33,6 +33,8 @@ describe("KeepItHidden", () => {
     const { nav } = await open("bumen");
     expect(document.getElementById("zongtiaoshu")!.textContent).toBe("2");
     expect(cards().map((c) => c.querySelector(".todo-serial")!.textContent)).toEqual(["01", "02"]);
+    // the whole list is drawn: no pull for more is offered
+    expect(document.querySelector(".pull-bottom")!.textContent).toBe("没有更多数据了");
     const req = trouble()[0];
     expect(Object.keys(req)).toEqual(["Pagesize", "Page", "Enttoken", "Usertoken", "syslogStr", "ilist"]);
     expect(req.ilist).toEqual([{ Title: "ent_id", Content: ENT }, { Title: "emp_id", Content: EMP.leader }, { Title: "hdfs_situation", Content: 0 }]);

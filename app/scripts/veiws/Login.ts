@@ -2,7 +2,7 @@
 // safety department, open the home screen.
 import { app } from "../app/index.ts";
 import { AuditString, isPath_2 } from "../app/page.ts";
-import { bases } from "../app/gateway.ts";
+import { keepRouting, routingRequest } from "../app/routing.ts";
 import { looseEquals } from "../app/helpers.ts";
 import { LocalStore } from "../platform/store.ts";
 import { md5Hex } from "../../../contract/md5.ts";
@@ -70,7 +70,8 @@ export const Login = (() => {
       }, 3000);
     } else if (backState === 1) {
       backState = 2;
-      openModal($("QiYongModal"));
+      // no key closes the exit question: its presses stay the double press's
+      openModal($("QiYongModal"), { backKey: false });
     }
   }
 
@@ -110,16 +111,12 @@ export const Login = (() => {
 
     function dengluyanzheng(): void {
       LocalStore.removeItem("dbfuwuqiyz");
-      app.SubmitInfoZX({ login_name: (nameField?.value ?? "").trim(), source: 2, appsign: 1 }, "APIRouting", "##", "dbfuwuqiyz", refuwuqient);
+      app.SubmitInfoZX(routingRequest((nameField?.value ?? "").trim()), "APIRouting", "##", "dbfuwuqiyz", refuwuqient);
     }
 
     function refuwuqient(): void {
       const reply = readSlot("dbfuwuqiyz") as APIRoutingReply;
-      if (looseEquals(reply.Result, 1) && typeof reply.ent_api === "string" && reply.ent_api !== "") {
-        LocalStore.setItem("base_api", reply.base_api ?? null);
-        LocalStore.setItem("ent_api", reply.ent_api);
-        LocalStore.setItem("gov_api", reply.gov_api ?? null);
-        bases.pubwServerAddress = reply.ent_api;
+      if (keepRouting(reply)) {
         getLogin();
       } else {
         fail(reply.ResultDesc === undefined || reply.ResultDesc === null ? "账号信息处理中，请联系客服人员。" : reply.ResultDesc);

@@ -4,13 +4,14 @@ import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
 import { freshModules, loadMarkup } from "../../../test/support/screen.ts";
 import { CHECK_LIST, EMP } from "../../../server/seed/ids.ts";
+import { servicesOf } from "../platform/topServices.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 afterEach(() => server?.restore());
 
 async function start(setup?: (s: typeof server) => void) {
   freshModules();
-  delete (window as unknown as { __appWindows?: unknown }).__appWindows;
+  delete servicesOf().windows;
   server = inProcessServer();
   setup?.(server);
   for (const [k, v] of Object.entries(loginKeys(server, EMP.checker))) localStorage.setItem(k, v);
@@ -101,7 +102,7 @@ describe("MuiChickList", () => {
     const frames = [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-window-id="MuiChickTaskList"]')];
     expect(frames).toHaveLength(2);
     expect(frames[0].src).toMatch(/\/Pages\/MuiChickTaskList\.html$/);
-    const reg = (window as unknown as { __appWindows: { stack: { extras: unknown }[] } }).__appWindows;
+    const reg = servicesOf().windows!;
     expect(reg.stack.slice(1).map((e) => e.extras)).toEqual([{ cl_id: CHECK_LIST.basic }, { cl_id: CHECK_LIST.basic }]);
     expect(extras()).toEqual({});
     frames.forEach((f) => f.remove());

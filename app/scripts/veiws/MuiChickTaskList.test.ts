@@ -4,13 +4,14 @@ import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
 import { freshModules, loadMarkup, pressOk, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
 import { CHECK_LIST, EMP } from "../../../server/seed/ids.ts";
+import { servicesOf } from "../platform/topServices.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 afterEach(() => server?.restore());
 
 async function start(store: Record<string, string> = {}, setup?: (s: typeof server) => void) {
   freshModules();
-  delete (window as unknown as { __appWindows?: unknown }).__appWindows;
+  delete servicesOf().windows;
   server = inProcessServer();
   setup?.(server);
   for (const [k, v] of Object.entries({ ...loginKeys(server, EMP.checker), ...store })) localStorage.setItem(k, v);

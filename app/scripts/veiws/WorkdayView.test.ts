@@ -2,16 +2,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { loginKeys } from "../../../test/support/checksClient.ts";
-import { freshModules, loadMarkup, promptText, until } from "../../../test/support/screen.ts";
+import { freshModules, loadMarkup, promptText, recordNavigation, until } from "../../../test/support/screen.ts";
 import { EMP, ENT } from "../../../server/seed/ids.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 afterEach(() => server?.restore());
 
-async function open(setup?: (s: typeof server) => void) {
+async function open(setup?: (s: typeof server) => void, before?: () => unknown) {
   freshModules();
   server = inProcessServer();
   setup?.(server);
+  await before?.();
   for (const [k, v] of Object.entries(loginKeys(server, EMP.checker))) localStorage.setItem(k, v);
   loadMarkup("Pages/WorkdayView.html");
   const { app } = await import("../app/index.ts");
@@ -63,6 +64,25 @@ describe("WorkdayView", () => {
     expect(tiles()[1]).toBe("2020");
     document.getElementById("nian")!.click();
     expect(tiles()[1]).toBe("2020");
+  });
+
+  it.each(["nian", "yue"])("the back key with the picker of #%s open slides back to the grid and stays on the page", async (opener) => {
+    let bridge!: ReturnType<typeof import("../platform/bridge.ts").createRecordingBridge>;
+    let nav!: Awaited<ReturnType<typeof recordNavigation>>;
+    await open(undefined, async () => {
+      nav = await recordNavigation();
+      const { createRecordingBridge, setBridge } = await import("../platform/bridge.ts");
+      setBridge((bridge = createRecordingBridge()));
+    });
+    bridge.makeReady();
+    await until(() => grids().length === 1, 5000, "grid");
+    const panel = () => document.getElementById("mianban")!.dataset.panel;
+    document.getElementById(opener)!.click();
+    expect(panel()).not.toBe("1");
+    bridge.pressBack();
+    expect([panel(), nav.backs(), nav.opened]).toEqual(["1", 0, []]);
+    bridge.pressBack();
+    expect(nav.backs() + nav.opened.length).toBe(1);
   });
 
   it.each([

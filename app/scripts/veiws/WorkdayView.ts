@@ -1,5 +1,6 @@
 // The work-day calendar: a month grid on which the enterprise's non-working
 // weekdays are marked, month steps, year and month pickers and a clock.
+import { layerSwitch } from "../platform/toolkit/layers.ts";
 import { SubmitInfo } from "../app/gateway.ts";
 import { queryRequest, readSlot } from "../app/requests.ts";
 import { looseEquals } from "../app/helpers.ts";
@@ -172,10 +173,14 @@ export const CalendarHandler = {
   },
 };
 
+// an open year or month picker takes the back key, which slides back to the grid
+const pickerLayer = layerSwitch(() => slide(1, SLIDE_BACK_MS));
+
 /** Shows panel `i` of the three (year picker, grid, month picker), sliding in `ms`. */
 function slide(i: number, ms: number): void {
   const panels = $("mianban");
   if (!panels) return;
+  pickerLayer(i !== 1);
   panels.style.transition = ms > 0 ? `transform ${ms}ms` : "none";
   panels.style.transform = `translateX(-${i * 100 / 3}%)`;
   panels.dataset.panel = String(i);

@@ -1,6 +1,7 @@
 // Qualification certificates in three tabs (the enterprise's, the employees',
 // the user's own) plus the subordinate enterprises' list that no tab reaches;
 // ten a page, a search by name, and a days-left badge on every card.
+import { viewPicture } from "../app/viewer.ts";
 import { SubmitInfo, type SendOptions } from "../app/gateway.ts";
 import { LoginGuard } from "../app/guard.ts";
 import { msgtishi } from "../app/prompt.ts";
@@ -11,7 +12,7 @@ import { PagedList } from "../app/pagedList.ts";
 import { isPath_2 } from "../app/page.ts";
 import { LocalStore } from "../platform/store.ts";
 import { h } from "../platform/toolkit/dom.ts";
-import { bindBack, bindViewer, labelLine, totalLine, viewPicture } from "./management/parts.ts";
+import { bindBack, labelLine, totalLine } from "./management/parts.ts";
 import { NO_EXPIRY_DATE, type CertificateRecord } from "../../../contract/management.ts";
 import type { FilterItem } from "../../../contract/common.ts";
 import { plain } from "../app/text.ts";
@@ -151,7 +152,6 @@ export const certificate = (() => {
 
   function init(): void {
     bindBack();
-    bindViewer();
     const holder = document.getElementById("chaxunzhi") as HTMLInputElement | null;
     if (holder) holder.value = "1";
     document.getElementById("zscx")?.addEventListener("click", (e) => {

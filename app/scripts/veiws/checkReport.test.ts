@@ -5,6 +5,7 @@ import { checksClient, loginKeys } from "../../../test/support/checksClient.ts";
 import { freshModules, loadMarkup, promptText, recordNavigation, until, watchTraffic } from "../../../test/support/screen.ts";
 import { ALL_CHECK_LISTS, taskListRequest, type CheckTaskRecord } from "../../../contract/checks.ts";
 import { EMP } from "../../../server/seed/ids.ts";
+import { servicesOf } from "../platform/topServices.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 let traffic: Awaited<ReturnType<typeof watchTraffic>> | null = null;
@@ -17,7 +18,7 @@ afterEach(async () => {
 /** Opens a report page for the checker's first open task, with the task list's slot filled from the server. */
 async function open(page: "MuiChickTaskListReport" | "MuiChickTaskListReportHD", store: Record<string, string> = {}, ctId?: string) {
   freshModules();
-  delete (window as unknown as { __appWindows?: unknown }).__appWindows;
+  delete servicesOf().windows;
   server = inProcessServer();
   const keys = loginKeys(server, EMP.checker);
   const reply = await checksClient(server).post("UFunHDCLCheckTaskList", taskListRequest({ EntToken: keys.EntToken, suToken: keys.suToken, entId: keys.entId, suId: keys.suId }, "t", ALL_CHECK_LISTS, "6", 1000));

@@ -84,6 +84,32 @@ describe("home counts and badges", () => {
     await until(() => counts() === 2, 5000, "the tapped query");
   });
 
+  it.each([
+    ["empty", { Result: 1, ResultDesc: "成功", ieList: [] }],
+    ["refused", { Result: 0, ResultDesc: "失败" }],
+  ])("level-2 menus %s: the counts sent ahead at the start do not answer the first tap on 个人", async (_what, level2) => {
+    await start({}, (s) => {
+      // the level-1 menu is the server's own; each level-2 query gets the reply of the case
+      const push = s.test.calls.push.bind(s.test.calls);
+      s.test.calls.push = (...items) => {
+        for (const c of items) {
+          const ilist = (c.req as { ilist?: { Title: string; Content: unknown }[] }).ilist ?? [];
+          if (c.name === "EntMenuSearch" && ilist.some((i) => i.Title === "menu_level" && i.Content === "2")) s.test.forced.set("EntMenuSearch", { reply: level2 as never, times: 1 });
+        }
+        return push(...items);
+      };
+    });
+    const counts = () => server.test.calls.filter((c) => c.name === "FAppIndexHDCLNum").length;
+    await until(() => counts() === 1 && document.getElementById("loadtu")!.classList.contains("hide"), 5000, "the counts sent ahead");
+    await traffic!.quiet();
+    expect(document.querySelectorAll("#gerenCycle li").length).toBe(0);
+    const tab = document.getElementById("GeRen")!;
+    tab.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    tab.click();
+    await until(() => counts() === 2, 5000, "the tapped query");
+    await until(() => document.querySelectorAll("#gerenCycle li").length === 6, 5000, "the tapped counts");
+  });
+
   it("a header reply without rows keeps the stored keys; a count failure keeps SumNUM", async () => {
     await start({ syqiyemingzi: "旧名称", SumNUM: "7" }, (s) => {
       s.test.forced.set("EntBaseInfoSearch", { reply: { Result: 1, ieList: [] }, times: 1 });

@@ -15,7 +15,7 @@ import { buildTiles, tileRoad } from "./home/tiles.ts";
 import { badgeText, chahuiyixiaohongdian } from "./home/badges.ts";
 
 export { badgeText, chahuiyixiaohongdian };
-import type { CheckCountRecord, EnterpriseHeader } from "../../../contract/checks.ts";
+import { CYCLE_COUNT_FIELDS, type CheckCountRecord, type EnterpriseHeader } from "../../../contract/checks.ts";
 import { offlineEntries } from "../app/offlineEntries.ts";
 
 export const HEADER_KEYS = ["syqiyemingzi", "syqiyelogo", "syshxydm", "syssqy", "syhylb", "syqygm", "riskGrade"] as const;
@@ -30,14 +30,9 @@ export function scaleWord(scale: unknown): string {
   return typeof scale === "number" && Number.isInteger(scale) && scale >= 0 && scale < SCALE_WORDS.length ? SCALE_WORDS[scale] : "无";
 }
 
-export const CYCLE_LINES: [label: string, all: keyof CheckCountRecord, open: keyof CheckCountRecord][] = [
-  ["今日需排查：", "TodayNum", "TodayNONum"],
-  ["本周需排查：", "WeekNum", "WeekNONum"],
-  ["本月需排查：", "MonthNum", "MonthNONum"],
-  ["本季需排查：", "JNum", "JNONum"],
-  ["半年需排查：", "HalfNum", "HalfNONum"],
-  ["本年需排查：", "YearNum", "YearNOum"],
-];
+const CYCLE_LABELS = ["今日需排查：", "本周需排查：", "本月需排查：", "本季需排查：", "半年需排查：", "本年需排查："];
+
+export const CYCLE_LINES: [label: string, all: keyof CheckCountRecord, open: keyof CheckCountRecord][] = CYCLE_COUNT_FIELDS.map(([all, open], unit) => [CYCLE_LABELS[unit], all, open]);
 
 export const TOTAL_LINES: [label: string, field: keyof CheckCountRecord][] = [
   ["排查任务总数：", "SumNUM"],
@@ -197,7 +192,8 @@ export const index = (() => {
       tuichuzhi = 2;
       const w = $("wenzi");
       if (w) w.textContent = "是否退出系统?";
-      openModal($("QiYongModal"));
+      // no key closes the exit question: its presses stay the double press's
+      openModal($("QiYongModal"), { backKey: false });
     }
   }
 

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { inProcessServer } from "../../../test/support/inprocess.ts";
 import { freshModules, loadMarkup, pressOk, promptText, recordNavigation, watchRequests } from "../../../test/support/screen.ts";
+import { servicesOf } from "../platform/topServices.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 afterEach(() => server?.restore());
@@ -19,7 +20,7 @@ const pages: [page: string, start: () => Promise<unknown>, login: string][] = [
 describe("pages without a login", () => {
   it.each(pages)("%s prompts 请重新登录, sends nothing and opens Login at OK", async (page, start, login) => {
     freshModules();
-    delete (window as unknown as { __appWindows?: unknown }).__appWindows;
+    delete servicesOf().windows;
     server = inProcessServer();
     loadMarkup(page);
     const nav = await recordNavigation();

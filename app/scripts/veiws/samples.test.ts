@@ -46,13 +46,15 @@ describe("AccidentClassification, the static mock-up", () => {
     const { AccidentClassification } = await import("./AccidentClassification.ts");
     AccidentClassification.init();
     const shownCards = () => [...document.querySelectorAll(".ac-panel")].filter((p) => isShown(p)).flatMap((p) => [...p.querySelectorAll(".ac-card")]);
+    /** The class line of each card shown. */
+    const shownClasses = () =>
+      shownCards().map((c) => [...c.querySelectorAll(".ac-line")].find((l) => l.querySelector(".ac-label")?.textContent === "分类：")?.querySelector(".ac-value")?.textContent);
     const active = () => [...document.querySelectorAll(".ac-tab.Tab_Active")].map((t) => t.textContent);
     expect(active()).toEqual(["08、火灾"]);
-    expect(shownCards().every((c) => c.textContent!.includes("分类：火灾"))).toBe(true);
+    expect(shownClasses()).toEqual(["火灾", "火灾", "火灾"]);
     document.getElementById("gaokong")!.click();
     expect(active()).toEqual(["09、高空坠落"]);
-    expect(shownCards().length).toBeGreaterThan(0);
-    expect(shownCards().every((c) => c.textContent!.includes("分类：高空坠落"))).toBe(true);
+    expect(shownClasses()).toEqual(["高空坠落", "高空坠落"]);
     document.getElementById("huozai")!.click();
     expect(active()).toEqual(["08、火灾"]);
     expect(text("fanhui")).toBe("返回");

@@ -76,6 +76,7 @@ export const Checklist = (() => {
     note.className = "local-note";
     note.textContent = LOCAL_NOTE;
     box.replaceChildren(note, ...rows.map((r, i) => localCard(r, i + 1, letter)));
+    tabs.list.complete();
   }
 
   const queryMode = getUrlParam("chaxunfangshi") === "1";

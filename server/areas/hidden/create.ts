@@ -51,6 +51,9 @@ function nextNumber(db: Db, ent_id: string, now: number): string {
 export function createHiddenDanger(db: Db, input: NewHiddenDanger, now: number): string {
   const hd_id = input.hd_id ?? randomUUID();
   const t = input.task;
+  // An item without a grade is reported as major, as the report screen shows
+  // it: every count, filter and the photo rule then read one grade.
+  const hd_level = t.hd_level ?? 1;
   db.prepare(
     `INSERT INTO hidden_danger (hd_id, ent_id, hd_number, ct_id, emp_id, hd_source, data_source, hd_status, hd_place, hd_position,
        hd_content, hd_unqualified, aqdept_id, write_photo, ct_type, ct_ptype, ct_ptypeName, hd_level, check_content, content_standard,
@@ -59,7 +62,7 @@ export function createHiddenDanger(db: Db, input: NewHiddenDanger, now: number):
   ).run(
     hd_id, input.ent_id, nextNumber(db, input.ent_id, now), t.ct_id, input.emp_id, input.hd_source, input.data_source,
     input.hd_place, input.hd_position, input.hd_content, input.hd_unqualified, input.aqdept_id, input.photo_base,
-    t.ct_type, t.ct_ptype ?? null, t.ct_ptypeName, t.hd_level, t.check_content, t.content_standard, t.standard_source, t.content_cycle_unit,
+    t.ct_type, t.ct_ptype ?? null, t.ct_ptypeName, hd_level, t.check_content, t.content_standard, t.standard_source, t.content_cycle_unit,
     t.cl_id, t.cl_name, t.category_name, input.emp_id, now,
   );
   const step = db.prepare("INSERT INTO hd_step (step_id, hd_id, seq, Flag, state, dept_id, crt_user, crt_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?)");

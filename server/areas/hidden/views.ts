@@ -1,5 +1,6 @@
 // What the detail screen and the to-do list read: the record, its timeline
 // and the hidden dangers that wait for the user.
+import type { Statement } from "better-sqlite3";
 import type { Db } from "../../db/index.ts";
 import { filterValue } from "../../../contract/common.ts";
 import type { HiddenDangerRecord, ProcessStepRecord, TodoRow } from "../../../contract/hidden.ts";
@@ -184,18 +185,31 @@ const MY_OPEN_STEPS = `
   SELECT s.hd_id, s.dept_id FROM employee_department r JOIN hd_step s ON s.dept_id = r.dept_id
    WHERE r.emp_id = ? AND r.is_leader = 1 AND s.state = 0 AND s.Flag > 1 AND s.Flag = 3`;
 
+// The user's open steps drive the join (CROSS JOIN keeps them the outer loop
+// whatever the statistics say): the list costs what it returns, not the
+// enterprise's history.
+const TODO_FROM = `FROM (${MY_OPEN_STEPS}) m CROSS JOIN hidden_danger h ON h.hd_id = m.hd_id WHERE h.ent_id = ?`;
+const TODO_ROWS = `SELECT h.hd_id, h.hd_number, h.ct_ptype, h.hd_level, h.content_cycle_unit, h.hdfs_situation, h.hd_sdept, h.hd_zuser, h.hd_suser, h.emp_id,
+         m.dept_id AS step_dept
+  ${TODO_FROM} ORDER BY h.crt_date DESC, h.hd_number DESC`;
+
+/** The to-do list's statements, prepared once per connection: the list is opened again and again. */
+const todoStatements = new WeakMap<Db, { total: Statement; all: Statement; page: Statement }>();
+function todoStatementsOf(db: Db) {
+  let s = todoStatements.get(db);
+  if (!s) {
+    s = { total: db.prepare(`SELECT COUNT(*) AS n ${TODO_FROM}`), all: db.prepare(TODO_ROWS), page: db.prepare(`${TODO_ROWS} LIMIT ? OFFSET ?`) };
+    todoStatements.set(db, s);
+  }
+  return s;
+}
+
 /** One page of the hidden dangers of the enterprise whose open step waits for the user, newest first, and their number. */
 export function todoPage(db: Db, ent_id: string, emp_id: string, page: { limit: number; offset: number } | null): { ieList: TodoRow[]; objectParams: number } {
-  const from = `FROM (${MY_OPEN_STEPS}) m JOIN hidden_danger h ON h.hd_id = m.hd_id WHERE h.ent_id = ?`;
+  const st = todoStatementsOf(db);
   const params = [emp_id, emp_id, emp_id, ent_id];
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...params) as { n: number }).n;
-  const rows = db
-    .prepare(
-      `SELECT h.hd_id, h.hd_number, h.ct_ptype, h.hd_level, h.content_cycle_unit, h.hdfs_situation, h.hd_sdept, h.hd_zuser, h.hd_suser, h.emp_id,
-              m.dept_id AS step_dept
-       ${from} ORDER BY h.crt_date DESC, h.hd_number DESC ${page ? "LIMIT ? OFFSET ?" : ""}`,
-    )
-    .all(...params, ...(page ? [page.limit, page.offset] : [])) as {
+  const total = (st.total.get(...params) as { n: number }).n;
+  const rows = (page ? st.page.all(...params, page.limit, page.offset) : st.all.all(...params)) as {
     hd_id: string; hd_number: string; ct_ptype: number | null; hd_level: number | null; content_cycle_unit: number | null; hdfs_situation: number;
     hd_sdept: string | null; hd_zuser: string | null; hd_suser: string | null; emp_id: string; step_dept: string | null;
   }[];

@@ -3,8 +3,6 @@
 -- Open steps (Flag > 1, state 0) by the person or the department they wait for
 -- and their kind: the to-do list reads only the kinds the user acts on, not
 -- every open step of the user's departments.
-DROP INDEX IF EXISTS hd_step_open_by_emp;
-DROP INDEX IF EXISTS hd_step_open_by_dept;
 CREATE INDEX IF NOT EXISTS hd_step_open_by_emp_flag ON hd_step(emp_id, Flag) WHERE state = 0 AND Flag > 1;
 CREATE INDEX IF NOT EXISTS hd_step_open_by_dept_flag ON hd_step(dept_id, Flag) WHERE state = 0 AND Flag > 1;
 
@@ -73,16 +71,6 @@ CREATE TRIGGER IF NOT EXISTS hd_count_update AFTER UPDATE OF ent_id, emp_id, hd_
   INSERT INTO hd_count (ent_id, emp_id, total, general) VALUES (NEW.ent_id, NEW.emp_id, 1, NEW.hd_level IS 0)
     ON CONFLICT DO UPDATE SET total = total + 1, general = general + (NEW.hd_level IS 0);
 END;
-
--- Rebuilt at every opening: a database made before the counters (or edited by
--- hand) starts right; from then on the triggers keep them.
-DELETE FROM task_count;
-INSERT INTO task_count (ent_id, emp_id, cycle, total, open)
-  SELECT ent_id, emp_id, COALESCE(content_cycle_unit, -1), COUNT(*), SUM(ct_status = 0) FROM check_task GROUP BY 1, 2, 3;
-DELETE FROM task_list_count;
-INSERT INTO task_list_count (ent_id, emp_id, cl_id, total) SELECT ent_id, emp_id, cl_id, COUNT(*) FROM check_task GROUP BY 1, 2, 3;
-DELETE FROM hd_count;
-INSERT INTO hd_count (ent_id, emp_id, total, general) SELECT ent_id, emp_id, COUNT(*), SUM(hd_level IS 0) FROM hidden_danger GROUP BY 1, 2;
 
 -- The newest-first history lists read one page from these, whatever the history holds.
 CREATE INDEX IF NOT EXISTS hidden_danger_newest ON hidden_danger(ent_id, crt_date, hd_number);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { fadeIn, fadeOut, flash, show } from "./fade.ts";
+import { fadeIn, fadeOut, flash, hide, show } from "./fade.ts";
 
 const takesTaps = (el: HTMLElement) => el.style.pointerEvents !== "none" && !el.classList.contains("hide");
 
@@ -24,6 +24,25 @@ describe("a fading layer and taps", () => {
       // shown at once, seen and blocking; the older fade's end no longer hides it
       vi.advanceTimersByTime(2000);
       expect([takesTaps(el), el.style.opacity]).toEqual([true, ""]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("hide", () => {
+  it("drops a fade still running: a flash hidden at once does not come back or change later", () => {
+    vi.useFakeTimers();
+    try {
+      const el = document.createElement("div");
+      document.body.append(el);
+      flash(el, 100, 500, 1000);
+      hide(el);
+      const before = [el.className, el.style.opacity, el.style.pointerEvents];
+      vi.advanceTimersByTime(3000);
+      expect([el.className, el.style.opacity, el.style.pointerEvents]).toEqual(before);
+      show(el);
+      expect([el.classList.contains("hide"), el.style.opacity]).toEqual([false, ""]);
     } finally {
       vi.useRealTimers();
     }

@@ -95,7 +95,8 @@ describe("shortcut tiles", () => {
     await start(EMP.checker, (s) => s.test.forced.set("UserLimitSearch", { reply: { Result: 1, ieList: [] }, times: 99 }));
     await until(() => roadDone(), 5000, "tile road");
     expect(document.querySelector("#AOrB_Box_A .editor-empty")?.textContent).toBe("暂无权限");
-    expect(items().every((i) => !isShown(i))).toBe(true);
+    // no entry at all, shown or hidden
+    expect(items()).toEqual([]);
     expect(document.querySelector('footer a[name="WZBG"]')!.getAttribute("href")).toBe("#");
     expect(document.querySelector('footer a[name="YHTB"]')!.getAttribute("href")).toBe("#");
     // Tiles still follow the quick menu.
@@ -128,7 +129,7 @@ describe("shortcut tiles", () => {
   it("the personal counts come from the tile road, with the user's id and unit 1", async () => {
     await start(EMP.checker);
     await until(() => roadDone(), 5000, "tile road");
-    expect(calls("FAppIndexHDCLNum").every((r) => r.id === EMP.checker && r.unit === 1)).toBe(true);
+    expect(calls("FAppIndexHDCLNum").map((r) => [r.id, r.unit])).toEqual([[EMP.checker, 1]]);
     expect(calls("EntMenuSearch")[0].ilist).toEqual([{ Title: "menu_level", Content: "1" }]);
     expect(calls("PepoleQuickMenuSearch")[0].ilist).toEqual([{ Title: "emp_id", Content: EMP.checker }]);
     expect(localStorage.getItem("entId")).toBe(ENT);

@@ -12,6 +12,7 @@ import { LocalStore } from "../../platform/store.ts";
 import { nav } from "../../platform/nav.ts";
 import { fadeIn, fadeOut, hide, show } from "../../platform/toolkit/fade.ts";
 import { h } from "../../platform/toolkit/dom.ts";
+import { openLayer } from "../../platform/toolkit/layers.ts";
 import { SLIDE_CLASS, tileSlider, type TileSlider } from "../../platform/toolkit/tileSlider.ts";
 import type { FilterItem } from "../../../../contract/common.ts";
 import type { MenuRow, QuickMenuItem, QuickMenuRow } from "../../../../contract/home.ts";
@@ -103,6 +104,7 @@ const quickMenuRequest = () => ({ ...loginKeys(), ilist: [{ Title: "emp_id", Con
 
 export function tileRoad(deps: TileRoadDeps) {
   let slider: TileSlider | null = null;
+  let editing = false;
   // Replies the road still waits for: when none is left, the loading overlay goes,
   // also when the road stopped early (empty catalogue, failed or empty replies).
   let waiting = 0;
@@ -213,15 +215,24 @@ export function tileRoad(deps: TileRoadDeps) {
 
   /** Switches the home screen into the editor. */
   function enterEditor(): void {
+    if (editing) return;
+    editing = true;
     for (const id of ["homeContent", "saoma", "tou", "xiaoxi"]) hide($(id));
     hide(document.querySelector("footer"));
     show($("bianji"));
+    // the back key leaves the editor as its 返回 does
+    openLayer(leaveEditor);
     let title = $("kjgntitle");
     if (!title) {
       title = h("span", { id: "kjgntitle", text: "快捷功能添加" });
       document.querySelector(".home-header")?.appendChild(title);
     }
     show(title);
+  }
+
+  /** Leaving the editor loads the home screen again, which drops what was ticked and not saved. */
+  function leaveEditor(): void {
+    nav.open(isPath_2 + "index.html");
   }
 
   function Ok_Nav(): void {
@@ -262,8 +273,8 @@ export function tileRoad(deps: TileRoadDeps) {
       enterEditor();
     });
     $("Ok_Nav")?.addEventListener("click", Ok_Nav);
-    $("fanhuiIndex")?.addEventListener("click", () => nav.open(isPath_2 + "index.html"));
+    $("fanhuiIndex")?.addEventListener("click", leaveEditor);
   }
 
-  return { kuaijiedaohang, kuaijiedaohangerji, huoqugerenkuaijiedaohang, PubRy_Qx_Idx, enterEditor, Ok_Nav, bindEditor, setupSlider };
+  return { kuaijiedaohang, kuaijiedaohangerji, huoqugerenkuaijiedaohang, PubRy_Qx_Idx, enterEditor, leaveEditor, Ok_Nav, bindEditor, setupSlider };
 }

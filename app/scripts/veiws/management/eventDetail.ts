@@ -1,5 +1,6 @@
 // The training and meeting details, twins that differ only by names: the
 // record, its site photos and participants, and a one-tap sign-up.
+import { viewPicture } from "../../app/viewer.ts";
 import { SubmitInfo } from "../../app/gateway.ts";
 import { LoginGuard } from "../../app/guard.ts";
 import { msgtishi } from "../../app/prompt.ts";
@@ -9,7 +10,7 @@ import { isPath_2 } from "../../app/page.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { nav } from "../../platform/nav.ts";
 import { fadeIn, fadeOut } from "../../platform/toolkit/fade.ts";
-import { bindBack, bindViewer, clockStatus, viewPicture } from "./parts.ts";
+import { bindBack, clockStatus } from "./parts.ts";
 import type { EventNames, EventRecord, ParticipantRow } from "../../../../contract/management.ts";
 import { plain } from "../../app/text.ts";
 
@@ -155,7 +156,6 @@ export function eventDetail(cfg: EventDetailConfig) {
 
   function init(): void {
     bindBack();
-    bindViewer();
     id = getUrlParam(cfg.param);
     suId = LocalStore.getItem("suId");
     entId = LocalStore.getItem("entId");

@@ -73,23 +73,6 @@ export function clockStatus(start: unknown, end: unknown, now: number = Date.now
   return "ahead";
 }
 
-/** Shows one picture in the picture viewer; `place` sets its width and margins. */
-export function viewPicture(src: string, place: (img: HTMLImageElement, width: number) => void): void {
-  const viewer = document.getElementById("kantupian");
-  if (!viewer) return;
-  const img = document.createElement("img");
-  img.src = src;
-  img.alt = "";
-  place(img, viewer.clientWidth || window.innerWidth);
-  viewer.replaceChildren(img);
-  viewer.classList.remove("hide");
-}
-
-/** A tap on the viewer hides it again. */
-export function bindViewer(): void {
-  document.getElementById("kantupian")?.addEventListener("click", (e) => (e.currentTarget as HTMLElement).classList.add("hide"));
-}
-
 export function bindBack(): void {
   document.getElementById("fanhui")?.addEventListener("click", (e) => {
     e.preventDefault();

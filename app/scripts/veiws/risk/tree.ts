@@ -1,6 +1,7 @@
 // The category tree panel of the risk-point list: the roots at start, a
 // category's children when it is first opened, and a tap on a label lists the
 // risk points of that category in the layout of its root's kind.
+import { layerSwitch } from "../../platform/toolkit/layers.ts";
 import { loginKeys, readSlot } from "../../app/requests.ts";
 import { SubmitInfo } from "../../app/gateway.ts";
 import { looseEquals } from "../../app/helpers.ts";
@@ -85,7 +86,10 @@ export function createRiskTree(opts: RiskTreeOptions) {
     const pin = byId("Flt_Togg");
     if (!panel || !pin) return;
     let width = panel.offsetWidth;
+    // the open panel takes the back key, which closes it
+    const asLayer = layerSwitch(() => place(false));
     const place = (open: boolean) => {
+      asLayer(open);
       pin.classList.toggle("movecls", open);
       panel.style.left = open ? "0px" : `${-width}px`;
       const img = pin.querySelector<HTMLElement>("img");
