@@ -5,6 +5,8 @@ export interface Budget {
   value: number;
   limit: number;
   met: boolean;
+  /** The figure must reach the limit rather than stay under it. */
+  atLeast?: boolean;
   /** What the summary prints for it instead of the value and the limit. */
   text?: string;
 }
@@ -17,6 +19,14 @@ export function atMost(label: string, value: number, limit: number, digits = 2):
   const met = Number.isFinite(value) && value <= limit;
   budgets.push({ label, value: v, limit, met });
   return `${v} (budget <= ${limit}) ${met ? "met" : "MISSED"}`;
+}
+
+/** Records that `value` must reach at least `limit`; returns the figure as printed. */
+export function atLeast(label: string, value: number, limit: number, digits = 2): string {
+  const v = Number(value.toFixed(digits));
+  const met = Number.isFinite(value) && value >= limit;
+  budgets.push({ label, value: v, limit, met, atLeast: true });
+  return `${v} (budget >= ${limit}) ${met ? "met" : "MISSED"}`;
 }
 
 /** Records a figure that broke before it could be compared: it counts as missed. */

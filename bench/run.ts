@@ -45,7 +45,7 @@ async function main(): Promise<number> {
   }
   const missed = allBudgets().filter((b) => !b.met);
   console.log(`\nBudgets: ${allBudgets().length - missed.length} of ${allBudgets().length} met`);
-  for (const b of missed) console.log(`  MISSED ${b.label}: ${b.text ?? `${b.value} (budget <= ${b.limit})`}`);
+  for (const b of missed) console.log(`  MISSED ${b.label}: ${b.text ?? `${b.value} (budget ${b.atLeast ? ">=" : "<="} ${b.limit})`}`);
   return missed.length ? 1 : 0;
 }
 

@@ -1,6 +1,6 @@
-// Every built screen at three phone sizes: no button text wraps, nothing is
-// wider than the viewport or makes the page scroll sideways, and no empty band
-// sits between the header and the content.
+// Every built screen at four phone sizes: no button text wraps, nothing is
+// wider than the viewport or makes the page scroll sideways, no empty band
+// sits between the header and the content, and every text can be read.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Frame } from "playwright-core";
 import { startHarness, type Harness } from "./support/harness.ts";
@@ -11,6 +11,7 @@ beforeAll(async () => (h = await startHarness()));
 afterAll(async () => h?.close());
 
 export const SIZES = [
+  [320, 640],
   [360, 640],
   [375, 700],
   [414, 896],
@@ -87,13 +88,43 @@ function layoutProblems(frame: Frame): Promise<string[]> {
   }, BAND_PX);
 }
 
+/** Badges and the footer's tab labels may be small; everything else a user reads is at least body size. */
+const SMALL_TEXT = ".yhpcs, #yhpcs, .mui-badge, .badge, .tile-badge, .mg-badge, .todo-badge, .card-badge, .risk-badge, .ac-level, footer a";
+const MIN_SMALL_PX = 12;
+const MIN_TEXT_PX = 14;
+
+/** Every shown text, field and button whose computed font size is under its floor, as short texts. */
+function textSizeProblems(frame: Frame): Promise<string[]> {
+  return frame.evaluate(([SMALL_TEXT, MIN_SMALL_PX, MIN_TEXT_PX]) => {
+    const problems = new Set<string>();
+    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? "#" + el.id : ""}${el.classList.length ? "." + [...el.classList].join(".") : ""}`;
+    const check = (el: Element, text: string) => {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return;
+      const px = parseFloat(getComputedStyle(el).fontSize);
+      const floor = el.closest(SMALL_TEXT) ? MIN_SMALL_PX : MIN_TEXT_PX;
+      if (px < floor - 0.01) problems.add(`${name(el)} "${text.slice(0, 20)}" is ${px.toFixed(2)} px (under ${floor})`);
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? "").trim();
+      if (text !== "" && n.parentElement && !n.parentElement.closest("script, style")) check(n.parentElement, text);
+    }
+    for (const f of document.querySelectorAll<HTMLInputElement>("input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=file]), select, textarea, button")) check(f, f.value || f.placeholder || f.textContent || "");
+    return [...problems];
+  }, [SMALL_TEXT, MIN_SMALL_PX, MIN_TEXT_PX] as const);
+}
+
 describe.each(SIZES)("layout at %i x %i", (width, height) => {
   it.each(allScreens().map((s) => [s.name, s] as const))("%s", async (_name, screen) => {
     const { page, context } = await h.newPage({ width, height });
     try {
       const frame = await openScreen(h, page, screen);
       await dismissPrompts(frame);
-      const problems = [...(await layoutProblems(page.mainFrame())), ...(frame === page.mainFrame() ? [] : await layoutProblems(frame))];
+      const frames = frame === page.mainFrame() ? [frame] : [page.mainFrame(), frame];
+      const problems = [];
+      for (const f of frames) problems.push(...(await layoutProblems(f)), ...(await textSizeProblems(f)));
       expect(problems).toEqual([]);
     } finally {
       await context.close();

@@ -125,7 +125,7 @@ async function tappedTargets(page: Page, path: string): Promise<string[]> {
 describe("the app's own icons", () => {
   it("the favicon and the manifest's icons are served as images", async () => {
     const manifest = (await (await fetch(`${h.base}/manifest.json`)).json()) as { icons: { src: string; sizes: string }[] };
-    expect(manifest.icons.map((i) => i.sizes)).toEqual(["192x192", "512x512"]);
+    expect(manifest.icons.map((i) => i.sizes)).toEqual(["192x192", "512x512", "512x512"]);
     for (const path of ["favicon.ico", ...manifest.icons.map((i) => i.src)]) {
       const res = await fetch(`${h.base}/${path}`);
       expect([path, res.status, (await res.arrayBuffer()).byteLength > 100]).toEqual([path, 200, true]);

@@ -222,6 +222,32 @@ describe("hidden-danger statistics in the browser", () => {
   });
 });
 
+describe("hidden-danger statistics on a first visit", () => {
+  it("the chart code is fetched only once the four queries are answered, then the charts are drawn", async () => {
+    const { page: fresh, context } = await h.newPage();
+    await loginAs(h, fresh, "anquan");
+    const events: string[] = [];
+    context.on("request", (r) => {
+      if (/\/assets\/charts-[^/]*\.js$/.test(r.url())) events.push("chart code asked");
+    });
+    context.on("requestfinished", (r) => {
+      const name = /\/([A-Za-z]+)$/.exec(r.url())?.[1];
+      if (r.method() === "POST" && name?.startsWith("FGet")) events.push(`${name} answered`);
+    });
+    await fresh.goto(`${h.base}/Pages/HiddenDangerStatistics.html`);
+    // the month's person table may be empty: then there is no person chart
+    for (const id of ["chartdiv1", "chartdiv2", "chartdiv3", "chartdiv4"]) await fresh.waitForSelector(`#${id}[data-figures]`, { state: "attached" });
+    // the page asks, and the app shell's worker may ask again to keep it
+    expect(events.slice(0, events.indexOf("chart code asked") + 1)).toEqual([
+      "FGetHDInfoListPoint answered",
+      "FGetHDInfoListChangePoint answered",
+      "FGetEmployeeHDList answered",
+      "FGetDeptHDCountList answered",
+      "chart code asked",
+    ]);
+  });
+});
+
 describe("hidden-danger statistics when the server fails", () => {
   it("Result 0 on the person and the department query: the chain goes on, the prompt ends with the department's text", async () => {
     await page.goto(`${h.base}/Pages/HiddenDangerStatistics.html`);
@@ -294,9 +320,9 @@ describe("risk-point distribution in the browser", () => {
     await page.waitForSelector(".paicha .dist-card");
     expect(await page.textContent("#fbyjtj")).toBe("33");
     expect(await page.locator(".dist-card").first().locator(".dist-line").nth(3).textContent()).toBe("排查情况：隐患总数6条");
-    expect(await page.$eval(".dist-card .dist-level", (e) => getComputedStyle(e).color)).toBe("rgb(0, 0, 255)");
-    // Level B in a yellow dark enough to read on white.
-    expect(await page.locator(".dist-level", { hasText: "B" }).first().evaluate((e) => getComputedStyle(e).color)).toBe("rgb(154, 123, 0)");
+    // Each level in its hue, dark enough to read on white: A blue, B yellow.
+    expect(await page.$eval(".dist-card .dist-level", (e) => getComputedStyle(e).color)).toBe("rgb(0, 112, 179)");
+    expect(await page.locator(".dist-level", { hasText: "B" }).first().evaluate((e) => getComputedStyle(e).color)).toBe("rgb(142, 114, 0)");
     await page.locator(".dist-card").nth(9).scrollIntoViewIfNeeded();
     await page.mouse.wheel(0, 4000);
     await expect.poll(() => page.locator(".dist-card").count(), { timeout: 10000 }).toBeGreaterThanOrEqual(20);

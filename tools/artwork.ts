@@ -47,12 +47,21 @@ const drawings: Record<string, { svg: string; size: number }> = {
   },
   "app-icon-192.png": { size: 192, svg: appIcon() },
   "app-icon-512.png": { size: 512, svg: appIcon() },
+  // the whole square filled and the shield inside the middle circle, as launchers cut it to any shape
+  "app-icon-maskable-512.png": { size: 512, svg: fullBleedIcon() },
+  "apple-touch-icon.png": { size: 180, svg: fullBleedIcon() },
 };
 
 function appIcon(): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
     <rect width="512" height="512" rx="112" fill="#1f7ae0"/>
     ${glyph("shield-check", 96, 88, 320, "#fff", 1.7)}</svg>`;
+}
+
+function fullBleedIcon(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+    <rect width="512" height="512" fill="#1f7ae0"/>
+    ${glyph("shield-check", 136, 128, 240, "#fff", 1.7)}</svg>`;
 }
 
 /** An .ico holding one PNG (every current browser reads PNG entries). */

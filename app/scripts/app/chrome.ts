@@ -13,6 +13,7 @@ import { versionChange } from "./edition.ts";
 import { sysUpadte, buildUpdateOverlay } from "./update.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { paintIcons } from "./icons.ts";
+import { asControl } from "./control.ts";
 
 export let sizes: PageSizes = { base: 0, header: 0, footer: 0, content: 0 };
 
@@ -69,7 +70,7 @@ function keyboardFooter(footer: HTMLElement | null): void {
 function overlays(s: PageSizes): void {
   const body = document.body;
   if (!document.getElementById("kantupian")) {
-    const viewer = div("kantupian", "hide kantupian");
+    const viewer = asControl(div("kantupian", "hide kantupian"), "button", "关闭图片");
     viewer.style.width = `${window.innerWidth}px`;
     viewer.style.height = `${window.innerHeight}px`;
     body.appendChild(viewer);
@@ -86,7 +87,7 @@ function overlays(s: PageSizes): void {
     const none = div("wuquanxiantu", "hide loadtu");
     none.style.top = `${s.header}px`;
     none.style.height = `${s.content}px`;
-    const btn = h("div", { id: "DjTj", className: "DjTj", text: "确认" });
+    const btn = asControl(h("div", { id: "DjTj", className: "DjTj", text: "确认" }));
     btn.addEventListener("click", () => nav.open(isPath_2 + "index.html"));
     none.appendChild(h("div", { className: "tjGwcTsDd" }, h("p", { text: "暂无权限！" }), btn));
     body.appendChild(none);

@@ -34,6 +34,15 @@ export interface SendOptions {
   onFail?: (text: string) => void;
   /** No prompt: a query the user did not ask for. The overlay and `onFail` still run. */
   silent?: boolean;
+  /** Told of the body as it goes out and of every piece of the reply as it arrives (the reply is read as a stream). */
+  progress?: TransferProgress;
+  /** Ends the call; an ended call reports nothing, neither reply nor failure. */
+  signal?: AbortSignal;
+}
+
+export interface TransferProgress {
+  sent(bytes: number): void;
+  received(bytes: number): void;
 }
 
 /**
@@ -59,15 +68,28 @@ function transportFailed(opts: SendOptions | undefined, text: string): void {
   if (!opts?.silent) msgtishi(NETWORK_FAILED_TEXT);
 }
 
-async function readBody(res: Response): Promise<string> {
+async function readBody(res: Response, progress?: TransferProgress): Promise<string> {
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return res.text();
+  if (!progress || !res.body) return res.text();
+  progress.received(0);
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let text = "";
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    progress.received(value.byteLength);
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 /** The enciphered post; a read the page start already sent with the same fields is answered from that reply. */
-export function myajax(request: unknown, base: string, name: string, onReply: ReplyHandler, onFail: FailHandler): void {
-  sharedRead(readKey(request, base, name), name, (ok, fail) => post(request, base, name, ok, fail), onReply, onFail);
+export function myajax(request: unknown, base: string, name: string, onReply: ReplyHandler, onFail: FailHandler, transfer?: Transfer): void {
+  sharedRead(readKey(request, base, name), name, (ok, fail) => post(request, base, name, ok, fail, transfer), onReply, onFail);
 }
+
+type Transfer = Pick<SendOptions, "progress" | "signal">;
 
 /** Sends ahead a read of the enterprise base that the page start asks for later (see startReads.ts). */
 export function SubmitInfoAhead(request: unknown, name: string): void {
@@ -77,21 +99,26 @@ export function SubmitInfoAhead(request: unknown, name: string): void {
 
 const readKey = (request: unknown, base: string, name: string): string => `${base}${name}\n${JSON.stringify(request)}`;
 
-function post(request: unknown, base: string, name: string, onReply: ReplyHandler, onFail: FailHandler): void {
+function post(request: unknown, base: string, name: string, onReply: ReplyHandler, onFail: FailHandler, transfer: Transfer = {}): void {
+  const { progress, signal } = transfer;
   (async () => {
     let reply: ServerReply;
     try {
+      const body = await sealRequest(cipher, request);
+      signal?.throwIfAborted();
+      progress?.sent(body.length);
       const res = await fetch(base + name, {
         method: "POST",
         headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8", Accept: "application/json" },
-        body: await sealRequest(cipher, request),
+        body,
+        signal,
       });
-      reply = await openReply(cipher, await readBody(res));
+      reply = await openReply(cipher, await readBody(res, progress));
     } catch (e) {
-      onFail(e instanceof Error ? e.message : String(e));
+      if (!signal?.aborted) onFail(e instanceof Error ? e.message : String(e));
       return;
     }
-    onReply(reply);
+    if (!signal?.aborted) onReply(reply);
   })();
 }
 
@@ -152,7 +179,7 @@ export function handleReply(kind: SenderKind, name: string, reply: ServerReply, 
 
 function sender(kind: Exclude<SenderKind, "SubmitATT">, base: () => string) {
   return (request: unknown, name: string, page: string, slot: string, callback?: Callback, opts?: SendOptions): void => {
-    myajax(request, base(), name, (reply) => handleReply(kind, name, reply, page, slot, callback), (text) => transportFailed(opts, text));
+    myajax(request, base(), name, (reply) => handleReply(kind, name, reply, page, slot, callback), (text) => transportFailed(opts, text), opts);
   };
 }
 

@@ -20,3 +20,12 @@ export function pageSizes(width: number, height: number, hasFooter: boolean): Pa
   const footer = hasFooter ? 4.5 * base : 0;
   return { base, header, footer, content: height - header - footer };
 }
+
+/** The home tiles' slider holds two rows of four; four slides or fewer take one. */
+export const tileRows = (slides: number): 1 | 2 => (slides > 4 ? 2 : 1);
+
+/** The LocalStore key of the slide count the last home visit drew, read before the next first paint. */
+export const TILE_COUNT_KEY = "tileCount";
+
+/** The attribute of the root element that tells the styles the tile rows. */
+export const TILE_ROWS_ATTR = "data-tile-rows";

@@ -216,7 +216,7 @@ export function drawPie3D(el: HTMLElement, o: Pie3DOptions): void {
     legend: { show: false },
     ...(total > 0
       ? {}
-      : { graphic: { type: "text", left: "center", top: "middle", style: { text: o.emptyText ?? "", fill: "#999", fontSize: 14 } } }),
+      : { graphic: { type: "text", left: "center", top: "middle", style: { text: o.emptyText ?? "", fill: "#666666", fontSize: 14 } } }),
     series: [
       {
         type: "custom",

@@ -47,6 +47,9 @@ export function openWindow(url: string, id: string, extras: Extras = {}): void {
   const frame = doc.createElement("iframe");
   frame.className = "app-window";
   frame.setAttribute("data-window-id", id);
+  // A screen reader names the window by its page's title once it has loaded.
+  frame.title = id;
+  frame.addEventListener("load", () => (frame.title = frame.contentDocument?.title || id));
   const entry: Entry = { id, frame, extras: { ...extras } };
   // A window reloaded beneath another must not take the focus from the one on top.
   frame.addEventListener("load", () => {

@@ -15,6 +15,7 @@ import type { FilterItem } from "../../../contract/common.ts";
 import type { DeptRow } from "../../../contract/hidden.ts";
 import { STORED_QUERY_KEY, type RiskCategoryRecord, type RiskEmployeeRow } from "../../../contract/risk.ts";
 import { kindOf } from "./risk/codes.ts";
+import { asControl } from "../app/control.ts";
 
 export const EMPTY_CATEGORY_TEXT = "暂无数据！";
 
@@ -72,8 +73,8 @@ export const AssessmentQuery = (() => {
     const name = h("span", { className: "picker-name", text: row.Name ?? "" });
     const kids = h("ul", { className: "picker-children hide" });
     const li = h("li", { className: "picker-node" }, arrow, name, kids);
-    arrow.addEventListener("click", () => ChaXj(arrow, kids, row.category_id, rootMark));
-    name.addEventListener("click", () => TsTxt(row, rootMark));
+    asControl(arrow, "button", "展开").addEventListener("click", () => ChaXj(arrow, kids, row.category_id, rootMark));
+    asControl(name).addEventListener("click", () => TsTxt(row, rootMark));
     return li;
   }
 
@@ -151,7 +152,7 @@ export const AssessmentQuery = (() => {
   }
 
   function wirePicker(): void {
-    byId("Clk_XlQh")?.addEventListener("click", () => pickerLayer(!byId("FlXl")?.classList.toggle("hide")));
+    asControl(byId("Clk_XlQh"), "button", "选择分类")?.addEventListener("click", () => pickerLayer(!byId("FlXl")?.classList.toggle("hide")));
     document.addEventListener("click", (e) => {
       const box = byId("fxyflcx");
       if (box && !box.contains(e.target as Node)) closePanel();

@@ -13,6 +13,7 @@ import { h } from "../platform/toolkit/dom.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { businessPicture, picture } from "./records/parts.ts";
 import { asText, nullish } from "../app/text.ts";
+import { asControl } from "../app/control.ts";
 
 interface ListRow {
   ent_id?: string;
@@ -143,7 +144,7 @@ export const AssociatedEnterprise = (() => {
         const named = nullish(r.ent_pid) ? undefined : branches.get(String(r.ent_pid));
         (named ?? before)?.append(treeLine("rc-level3", "xiayibumen.png", r, false));
       }
-      tree.querySelectorAll<HTMLElement>(".rc-tree-line").forEach((line) => line.addEventListener("click", () => dj(line)));
+      tree.querySelectorAll<HTMLElement>(".rc-tree-line").forEach((line) => asControl(line).addEventListener("click", () => dj(line)));
     }
     fadeOut($("loadtu"), 1000);
   }

@@ -15,6 +15,7 @@ import { noDataRow } from "../app/pagedList.ts";
 import { PERSON_FIELDS, scaleWord, setText } from "./records/parts.ts";
 import type { FilterItem, ServerReply } from "../../../contract/common.ts";
 import { absent, asText, plain } from "../app/text.ts";
+import { asControl } from "../app/control.ts";
 
 export const INDUSTRY_HINT = "请在部门web端修订行业信息";
 export const MAP_KEYS = ["ent_lnt", "ent_lat", "phone", "mail", "address"] as const;
@@ -191,12 +192,12 @@ export const BasicInformation = (() => {
     );
     $("xsqybtn")?.addEventListener("click", () => getdataxsqy());
     document.querySelectorAll<HTMLElement>(".rc-tap").forEach((row) =>
-      row.addEventListener("click", () => {
+      asControl(row).addEventListener("click", () => {
         const box = row.dataset.box ? $(row.dataset.box) : null;
         box?.classList.toggle("hide");
       }),
     );
-    $("ditu")?.addEventListener("click", (e) => {
+    asControl($("ditu"), "link", "查看地图")?.addEventListener("click", (e) => {
       e.stopPropagation();
       openMap();
     });

@@ -9,6 +9,7 @@ import { nav } from "../platform/nav.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { CATEGORIES } from "../../../contract/library.ts";
 import { FILTER_KEY, storedCodes } from "./categoryFilter.ts";
+import { asControl } from "../app/control.ts";
 
 /** Where this page names a category otherwise than the filling screen. */
 const OWN_NAMES: Readonly<Record<string, string>> = { A01: "资质管理", A02: "机构人员配置", A12: "事故管理" };
@@ -19,6 +20,7 @@ export const BasicManagementOfHiddenTroubleInvestigation = (() => {
 
   function setSelected(tile: HTMLElement, on: boolean): void {
     tile.classList.toggle("selected", on);
+    tile.setAttribute("aria-checked", String(on));
     tile.querySelector(".tile-tick")?.classList.toggle("hide", !on);
   }
 
@@ -33,6 +35,7 @@ export const BasicManagementOfHiddenTroubleInvestigation = (() => {
       tick.alt = "";
       const tile = h("div", { className: "filter-tile" }, h("span", { className: "tile-code", text: code }), h("span", { className: "tile-name", text: OWN_NAMES[code] ?? name }), tick);
       tile.dataset.code = code;
+      asControl(tile, "checkbox").setAttribute("aria-checked", "false");
       tile.addEventListener("click", () => AOrB_Box_clk(tile));
       $(code.startsWith("A") ? "tilesA" : "tilesB")?.appendChild(tile);
     }

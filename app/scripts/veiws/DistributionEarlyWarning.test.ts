@@ -5,6 +5,7 @@ import { freshModules, loadMarkup, until } from "../../../test/support/screen.ts
 import { login, storeLoginKeys } from "../../../test/support/session.ts";
 import { CHECK_LIST, EMP, ENT } from "../../../server/seed/ids.ts";
 import { demoRiskPoints } from "../../../server/seed/risk.ts";
+import { TOKENS } from "../app/colours.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 afterEach(() => server?.restore());
@@ -64,10 +65,10 @@ describe("DistributionEarlyWarning", () => {
     expect(lines(cards()[0])).toEqual(["分类：储罐", `风险点名称：${first.name}`, `事故类型：${first.acc}`, "排查情况：隐患总数5条", "风险等级：A", "责任人：李部长、刘检查"]);
     const levels = cards().map((c) => c.querySelector<HTMLElement>(".dist-level")!);
     expect(levels.slice(0, 5).map((l) => [l.textContent, l.style.color])).toEqual([
-      ["A", "blue"],
-      ["B", "#9a7b00"],
-      ["C", "orange"],
-      ["D", "red"],
+      ["A", TOKENS.blue],
+      ["B", TOKENS.yellowDark],
+      ["C", TOKENS.orangeDark],
+      ["D", TOKENS.danger],
       ["", ""],
     ]);
   });

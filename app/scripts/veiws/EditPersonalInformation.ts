@@ -10,6 +10,7 @@ import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import type { EmployeeDetail, EmployeeEditRequest } from "../../../contract/personal.ts";
 import { overlay, pictureOf } from "./personal/detail.ts";
 import { asText as text } from "../app/text.ts";
+import { asControl } from "../app/control.ts";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const field = (id: string) => $<HTMLInputElement>(id);
@@ -135,7 +136,7 @@ export const EditPersonalInformation = (() => {
       nav.back();
     });
     const input = field("fangtouxiang");
-    picture?.addEventListener("click", () => input?.click());
+    asControl(picture)?.addEventListener("click", () => input?.click());
     input?.addEventListener("change", () => choose(input));
     $("baocun")?.addEventListener("click", () => {
       if (saving || !checkinput()) return;

@@ -10,7 +10,7 @@ import { nav } from "../platform/nav.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import { slidePanel, type SlidePanel } from "../platform/toolkit/slidePanel.ts";
-import { Bm_Chart, Ry_Chart, clearChart, huatu1, huatu2 } from "./statistics/charts.ts";
+import { Bm_Chart, Ry_Chart, chartsMayLoad, clearChart, huatu1, huatu2 } from "./statistics/charts.ts";
 import { barAreaHeight, countText, currentMonth, deptRateText, queriedRange, shareText } from "./statistics/figures.ts";
 import { FLAG_CURRENT_MONTH, FLAG_RANGE, GRADE, type DeptCountRow, type GradeChangeRow, type GradeCountRow, type PersonCountRow } from "../../../contract/statistics.ts";
 
@@ -69,7 +69,7 @@ export const HiddenDangerStatistics = (() => {
     const range = queriedRange(flag, sdate, edate);
     document.querySelectorAll(".shijianfanwei").forEach((e) => (e.textContent = range));
     clearLists();
-    SubmitInfo(rangeCommand(), "FGetHDInfoListPoint", "##", "dbSourceyhtj", redateyhtj);
+    SubmitInfo(rangeCommand(), "FGetHDInfoListPoint", "##", "dbSourceyhtj", redateyhtj, lostChain);
 
     function redateyhtj(): void {
       const reply = readSlot<GradeCountRow>("dbSourceyhtj");
@@ -93,7 +93,7 @@ export const HiddenDangerStatistics = (() => {
 
   function getdata_tj2(): void {
     LocalStore.removeItem("dbSourceyhtj2");
-    SubmitInfo(rangeCommand(), "FGetHDInfoListChangePoint", "##", "dbSourceyhtj2", redateyhtj2);
+    SubmitInfo(rangeCommand(), "FGetHDInfoListChangePoint", "##", "dbSourceyhtj2", redateyhtj2, lostChain);
 
     function redateyhtj2(): void {
       const reply = readSlot<GradeChangeRow>("dbSourceyhtj2");
@@ -120,10 +120,12 @@ export const HiddenDangerStatistics = (() => {
   }
 
   const cell = (text: string) => h("td", { text });
+  // a query lost in transport ends the chain: the charts of what came are drawn all the same
+  const lostChain = { onFail: chartsMayLoad };
 
   function Ry_Look(): void {
     LocalStore.removeItem("dbRy_Look");
-    SubmitInfo(rangeQuery(), "FGetEmployeeHDList", "##", "dbRy_Look", redbRy_Look);
+    SubmitInfo(rangeQuery(), "FGetEmployeeHDList", "##", "dbRy_Look", redbRy_Look, lostChain);
 
     function redbRy_Look(): void {
       const reply = readSlot<PersonCountRow>("dbRy_Look");
@@ -152,7 +154,7 @@ export const HiddenDangerStatistics = (() => {
 
   function By_Look(): void {
     LocalStore.removeItem("dbBy_Look");
-    SubmitInfo(rangeQuery(), "FGetDeptHDCountList", "##", "dbBy_Look", redbBy_Look);
+    SubmitInfo(rangeQuery(), "FGetDeptHDCountList", "##", "dbBy_Look", redbBy_Look, lostChain);
 
     function redbBy_Look(): void {
       const reply = readSlot<DeptCountRow>("dbBy_Look");
@@ -174,6 +176,7 @@ export const HiddenDangerStatistics = (() => {
         console.log(reply.ResultDesc);
       }
       fadeOut(byId("loadtu"), 1000);
+      chartsMayLoad();
     }
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { offlineWorld, openPage, type OfflineWorld } from "../../../test/support/offline.ts";
 import { isModalShown, isShown, pressOk, promptText, text, until } from "../../../test/support/screen.ts";
 import { EMP } from "../../../server/seed/ids.ts";
@@ -24,7 +24,10 @@ beforeEach(async () => {
     saved(ids[3], "一号"), saved(ids[4], "二号"), saved(ids[5], "三号"),
   ]);
 });
-afterEach(() => w.server.restore());
+afterEach(() => {
+  vi.useRealTimers();
+  w.server.restore();
+});
 
 const open = (query = "") =>
   openPage(w, "Pages/HiddenDangersToBeReported.html", query, async () => {
@@ -44,6 +47,11 @@ const local = async () => {
   };
 };
 const serverStatus = (id: string) => (w.server.db.prepare("SELECT ct_status FROM check_task WHERE ct_id = ?").get(id) as { ct_status: number }).ct_status;
+
+/** Waits for `check` in real time, whatever clock the test has faked. */
+async function settle(check: () => unknown): Promise<void> {
+  for (let i = 0; i < 100000 && !(await check()); i++) await new Promise((r) => setImmediate(r));
+}
 
 describe("HiddenDangersToBeReported", () => {
   it("lists both tabs with their counts and card texts", async () => {
@@ -193,6 +201,50 @@ describe("HiddenDangersToBeReported", () => {
     expect(promptText()).toBe("服务器忙");
     pressOk();
     expect(promptText()).toBeNull();
+  });
+
+  it.each([
+    // the replies of a weak link come apart: 25 s between them, 75 s in all
+    { what: "replies that keep coming complete the batch, however long it takes", gaps: [25, 25, 25], endsAt: 75, total: "共上报3项不合格任务", left: 0 },
+    { what: "a reply that never comes ends the batch once nothing came for the idle limit", gaps: [25, Infinity, Infinity], endsAt: 25 + 30, total: "共上报1项不合格任务", left: 2 },
+  ])("$what", async ({ gaps, endsAt, total, left }) => {
+    const { BATCH_IDLE_MS } = await import("./HiddenDangersToBeReported.ts");
+    const inner = globalThis.fetch;
+    let n = 0;
+    let delivered = 0;
+    const late = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const res = await inner(input, init);
+      if (!String(input).endsWith("ChangeCt_status")) return res;
+      const wait = gaps.slice(0, ++n).reduce((a, b) => a + b, 0) * 1000;
+      return new Promise<Response>((ok) => Number.isFinite(wait) && setTimeout(() => {
+        delivered++;
+        ok(res);
+      }, wait));
+    }) as typeof fetch;
+    globalThis.fetch = late;
+    window.fetch = late;
+    await open();
+    click("buhegetab");
+    await until(() => cards("buhegelist") === 3, 3000, "the list");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    click("yijianshangbao");
+    const began = Date.now();
+    // every report reaches the server before the clock moves, so the gaps count from one moment
+    await settle(() => n === gaps.length);
+    let took = 0;
+    for (let i = 0; i < 300 && promptText() === null; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      // a reply's deciphering and deletion take real time, in which the page's clock must not run on
+      await settle(async () => (await local()).saved.length === 3 - delivered);
+      if (!took && !batchRunning()) took = Date.now() - began;
+    }
+    vi.useRealTimers();
+    expect(promptText()).toBe(total);
+    expect(BATCH_IDLE_MS).toBe(30000);
+    // within the steps of the loop, and the small bodies' upload time
+    expect(took).toBeGreaterThanOrEqual(endsAt * 1000);
+    expect(took).toBeLessThanOrEqual(endsAt * 1000 + 2000);
+    expect((await local()).saved).toHaveLength(left);
   });
 
   it("withdrawing a saved report puts its task back to open in one step", async () => {

@@ -18,9 +18,11 @@ import { fadeIn, fadeOut, flash, hide, show } from "../platform/toolkit/fade.ts"
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
 import { checkLogin } from "./MuiChickList.ts";
 import { asText as str } from "../app/text.ts";
+import { asControl } from "../app/control.ts";
+import { IDLE_LIMIT_MS, transferWatch } from "../app/transfer.ts";
 
-/** A batch whose replies are not all in by then ends with what came back. */
-export const BATCH_TIMEOUT_MS = 60000;
+/** A batch ends with what came back once no byte of its replies came for this long (after its bodies had time to go out). */
+export const BATCH_IDLE_MS = IDLE_LIMIT_MS;
 /** The tab showed rows that are gone when 一键上报 reads them (reported or withdrawn in another window meanwhile). */
 export const NOTHING_LEFT_TEXT = "没有需要上报的任务，列表已刷新";
 export { NOT_REPORTABLE_TEXT };
@@ -107,7 +109,7 @@ export const HiddenDangersToBeReported = (() => {
       arrow.className = "arrow";
       arrow.textContent = ">";
       body.appendChild(arrow);
-      body.addEventListener("click", () => {
+      asControl(body, "link").addEventListener("click", () => {
         if (Math.abs(lastSwipeDx) > 10) return;
         nav.open(`${isPath_2}Pages/HiddenDangerRegistration.html?ct_id=${encodeURIComponent(str(r.ct_id))}&biaozhi=1`);
       });
@@ -223,11 +225,11 @@ export const HiddenDangersToBeReported = (() => {
     shuaxinzhi = true;
     LocalStore.removeItem("dbYesHeGe");
     let answered = false;
-    const timer = setTimeout(() => finish(null), BATCH_TIMEOUT_MS);
+    const watch = transferWatch(() => finish(null), BATCH_IDLE_MS);
     function finish(after: (() => void) | null) {
       if (answered) return;
       answered = true;
-      clearTimeout(timer);
+      watch.stop();
       end();
       shuaxinzhi = false;
       if (after) after();
@@ -259,7 +261,7 @@ export const HiddenDangersToBeReported = (() => {
           app.msgtishi(passAllMessage(ids.length, reply as PassAllCounts));
         })();
       });
-    }, { onFail: () => finish(null) });
+    }, { onFail: () => finish(null), progress: watch });
   }
 
   /** The prompt `first`, then each of `texts` in turn at each OK. */
@@ -285,11 +287,11 @@ export const HiddenDangersToBeReported = (() => {
       answered++;
       if (answered >= saved.length) void finish();
     };
-    const timer = setTimeout(() => void finish(), BATCH_TIMEOUT_MS);
+    const watch = transferWatch(() => void finish(), BATCH_IDLE_MS);
     async function finish() {
       if (over) return;
       over = true;
-      clearTimeout(timer);
+      watch.stop();
       await Promise.all(deletions);
       end();
       await refresh();
@@ -319,7 +321,7 @@ export const HiddenDangersToBeReported = (() => {
         }
         answered++;
         if (answered >= saved.length) void finish();
-      }, { onFail: lost });
+      }, { onFail: lost, progress: watch });
     }
   }
 

@@ -19,6 +19,7 @@ import { buildRecordView, fillRecord } from "./hidden/record.ts";
 import { drawTimeline, gaigaiyangshi, type PageValues, type Viewer } from "./hidden/timeline.ts";
 import { createPickers, selectValue } from "./hidden/pickers.ts";
 import { commandRequest, queryRequest, readSlot } from "../app/requests.ts";
+import { asControl } from "../app/control.ts";
 import { endStart } from "../app/startReads.ts";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
@@ -339,17 +340,21 @@ export const HiddenDetails = (() => {
   }
 
   function bindTabs(): void {
-    const tab1 = $("1");
-    const tab2 = $("2");
+    const tab1 = asControl($("1"), "tab");
+    const tab2 = asControl($("2"), "tab");
     tab1?.addEventListener("click", () => {
       tab1.classList.add("Tab_Active");
       tab2?.classList.remove("Tab_Active");
+      tab1.setAttribute("aria-selected", "true");
+      tab2?.setAttribute("aria-selected", "false");
       $("1_1")?.classList.remove("hide");
       $("2_1")?.classList.add("hide");
     });
     tab2?.addEventListener("click", () => {
       tab2.classList.add("Tab_Active");
       tab1?.classList.remove("Tab_Active");
+      tab2.setAttribute("aria-selected", "true");
+      tab1?.setAttribute("aria-selected", "false");
       $("2_1")?.classList.remove("hide");
       $("1_1")?.classList.add("hide");
       gaigaiyangshi($("2_1") ?? document);

@@ -11,6 +11,7 @@ import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
 import type { TodoRow } from "../../../contract/hidden.ts";
 import { plain } from "../app/text.ts";
+import { asControl } from "../app/control.ts";
 
 const CYCLE = ["日", "周", "月", "季", "半年", "年"];
 
@@ -60,7 +61,7 @@ export function todoCard(row: TodoRow, index: number, page: number): HTMLElement
   lower.append(left, right);
   main.append(upper, lower);
   card.append(main, el("div", "todo-serial", serial(index + 1 + (page - 1) * 10)));
-  card.addEventListener("click", () => nav.open(isPath_2 + "Pages/HiddenDetails.html?hd_id=" + encodeURIComponent(row.hd_id)));
+  asControl(card, "link").addEventListener("click", () => nav.open(isPath_2 + "Pages/HiddenDetails.html?hd_id=" + encodeURIComponent(row.hd_id)));
   return card;
 }
 

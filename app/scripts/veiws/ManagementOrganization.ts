@@ -14,6 +14,7 @@ import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { picture } from "./records/parts.ts";
 import { asText, plain } from "../app/text.ts";
 import { noDataRow } from "../app/pagedList.ts";
+import { asControl } from "../app/control.ts";
 
 interface TreeRow {
   dept_id: string;
@@ -45,12 +46,12 @@ export const ManagementOrganization = (() => {
 
   function nameLine(row: TreeRow, icon: string, indent: string, arrow: boolean): HTMLElement {
     const target = h("span", { className: "rc-tree-target" }, indent, picture(isPath_2 + "img/" + icon, "rc-tree-icon"), h("span", { className: "rc-tree-name", text: asText(row.dept_name) }));
-    target.addEventListener("click", () => open(row.dept_id));
+    asControl(target, "link").addEventListener("click", () => open(row.dept_id));
     const line = h("div", { className: "rc-tree-line" }, target);
     line.dataset.deptId = row.dept_id;
     if (arrow) {
       const a = picture(isPath_2 + "img/fanhuihui.png", "rc-arrow rc-turned");
-      a.addEventListener("click", () => dj(line));
+      asControl(a, "button", "展开").addEventListener("click", () => dj(line));
       line.append(a);
     }
     return line;

@@ -18,6 +18,7 @@ import { STORED_QUERY } from "./messages/storedQuery.ts";
 import type { QueryRequest } from "../../../contract/common.ts";
 import type { MessageRecord } from "../../../contract/home.ts";
 import { plain } from "../app/text.ts";
+import { asControl } from "../app/control.ts";
 
 const SLOT_WORK = "dbEntCompanyMessageSearch";
 const SLOT_MEET = "dbEntCompanyMessageSearch1";
@@ -34,7 +35,7 @@ export function messageRow(row: MessageRecord): HTMLElement {
     arrow,
     h("div", { className: "msg-date", text: plain(row.crt_dateString) }),
   );
-  card.addEventListener("click", () => nav.open(isPath_2 + "Pages/MessageDetails.html?cmsg_id=" + encodeURIComponent(String(row.cmsg_id))));
+  asControl(card, "link").addEventListener("click", () => nav.open(isPath_2 + "Pages/MessageDetails.html?cmsg_id=" + encodeURIComponent(String(row.cmsg_id))));
   return card;
 }
 

@@ -11,6 +11,7 @@ import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { pendingListsRequest, type CheckLogin, type PendingCheckList } from "../../../contract/checks.ts";
 import type { ServerReply } from "../../../contract/common.ts";
 import { offlineEntries } from "../app/offlineEntries.ts";
+import { controlInside } from "../app/control.ts";
 
 export const NOTICE_TEXT = "本次升级去掉了任务同步、待报隐患菜单，进行隐患排查后，不需要再进行\"一键上报\"操作，现点击“合格”和“不合格--立即上报”，可直接完成任务填报工作。";
 export const NOTHING_TODAY_TEXT = "当前时间您的名下没有需排查内容或者今日排查内容已完成。";
@@ -54,6 +55,7 @@ export const MuiChickList = (() => {
     const industry = row.industry_name === "" ? "通用行业" : row.industry_name;
     second.textContent = `所属行业：${industry ?? ""}；\u00a0任务条数：${row.NoNum}`;
     li.append(first, second);
+    controlInside(li);
     li.addEventListener("click", () => windows.open("MuiChickTaskList.html", "MuiChickTaskList", { cl_id: row.cl_id }));
     return li;
   }

@@ -13,6 +13,7 @@ import { tabRow, type TabRow } from "../platform/toolkit/tabs.ts";
 import { ALL_CYCLES, CYCLE_WORDS, taskListRequest, type CheckTaskRecord } from "../../../contract/checks.ts";
 import { checkLogin } from "./MuiChickList.ts";
 import { categoryRows, firstSelection, firstTaskPick, groupTasks, listTasks, smallestCode, type CycleGroup } from "./checkTaskGroups.ts";
+import { controlInside } from "../app/control.ts";
 
 export const TASK_SLOT = "dbFHDCLCheckTaskListr";
 export const MAX_TASKS = 1000;
@@ -45,6 +46,7 @@ export const MuiChickTaskList = (() => {
         li.className = "task-cell";
         li.dataset.ctId = task.ct_id;
         li.textContent = `${n}、${task.check_content}`;
+        controlInside(li);
         li.addEventListener("click", () => windows.open("MuiChickTaskListReport.html", "MuiChickTaskListReport", { ct_id: task.ct_id }));
         list.appendChild(li);
       }
@@ -72,6 +74,7 @@ export const MuiChickTaskList = (() => {
         badge.className = "mui-badge";
         badge.textContent = String(row.count);
         li.append(label, badge);
+        controlInside(li, "button");
         li.addEventListener("click", () => ml(cycle, row.code));
         ps[cycle].appendChild(li);
       }

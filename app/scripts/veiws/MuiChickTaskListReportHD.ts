@@ -10,6 +10,7 @@ import { hiddenDangerRequest, type HiddenDangerTexts } from "../../../contract/c
 import type { Shrinker } from "../platform/images.ts";
 import { checkLogin } from "./MuiChickList.ts";
 import { chosenTask, fillTaskFields, postResult, REPORTED_EVENT, setText, setupReportWindow } from "./checkReport.ts";
+import { asControl } from "../app/control.ts";
 
 /** The typed fields in the order they are checked, with their messages. */
 export const REQUIRED_FIELDS: [keyof HiddenDangerTexts, string][] = [
@@ -81,7 +82,7 @@ export const MuiChickTaskListReportHD = (() => {
       ...PHOTO_LIMITS.taskReport,
       shrink: opts.shrink,
     });
-    document.getElementById("tianjiatupian")!.addEventListener("click", () => document.getElementById("upImg")!.click());
+    asControl(document.getElementById("tianjiatupian")!, "button", "添加图片").addEventListener("click", () => document.getElementById("upImg")!.click());
     if (!LoginGuard()) return;
     windows.readExtras((extras) => {
       ct_id = String(extras.ct_id ?? "");

@@ -9,6 +9,7 @@ import { nav } from "../platform/nav.ts";
 import { closeModal, openModal } from "../platform/toolkit/modal.ts";
 import { getrenyuan, pictureOf } from "./personal/detail.ts";
 import { offlineEntries } from "../app/offlineEntries.ts";
+import { asControl } from "../app/control.ts";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -31,14 +32,14 @@ export const PersonalCenter = (() => {
     if (time) time.textContent = CurentTimeN3();
     document.querySelector(".entries")?.after(offlineEntries());
 
-    $("huanying")?.addEventListener("click", () => nav.open("PersonalData.html"));
-    $("qiehuanzhanghao")?.addEventListener("click", () =>
+    asControl($("huanying"), "link")?.addEventListener("click", () => nav.open("PersonalData.html"));
+    asControl($("qiehuanzhanghao"))?.addEventListener("click", () =>
       ask("是否切换账号", () => {
         LocalStore.clear();
         nav.open(isPath_2 + "Login.html");
       }),
     );
-    $("tuichuxitong")?.addEventListener("click", () => ask("是否退出系统", () => bridge.quit()));
+    asControl($("tuichuxitong"))?.addEventListener("click", () => ask("是否退出系统", () => bridge.quit()));
     $("shi")?.addEventListener("click", () => {
       closeModal($("shifouModal"));
       const run = onYes;

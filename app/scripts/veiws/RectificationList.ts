@@ -15,6 +15,7 @@ import { ExposureForm } from "./exposure/form.ts";
 import { showPlaceholder } from "./exposure/placeholder.ts";
 import { EXPOSURE_PHOTO_ID, type ExposureRecord } from "../../../contract/exposure.ts";
 import { plain } from "../app/text.ts";
+import { asControl } from "../app/control.ts";
 
 /** 未整改 for 0, "0", null or a missing state; 已整改 for any other value. */
 export const isRectified = (v: unknown) => !(v === null || v === undefined || looseEquals(v, 0));
@@ -27,7 +28,7 @@ export function exposureCard(row: ExposureRecord): HTMLElement {
     h("div", { className: "exposure-text", text: plain(row.iex_content) }),
     h("div", { className: "exposure-state" }, h("span", { className: `card-badge ${done ? "yizhenggai" : "weizhenggai"}`, text: done ? "已整改" : "未整改" })),
   );
-  card.addEventListener("click", () => nav.open(isPath_2 + "Pages/ExposureDetails.html?iex_id=" + encodeURIComponent(row.iex_id)));
+  asControl(card, "link").addEventListener("click", () => nav.open(isPath_2 + "Pages/ExposureDetails.html?iex_id=" + encodeURIComponent(row.iex_id)));
   return card;
 }
 

@@ -10,6 +10,7 @@ import { noDataRow } from "../app/pagedList.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import { windows } from "../platform/windows.ts";
+import { QR } from "../app/colours.ts";
 import { drawQr } from "../platform/qr.ts";
 import { fadeIn, fadeOut } from "../platform/toolkit/fade.ts";
 import { h } from "../platform/toolkit/dom.ts";
@@ -17,6 +18,7 @@ import { QR_RISK_KIND, type ControlMeasureRecord, type RiskCheckListRow, type Ri
 import type { FilterItem } from "../../../contract/common.ts";
 import { levelLetter } from "./risk/codes.ts";
 import { absent, plain } from "../app/text.ts";
+import { asControl } from "../app/control.ts";
 
 export const NO_CHECK_LIST_TEXT = "此风险点没有设置排查内容，请去web版设置排查内容，并生成排查清单。";
 export const QR_SIZE = 94;
@@ -103,13 +105,15 @@ export const RiskSourcesList = (() => {
   function showTab(measures: boolean): void {
     byId("shuxing")!.classList.toggle("Tab_Active", !measures);
     byId("guankong")!.classList.toggle("Tab_Active", measures);
+    byId("shuxing")!.setAttribute("aria-selected", String(!measures));
+    byId("guankong")!.setAttribute("aria-selected", String(measures));
     byId("shuxingPanel")!.classList.toggle("hide", measures);
     byId("guankongPanel")!.classList.toggle("hide", !measures);
   }
 
   function drawCode(): void {
     // The code depends on the address alone: drawn whatever the server answers.
-    drawQr(byId("erweima")!, `${QR_RISK_KIND}:${rs_id ?? ""}`, { size: QR_SIZE, level: "H", background: "#ffffff", foreground: "#000000" });
+    drawQr(byId("erweima")!, `${QR_RISK_KIND}:${rs_id ?? ""}`, { size: QR_SIZE, level: "H", background: QR.light, foreground: QR.dark });
   }
 
   function init(): void {
@@ -119,8 +123,8 @@ export const RiskSourcesList = (() => {
       e.preventDefault();
       nav.back();
     });
-    byId("shuxing")?.addEventListener("click", () => showTab(false));
-    byId("guankong")?.addEventListener("click", () => {
+    asControl(byId("shuxing"), "tab")?.addEventListener("click", () => showTab(false));
+    asControl(byId("guankong"), "tab")?.addEventListener("click", () => {
       showTab(true);
       getdata_fxygkcs();
     });

@@ -11,6 +11,7 @@ import { hide, show } from "../platform/toolkit/fade.ts";
 import { sendCodeRequest } from "./InputTelNum.ts";
 import maskedIcon from "@tabler/icons/outline/eye-off.svg?url";
 import plainIcon from "@tabler/icons/outline/eye.svg?url";
+import { asControl } from "../app/control.ts";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const value = (id: string) => $<HTMLInputElement>(id)?.value ?? "";
@@ -35,8 +36,10 @@ function bindEyes(): void {
       const masked = field.type === "password";
       eye.src = masked ? maskedIcon : plainIcon;
       eye.dataset.picture = masked ? "mimayanjing" : "lanseyanjing";
+      eye.setAttribute("aria-pressed", String(!masked));
     };
     draw();
+    asControl(eye).setAttribute("aria-pressed", "false");
     eye.addEventListener("click", () => {
       field.type = field.type === "password" ? "text" : "password";
       draw();

@@ -11,6 +11,7 @@ import { nav } from "../platform/nav.ts";
 import { onBackKey } from "../platform/windows.ts";
 import { flash, hide, show } from "../platform/toolkit/fade.ts";
 import { storedCodes } from "./categoryFilter.ts";
+import { asControl } from "../app/control.ts";
 
 export const CATEGORY_CODES = [
   "A01", "A02", "A03", "A04", "A05", "A06", "A07", "A08", "A09", "A10", "A11", "A12", "A13", "A14", "A99",
@@ -134,7 +135,7 @@ export const SpecialTroubleInvestigation = (() => {
       item.className = "group-item";
       item.dataset.ctId = String(r.ct_id);
       item.textContent = `${items.children.length + 1}、${r.check_content ?? ""}`;
-      item.addEventListener("click", () =>
+      asControl(item, "link").addEventListener("click", () =>
         nav.open(`${isPath_2}Pages/HiddenTroublePopup.html?ct_id=${encodeURIComponent(String(r.ct_id))}&cl_id=${encodeURIComponent(cl_id())}`),
       );
       items.appendChild(item);
@@ -159,7 +160,7 @@ export const SpecialTroubleInvestigation = (() => {
     }
     for (const c of CATEGORY_CODES) {
       hide($(c));
-      $(c)?.addEventListener("click", () => void showAllTheData(c));
+      asControl($(c), "link")?.addEventListener("click", () => void showAllTheData(c));
     }
     const stored = LocalStore.getItem("unit");
     unit = stored !== null && /^[0-5]$/.test(stored) ? Number(stored) : 0;

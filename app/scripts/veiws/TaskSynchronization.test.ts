@@ -30,6 +30,11 @@ async function localRows() {
   return db.execute("SELECT ct_id, ct_status FROM paichaRW");
 }
 
+/** Waits for `check` in real time, whatever clock the test has faked. */
+async function settle(check: () => unknown): Promise<void> {
+  for (let i = 0; i < 100000 && !(await check()); i++) await new Promise((r) => setImmediate(r));
+}
+
 describe("TaskSynchronization", () => {
   it("first run stores every open task of the user with its status and the time", async () => {
     await open();
@@ -174,24 +179,117 @@ describe("TaskSynchronization", () => {
     }
   });
 
-  it("replies that do not come in time end the run with a message and delete nothing", async () => {
-    const { SYNC_TIMEOUT_MS, SYNC_FAILED_TEXT } = await import("./TaskSynchronization.ts");
+  it("a run whose replies bring no byte for the idle limit ends with a message and deletes nothing", async () => {
+    const { SYNC_IDLE_MS, SYNC_FAILED_TEXT } = await import("./TaskSynchronization.ts");
     const db = await w.db();
     const { initDatabase } = await import("../app/taskdb.ts");
     await initDatabase(db, "1.2.0");
     const surplus = "f0000000-0000-4000-8000-000000000019";
     await db.transaction([insertTask({ ct_id: surplus, ct_status: 0, ct_pdate: PAST })]);
-    w.server.test.delays.set("UFunHDCLCheckTaskList", 10 * SYNC_TIMEOUT_MS);
+    w.server.test.delays.set("UFunHDCLCheckTaskList", 10 * SYNC_IDLE_MS);
     await open();
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
     document.getElementById("kaishitongbu")!.click();
     const sent = () => w.server.test.calls.filter((c) => c.name === "UFunHDCLCheckTaskList").length;
     for (let i = 0; i < 1000 && sent() < 6; i++) await vi.advanceTimersByTimeAsync(1);
     expect(sent()).toBe(6);
-    await vi.advanceTimersByTimeAsync(SYNC_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(SYNC_IDLE_MS - 1000);
+    expect(promptText()).toBeNull();
+    // the six small request bodies have their upload time on top (well under a second)
+    await vi.advanceTimersByTimeAsync(2000);
     vi.useRealTimers();
-    await until(() => promptText() === SYNC_FAILED_TEXT && ready(), 3000, "the time-out");
+    await until(() => promptText() === SYNC_FAILED_TEXT && ready(), 3000, "the give-up");
     expect((await localRows()).map((r) => r.ct_id)).toEqual([surplus]);
     expect(await db.execute("SELECT * FROM gengxinshijian")).toEqual([]);
+  });
+
+  describe("on a weak link", () => {
+    const PIECE = 32 * 1024;
+    /**
+     * The server's real task replies, handed to the page a piece at a time, one
+     * piece every `gapMs`; with `stallAfter` the reply stops after that many pieces.
+     */
+    function weakLink(gapMs: number, stallAfter = Infinity) {
+      const inner = globalThis.fetch;
+      let pieces = 0;
+      let ended = 0;
+      let asked = 0;
+      // one link: the replies' pieces take turns
+      let next = 0;
+      const slow = (async (input: RequestInfo | URL, init?: RequestInit) => {
+        const res = await inner(input, init);
+        if (!String(input).endsWith("UFunHDCLCheckTaskList")) return res;
+        asked++;
+        const all = new Uint8Array(await res.arrayBuffer());
+        let at = 0;
+        const body = new ReadableStream<Uint8Array>({
+          pull: (c) =>
+            new Promise<void>((done) => {
+              if (at >= all.length) {
+                ended++;
+                c.close();
+                return done();
+              }
+              next = Math.max(Date.now(), next) + gapMs;
+              setTimeout(() => {
+                if (pieces >= stallAfter) return;
+                pieces++;
+                c.enqueue(all.slice(at, (at += PIECE)));
+                done();
+              }, next - Date.now());
+            }),
+        });
+        return new Response(body, { status: res.status, headers: res.headers });
+      }) as typeof fetch;
+      globalThis.fetch = slow;
+      window.fetch = slow;
+      return { pieces: () => pieces, ended: () => ended, asked: () => asked };
+    }
+
+    it("a slow but steady run of several minutes completes and shows the replies in and the bytes", async () => {
+      const { SYNC_IDLE_MS } = await import("./TaskSynchronization.ts");
+      const ids = addTasks(w.server.db, 600);
+      // the six replies share the link, so each waits its turn: a piece of some reply every gap
+      const link = weakLink(SYNC_IDLE_MS * 0.8);
+      await open();
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+      document.getElementById("kaishitongbu")!.click();
+      // the six requests reach the server before the clock moves
+      await settle(() => link.asked() === 6);
+      const seen = new Set<string>();
+      const began = Date.now();
+      for (let i = 0; i < 2000 && link.ended() < 6 && !promptText(); i++) {
+        await vi.advanceTimersByTimeAsync(1000);
+        seen.add(text("tongbujindu") ?? "");
+        // a reply's deciphering takes real time, in which the page's clock must not run on
+        await settle(() => text("tongbujindu")?.startsWith(`已接收 ${link.ended()}/6`));
+      }
+      expect(Date.now() - began).toBeGreaterThan(4 * SYNC_IDLE_MS);
+      vi.useRealTimers();
+      await finished();
+      expect(new Set((await localRows()).map((r) => String(r.ct_id)))).toEqual(new Set(ids));
+      expect(text("tongbujindu")).toMatch(/^已接收 6\/6（\d+ KB）$/);
+      // the line moved while nothing was complete yet
+      expect([...seen].some((t) => /^已接收 0\/6（[1-9]\d* KB）$/.test(t))).toBe(true);
+    }, 60000);
+
+    it("a reply that stops halfway gives up once nothing came for the idle limit, counted from the last piece", async () => {
+      const { SYNC_IDLE_MS, SYNC_FAILED_TEXT } = await import("./TaskSynchronization.ts");
+      addTasks(w.server.db, 600, { cycle: 3 });
+      const link = weakLink(SYNC_IDLE_MS / 2, 5);
+      await open();
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+      document.getElementById("kaishitongbu")!.click();
+      await settle(() => link.asked() === 6);
+      for (let i = 0; i < 1000 && link.pieces() < 5; i++) await vi.advanceTimersByTimeAsync(1000);
+      expect(link.pieces()).toBe(5);
+      // five pieces took more than the idle limit, and the run is still on
+      await vi.advanceTimersByTimeAsync(SYNC_IDLE_MS - 2000);
+      expect(promptText()).toBeNull();
+      await vi.advanceTimersByTimeAsync(2000);
+      vi.useRealTimers();
+      await until(() => promptText() === SYNC_FAILED_TEXT && ready(), 3000, "the give-up");
+      expect(await localRows()).toEqual([]);
+    });
   });
 });

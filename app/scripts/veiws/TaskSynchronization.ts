@@ -15,14 +15,18 @@ import { keepStorage } from "../platform/shell.ts";
 import { nav } from "../platform/nav.ts";
 import { hide, show } from "../platform/toolkit/fade.ts";
 import type { QueryRequest } from "../../../contract/common.ts";
+import { IDLE_LIMIT_MS, transferWatch } from "../app/transfer.ts";
 
 const SLOT = "dbUFunHDCLCheckTaskListj";
 const ALL_LISTS = "00000000-0000-0000-0000-000000000000";
 const CYCLES = [0, 1, 2, 3, 4, 5];
 /** New tasks per insert transaction, so the count moves while a large run is stored. */
 const INSERT_CHUNK = 500;
-/** A run whose replies are not all in by then is given up (the gateway itself has no time limit). */
-export const SYNC_TIMEOUT_MS = 60000;
+/**
+ * A run is given up when no byte of any of its replies came for this long; a weak
+ * link may need minutes for a large run, and the gateway itself has no time limit.
+ */
+export const SYNC_IDLE_MS = IDLE_LIMIT_MS;
 export const SYNC_FAILED_TEXT = "同步未完成，请检查网络后重新同步";
 
 const $ = (id: string) => document.getElementById(id);
@@ -50,6 +54,15 @@ export const TaskSynchronization = (() => {
     } catch {
       // no time shown
     }
+  }
+
+  function sizeText(bytes: number): string {
+    return bytes < 1024 * 1024 ? `${Math.round(bytes / 1024)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  }
+
+  /** How far the run is: replies in of the six, and what has arrived so far. */
+  function showProgress(replies: number, bytes: number): void {
+    setText("tongbujindu", `已接收 ${replies}/${CYCLES.length}（${sizeText(bytes)}）`);
   }
 
   function showRunning(): void {
@@ -86,22 +99,25 @@ export const TaskSynchronization = (() => {
   /** What the six requests brought: every cycle's rows, or `failed` with the text to show (null: the gateway said it). */
   type Fetched = { rows: Record<string, unknown>[][]; failed?: undefined } | { failed: string | null };
 
-  /** Fetches the six cycles; resolves once every request is answered (or the time limit passed), or null when the run was left. */
+  /** Fetches the six cycles; resolves once every request is answered (or the transfer stalled), or null when the run was left. */
   function fetchAll(me: number): Promise<Fetched | null> {
     return new Promise((resolve) => {
       const replies: (Record<string, unknown>[] | undefined)[] = [];
       let answered = 0;
       let failed: string | null | undefined;
       let over = false;
+      const abort = new AbortController();
+      let shown = 0;
       const end = (out: Fetched | null) => {
         if (over) return;
         over = true;
-        clearTimeout(timer);
+        watch.stop();
         resolve(out);
       };
       const answer = () => {
-        if (++answered < CYCLES.length) return;
-        // all replies are in: storing them is not cut short by the time limit
+        showProgress(++answered, watch.bytes);
+        if (answered < CYCLES.length) return;
+        // all replies are in: storing them is not cut short by the watch
         end(failed === undefined ? { rows: CYCLES.map((u) => replies[u] ?? []) } : { failed });
       };
       // a cycle lost in transport is answered too, as a failure: the run ends with what came
@@ -110,7 +126,22 @@ export const TaskSynchronization = (() => {
         failed ??= null;
         answer();
       };
-      const timer = setTimeout(() => end(me === run ? { failed: SYNC_FAILED_TEXT } : null), SYNC_TIMEOUT_MS);
+      const watch = transferWatch(() => {
+        // what is still on its way would only hold up the link for the next run
+        abort.abort();
+        end(me === run ? { failed: SYNC_FAILED_TEXT } : null);
+      }, SYNC_IDLE_MS);
+      const progress = {
+        sent: (n: number) => watch.sent(n),
+        received: (n: number) => {
+          watch.received(n);
+          // the text moves with every 64 KB, not with every piece
+          if (watch.bytes - shown < 65536) return;
+          shown = watch.bytes;
+          showProgress(answered, shown);
+        },
+      };
+      showProgress(0, 0);
       for (const unit of CYCLES) {
         LocalStore.removeItem(SLOT);
         app.SubmitInfo(request(unit), "UFunHDCLCheckTaskList", "##", SLOT, () => {
@@ -125,7 +156,7 @@ export const TaskSynchronization = (() => {
             onRows(replies[unit]);
           }
           answer();
-        }, { onFail: lost });
+        }, { onFail: lost, progress, signal: abort.signal });
       }
     });
   }

@@ -5,6 +5,7 @@ import { freshModules, isShown, loadMarkup, promptText, recordNavigation, until 
 import { login, storeLoginKeys } from "../../../test/support/session.ts";
 import { ENT, EMP } from "../../../server/seed/ids.ts";
 import { daysBadge } from "./certificate.ts";
+import { TOKENS } from "../app/colours.ts";
 
 let server: ReturnType<typeof inProcessServer>;
 afterEach(() => server?.restore());
@@ -31,16 +32,16 @@ const calls = () => server.test.calls.filter((c) => c.name === "CertificateinfoS
 
 describe("days-left badge", () => {
   it.each([
-    [61, "shengyutianshu.png", "61天", "#0080cc"],
-    [60, "shengyutianshutwo.png", "60天", "#ef831e"],
-    [31, "shengyutianshutwo.png", "31天", "#ef831e"],
-    [30, "shengyutianshusan.png", "30天", "#e50011"],
-    ["1", "shengyutianshusan.png", "1天", "#e50011"],
+    [61, "shengyutianshu.png", "61天", TOKENS.blue],
+    [60, "shengyutianshutwo.png", "60天", TOKENS.orangeDark],
+    [31, "shengyutianshutwo.png", "31天", TOKENS.orangeDark],
+    [30, "shengyutianshusan.png", "30天", TOKENS.danger],
+    ["1", "shengyutianshusan.png", "1天", TOKENS.danger],
     [0, "guoqi.png", "", ""],
     [-3, "guoqi.png", "", ""],
     [null, "guoqi.png", "", ""],
     ["", "guoqi.png", "", ""],
-    ["-", "shengyutianshu.png", "-天", "#e50011"],
+    ["-", "shengyutianshu.png", "-天", TOKENS.danger],
   ])("%j days", (value, pic, text, color) => {
     expect(daysBadge(value)).toEqual({ pic, text, color });
   });

@@ -16,6 +16,8 @@ import { bindBack, labelLine, totalLine } from "./management/parts.ts";
 import { NO_EXPIRY_DATE, type CertificateRecord } from "../../../contract/management.ts";
 import type { FilterItem } from "../../../contract/common.ts";
 import { plain } from "../app/text.ts";
+import { asControl } from "../app/control.ts";
+import { TOKENS } from "../app/colours.ts";
 
 interface CertList {
   tab: string | null;
@@ -34,10 +36,10 @@ export const TimeIf = (date: string | null | undefined) => (date === NO_EXPIRY_D
 /** The days-left badge: picture, text over it and its colour. */
 export function daysBadge(value: unknown): { pic: string; text: string; color: string } {
   const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
-  if (n > 60) return { pic: "shengyutianshu.png", text: `${value}天`, color: "#0080cc" };
-  if (n > 30) return { pic: "shengyutianshutwo.png", text: `${value}天`, color: "#ef831e" };
-  if (n > 0) return { pic: "shengyutianshusan.png", text: `${value}天`, color: "#e50011" };
-  if (value === "-") return { pic: "shengyutianshu.png", text: "-天", color: "#e50011" };
+  if (n > 60) return { pic: "shengyutianshu.png", text: `${value}天`, color: TOKENS.blue };
+  if (n > 30) return { pic: "shengyutianshutwo.png", text: `${value}天`, color: TOKENS.orangeDark };
+  if (n > 0) return { pic: "shengyutianshusan.png", text: `${value}天`, color: TOKENS.danger };
+  if (value === "-") return { pic: "shengyutianshu.png", text: "-天", color: TOKENS.danger };
   return { pic: "guoqi.png", text: "", color: "" };
 }
 
@@ -80,7 +82,7 @@ export const certificate = (() => {
     const thumb = h("img", { className: "cer-thumb" });
     thumb.alt = "";
     if (!(row.cer_zpic === null || row.cer_zpic === undefined || row.cer_zpic === "")) thumb.src = String(row.cer_zpic);
-    thumb.addEventListener("click", (e) => {
+    asControl(thumb, "button", "查看证书照片").addEventListener("click", (e) => {
       e.stopPropagation();
       viewPicture(thumb.src, (img, width) => {
         img.style.width = `${width * 0.5}px`;

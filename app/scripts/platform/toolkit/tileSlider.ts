@@ -1,4 +1,4 @@
-// The tile slider: two rows of four, filled row by row, eight tiles a swipe,
+// The tile slider: two rows of four (or one), filled row by row, a page a swipe,
 // free sideways scrolling, laid out anew when its tiles or its container change.
 // Only elements marked as slides take part; hidden tiles stay out of the layout.
 // Page dots under the tiles show that more lie beside them; while every tile
@@ -13,30 +13,41 @@ import "swiper/css/pagination";
 export const SLIDE_CLASS = "swiper-slide";
 
 export interface TileSlider {
-  /** Lays the slides out again (after tiles were shown). */
-  update(): void;
+  /** Lays the slides out again (after tiles were shown), in `rows` rows when given. */
+  update(rows?: 1 | 2): void;
 }
 
 export const PAGER_CLASS = "tile-pager";
 
-export function tileSlider(container: HTMLElement): TileSlider {
+export function tileSlider(container: HTMLElement, rows: 1 | 2 = 2): TileSlider {
   let pager = container.querySelector<HTMLElement>(`:scope > .${PAGER_CLASS}`);
   if (!pager) {
     pager = document.createElement("div");
     pager.className = `${PAGER_CLASS} swiper-pagination`;
     container.appendChild(pager);
   }
-  const swiper = new Swiper(container, {
-    modules: [Grid, FreeMode, Pagination],
-    slidesPerView: 4,
-    slidesPerGroup: 4,
-    grid: { rows: 2, fill: "row" },
-    freeMode: true,
-    watchOverflow: true,
-    pagination: { el: pager, clickable: false },
-    observer: true,
-    observeParents: true,
-    observeSlideChildren: true,
-  });
-  return { update: () => swiper.update() };
+  const make = (n: 1 | 2) =>
+    new Swiper(container, {
+      modules: [Grid, FreeMode, Pagination],
+      slidesPerView: 4,
+      slidesPerGroup: 4,
+      grid: { rows: n, fill: "row" },
+      freeMode: true,
+      watchOverflow: true,
+      pagination: { el: pager, clickable: false },
+      observer: true,
+      observeParents: true,
+      observeSlideChildren: true,
+    });
+  let current = rows;
+  let swiper = make(rows);
+  return {
+    update(n = current) {
+      if (n === current) return swiper.update();
+      // the grid's rows are fixed when a slider is made
+      swiper.destroy(false, true);
+      current = n;
+      swiper = make(n);
+    },
+  };
 }

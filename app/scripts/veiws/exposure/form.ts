@@ -9,6 +9,7 @@ import { looseEquals } from "../../app/helpers.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { fadeIn, fadeOut, flash } from "../../platform/toolkit/fade.ts";
 import { EXPOSURE_PHOTO_MAX_BYTES, EXPOSURE_PHOTO_TYPES } from "../../../../contract/exposure.ts";
+import { asControl } from "../../app/control.ts";
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -128,7 +129,7 @@ export function ExposureForm(opts: ExposureFormOptions) {
   }
 
   function bind(): void {
-    $(opts.picture)?.addEventListener("click", () => $(opts.input)?.click());
+    asControl($(opts.picture))?.addEventListener("click", () => $(opts.input)?.click());
     $(opts.input)?.addEventListener("change", choose);
     $(opts.submit)?.addEventListener("click", submit);
   }

@@ -5,6 +5,7 @@ import { looseEquals } from "../../app/helpers.ts";
 import { isPath_2 } from "../../app/page.ts";
 import { h } from "../../platform/toolkit/dom.ts";
 import arrowIcon from "@tabler/icons/outline/chevron-right.svg?url";
+import { asControl } from "../../app/control.ts";
 
 export function line(label: string, value: string | Node): HTMLElement {
   const row = h("div", { className: "card-line" }, h("span", { className: "card-label", text: label }));
@@ -44,7 +45,7 @@ export function card(className: string, blocks: HTMLElement[], serialText: strin
     side.append(img);
   }
   const el = h("div", { className: `list-card ${className}` }, h("div", { className: "card-main" }, ...blocks), side);
-  if (onTap) el.addEventListener("click", onTap);
+  if (onTap) asControl(el, "link").addEventListener("click", onTap);
   return el;
 }
 

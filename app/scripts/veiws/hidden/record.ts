@@ -3,6 +3,7 @@
 import type { HiddenDangerRecord } from "../../../../contract/hidden.ts";
 import { CYCLE_UNIT, HD_LEVEL, HD_PROCESS, HD_REPORT, HD_RTYPE, HD_STATUS, HDFS_SITUATION, codeText, photoEntries } from "./codes.ts";
 import { absent, asText } from "../../app/text.ts";
+import { asControl } from "../../app/control.ts";
 
 type Field = keyof HiddenDangerRecord;
 type Row = { field: Field; label: string; show?: (v: unknown) => string; photos?: true; ruleBefore?: true };
@@ -84,6 +85,7 @@ export function fillRecord(panel: HTMLElement, rec: Partial<HiddenDangerRecord>)
         img.className = "hd-photo";
         img.src = src;
         img.alt = "";
+        asControl(img, "button", "查看图片");
         area.appendChild(img);
         images.push(img);
       }

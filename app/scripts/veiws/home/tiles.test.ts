@@ -76,6 +76,8 @@ describe("shortcut tiles", () => {
     expect(qlist.map((q) => q.menu_id)).toEqual(items().map((i) => i.dataset.menuId));
     const flag = (code: string) => qlist.find((q) => q.menu_id === MENU[code])!.CheckFlag;
     expect([flag("DBYH"), flag("WZBG"), flag("JCGL"), flag("AQJG")]).toEqual(["1", "1", "1", "0"]);
+    // the reload lays out the tiles now chosen, and 添加, in the rows they need
+    expect(localStorage.getItem("tileCount")).toBe(String(qlist.filter((q) => q.CheckFlag === "1").length + 1));
     expect(qlist[0]).toMatchObject({ crt_user: EMP.norights, up_user: EMP.norights, emp_id: EMP.norights });
   });
 
@@ -133,5 +135,19 @@ describe("shortcut tiles", () => {
     expect(calls("EntMenuSearch")[0].ilist).toEqual([{ Title: "menu_level", Content: "1" }]);
     expect(calls("PepoleQuickMenuSearch")[0].ilist).toEqual([{ Title: "emp_id", Content: EMP.checker }]);
     expect(localStorage.getItem("entId")).toBe(ENT);
+  });
+
+  it.each([
+    // three tiles and 添加 fill one row; nine and 添加 need two, added at once
+    ["checker", "1", "4", "1", EMP.checker],
+    ["safety officer", "1", "10", "2", EMP.safety],
+    // a row no longer needed stays until the next visit, so nothing moves up
+    ["checker", "2", "4", "2", EMP.checker],
+  ])("the %s with %s row(s) kept: %s slides stored for the next first paint, %s row(s) shown", async (_who, before, count, rows, emp) => {
+    document.documentElement.setAttribute("data-tile-rows", before);
+    await start(emp);
+    await until(() => roadDone(), 5000, "tile road");
+    expect([localStorage.getItem("tileCount"), document.documentElement.getAttribute("data-tile-rows")]).toEqual([count, rows]);
+    document.documentElement.removeAttribute("data-tile-rows");
   });
 });

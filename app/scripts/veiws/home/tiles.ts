@@ -18,6 +18,8 @@ import type { FilterItem } from "../../../../contract/common.ts";
 import type { MenuRow, QuickMenuItem, QuickMenuRow } from "../../../../contract/home.ts";
 import type { RightsRow } from "../../../../contract/account.ts";
 import { PageName, TILES } from "./tileTable.ts";
+import { asControl } from "../../app/control.ts";
+import { TILE_COUNT_KEY, TILE_ROWS_ATTR, tileRows } from "../../app/sizes.ts";
 
 export { PageName, TILES };
 
@@ -61,6 +63,7 @@ function editorItem(menuId: string, name: string, code: string): HTMLElement {
   check.src = checkIcon;
   check.alt = "";
   item.append(h("span", { className: "editor-name", text: name }), check);
+  asControl(item, "checkbox").setAttribute("aria-checked", "false");
   item.addEventListener("click", () => Idx_AOrB_Box_clk(item));
   return item;
 }
@@ -68,6 +71,7 @@ function editorItem(menuId: string, name: string, code: string): HTMLElement {
 function mark(item: HTMLElement, chosen: boolean): void {
   item.dataset.flag = chosen ? "1" : "0";
   item.classList.toggle("chosen", chosen);
+  item.setAttribute("aria-checked", String(chosen));
   item.querySelector(".editor-check")?.classList.toggle("hide", !chosen);
 }
 
@@ -176,8 +180,8 @@ export function tileRoad(deps: TileRoadDeps) {
           }
           for (const item of editorItems()) if (item.dataset.menuId === String(row.menu_id)) mark(item, true);
         }
-        setupSlider();
       }
+      setupSlider();
       deps.getdateyhpc(LocalStore.getItem("suId"), 1);
     });
   }
@@ -206,11 +210,25 @@ export function tileRoad(deps: TileRoadDeps) {
     });
   }
 
+  const keptRows = (): 1 | 2 => (document.documentElement.getAttribute(TILE_ROWS_ATTR) === "1" ? 1 : 2);
+
+  /**
+   * Lays the slider out in the rows kept before the first paint (from the count the last visit
+   * stored) and stores this visit's count for the next one. A second row it needs now is added;
+   * one it no longer needs stays until the next visit, so nothing below the tiles moves up.
+   */
   function setupSlider(): void {
     const container = $("kuaijiegongneng");
     if (!container) return;
-    if (slider) slider.update();
-    else slider = tileSlider(container);
+    if (!slider) {
+      slider = tileSlider(container, keptRows());
+      return;
+    }
+    const slides = container.querySelectorAll(`.${SLIDE_CLASS}`).length;
+    LocalStore.setItem(TILE_COUNT_KEY, slides);
+    const rows = Math.max(keptRows(), tileRows(slides)) as 1 | 2;
+    document.documentElement.setAttribute(TILE_ROWS_ATTR, String(rows));
+    slider.update(rows);
   }
 
   /** Switches the home screen into the editor. */
@@ -257,6 +275,8 @@ export function tileRoad(deps: TileRoadDeps) {
       const reply = readSlot("dbAdd_Nav_Ok");
       if (looseEquals(reply.Result, 1)) {
         msgtishi(reply.ResultDesc);
+        // the reloaded page keeps the rows of the tiles just chosen, and 添加
+        LocalStore.setItem(TILE_COUNT_KEY, items.filter((i) => i.flag === "1").length + 1);
         nav.reload();
       } else if (looseEquals(reply.Result, 0)) {
         msgtishi(reply.ResultDesc);

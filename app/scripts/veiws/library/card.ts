@@ -4,6 +4,7 @@
 import { isPath_2 } from "../../app/page.ts";
 import { nav } from "../../platform/nav.ts";
 import { h } from "../../platform/toolkit/dom.ts";
+import { asControl } from "../../app/control.ts";
 
 export function line(label: string, value: string): HTMLElement {
   return h("div", { className: "card-line" }, h("span", { className: "card-label", text: label }), h("span", { className: "card-value", text: value }));
@@ -19,6 +20,6 @@ export function checkListCard(lines: HTMLElement[], serialNo: number, arrow: boo
     side.appendChild(img);
   }
   card.appendChild(side);
-  card.addEventListener("click", () => nav.open(href));
+  asControl(card, "link").addEventListener("click", () => nav.open(href));
   return card;
 }

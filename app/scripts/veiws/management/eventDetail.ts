@@ -13,6 +13,7 @@ import { fadeIn, fadeOut } from "../../platform/toolkit/fade.ts";
 import { bindBack, clockStatus } from "./parts.ts";
 import type { EventNames, EventRecord, ParticipantRow } from "../../../../contract/management.ts";
 import { plain } from "../../app/text.ts";
+import { asControl } from "../../app/control.ts";
 
 export interface EventDetailConfig {
   names: EventNames;
@@ -70,7 +71,7 @@ export function eventDetail(cfg: EventDetailConfig) {
         area.appendChild(img);
       }
       area.querySelectorAll("img").forEach((img) =>
-        img.addEventListener("click", () =>
+        asControl(img, "button", "查看图片").addEventListener("click", () =>
           viewPicture(img.src, (big, width) => {
             big.style.width = `${width / 2}px`;
             big.style.margin = "0 auto";
@@ -161,11 +162,11 @@ export function eventDetail(cfg: EventDetailConfig) {
     entId = LocalStore.getItem("entId");
     participation("报名参与", true);
     $("xljt")?.classList.toggle("hide", !cfg.arrowAtStart);
-    $("canyumingdan")?.addEventListener("click", () => {
+    asControl($("canyumingdan"), "link")?.addEventListener("click", () => {
       if (shownId === null) return;
       nav.open(`${isPath_2}Pages/${cfg.participants}.html?${cfg.param}=${encodeURIComponent(shownId)}`);
     });
-    $("canyutupian")?.addEventListener("click", tianjiacanhuirenyuan);
+    asControl($("canyutupian"), "button", "报名参与")?.addEventListener("click", tianjiacanhuirenyuan);
     if (!LoginGuard()) return;
     chaxunfujian();
     bianjirenyuanchaxun();
@@ -173,7 +174,7 @@ export function eventDetail(cfg: EventDetailConfig) {
 
   /** The content line's expand toggle, bound by the page after `init`. */
   function bindToggle(): void {
-    $("xljtcell")?.addEventListener("click", () => {
+    asControl($("xljtcell"), "button", "展开内容")?.addEventListener("click", () => {
       $("neirong")?.classList.toggle("NoHhOne");
       $("xljt")?.classList.toggle("RotateDuShu90");
     });

@@ -15,6 +15,7 @@ import { fadeIn, fadeOut } from "../../platform/toolkit/fade.ts";
 import { bindBack, clockStatus, labelLine, type ClockStatus } from "./parts.ts";
 import { EVENT_ENDED, EVENT_NOT_STARTED, type EventNames, type EventRecord } from "../../../../contract/management.ts";
 import { plain } from "../../app/text.ts";
+import { asControl } from "../../app/control.ts";
 
 export interface EventListConfig {
   names: EventNames;
@@ -70,7 +71,7 @@ export function eventList(cfg: EventListConfig) {
     arrow.src = isPath_2 + "img/fanhuihui.png";
     side.append(arrow, h("div", { className: "ev-date", text: "发布日期：" + CurentTimeN2(row.ms_date as string | null) }));
     const el = h("div", { className: "ev-card" }, main, side);
-    el.addEventListener("click", () => nav.open(`${isPath_2}Pages/${cfg.detail.page}.html?${cfg.detail.param}=${encodeURIComponent(String(row[n.id]))}`));
+    asControl(el, "link").addEventListener("click", () => nav.open(`${isPath_2}Pages/${cfg.detail.page}.html?${cfg.detail.param}=${encodeURIComponent(String(row[n.id]))}`));
     return el;
   }
 

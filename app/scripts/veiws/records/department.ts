@@ -13,6 +13,7 @@ import { picture, setText } from "./parts.ts";
 import type { FilterItem, ServerReply } from "../../../../contract/common.ts";
 import { absent, asText } from "../../app/text.ts";
 import { noDataRow } from "../../app/pagedList.ts";
+import { asControl } from "../../app/control.ts";
 
 type Row = Record<string, unknown>;
 const $ = (id: string) => document.getElementById(id);
@@ -50,7 +51,7 @@ export const TechnicalDpartment = {
   init(): void {
     const deptId = getUrlParam("dept_id");
     // Opens the members whether or not the department has answered yet.
-    $("bumenchengyuanrow")?.addEventListener("click", () => nav.open(`SystemUser.html?dept_id=${encodeURIComponent(deptId ?? "")}`));
+    asControl($("bumenchengyuanrow"), "link")?.addEventListener("click", () => nav.open(`SystemUser.html?dept_id=${encodeURIComponent(deptId ?? "")}`));
     start(
       () => [
         { Title: "ent_id", Content: LocalStore.getItem("entId") },
@@ -92,7 +93,7 @@ export const SystemUser = {
             const row = h("div", { className: "rc-member" }, picture(avatarOf(r.Emp_logo), "rc-member-avatar"), h("span", { className: "rc-member-name", text: asText(r.emp_name) }), picture(isPath_2 + "img/fanhuihui.png", "rc-arrow"));
             // The member's own id stays on the row: the shared reply slot may hold another page's reply by then.
             row.dataset.empId = String(r.emp_id);
-            row.addEventListener("click", () => nav.open(`ParticularsOfUser.html?emp_id=${encodeURIComponent(String(r.emp_id))}`));
+            asControl(row, "link").addEventListener("click", () => nav.open(`ParticularsOfUser.html?emp_id=${encodeURIComponent(String(r.emp_id))}`));
             return row;
           }),
         );

@@ -4,10 +4,11 @@ import { recordNavigation } from "../../../../test/support/screen.ts";
 import { RISK_ROOTS, type RiskSourceRecord } from "../../../../contract/risk.ts";
 import { dangerText, kindOf, levelColour, levelLetter, stateBadge } from "./codes.ts";
 import { riskCard, type CardLayout } from "./cards.ts";
+import { TOKENS } from "../../app/colours.ts";
 
 describe("risk-point codes", () => {
   it.each([
-    [0, "A", "blue"], [1, "B", "#9a7b00"], [2, "C", "orange"], [3, "D", "red"],
+    [0, "A", TOKENS.blue], [1, "B", TOKENS.yellowDark], [2, "C", TOKENS.orangeDark], [3, "D", TOKENS.danger],
     [null, "", ""], [undefined, "", ""], [7, "", ""], ["1", "", ""], [1.5, "", ""],
   ])("level %j shows %j in %j", (v, letter, colour) => {
     expect([levelLetter(v), levelColour(v)]).toEqual([letter, colour]);

@@ -7,6 +7,7 @@ import { h } from "../../platform/toolkit/dom.ts";
 import type { RiskPointKind, RiskSourceRecord } from "../../../../contract/risk.ts";
 import { dangerText, levelLetter, stateBadge } from "./codes.ts";
 import { plain } from "../../app/text.ts";
+import { asControl } from "../../app/control.ts";
 
 export type CardLayout = RiskPointKind | "generic";
 
@@ -57,6 +58,6 @@ export function riskCard(r: RiskSourceRecord, layout: CardLayout, serialNo: numb
   );
   const card = h("div", { className: "risk-card" }, main, h("div", { className: "xuhao", text: String(serialNo) }));
   card.dataset.rsId = plain(r.rs_id);
-  card.addEventListener("click", () => nav.open(detailAddress(r.rs_id, category)));
+  asControl(card, "link").addEventListener("click", () => nav.open(detailAddress(r.rs_id, category)));
   return card;
 }

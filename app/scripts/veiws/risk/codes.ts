@@ -1,10 +1,11 @@
 // The code tables every risk-point screen applies, and the kind of a list.
 import { looseEquals } from "../../app/helpers.ts";
+import { TOKENS } from "../../app/colours.ts";
 import { RISK_ROOTS, type RiskPointKind } from "../../../../contract/risk.ts";
 
 const LETTERS = ["A", "B", "C", "D"];
-// B is a dark yellow: pure yellow on white cannot be read.
-const COLOURS = ["blue", "#9a7b00", "orange", "red"];
+// Darker forms of blue, yellow, orange and red, so each letter reads on its white card.
+const COLOURS = [TOKENS.blue, TOKENS.yellowDark, TOKENS.orangeDark, TOKENS.danger];
 
 /** Only the JSON numbers 0 to 3 have a letter; a level sent as text has none. */
 export function levelLetter(v: unknown): string {

@@ -8,6 +8,7 @@ import { looseEquals } from "../../app/helpers.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { h } from "../../platform/toolkit/dom.ts";
 import type { RiskCategoryRecord } from "../../../../contract/risk.ts";
+import { asControl } from "../../app/control.ts";
 
 export interface RiskTreeOptions {
   /** A label's tap: the category's `ent_category_id` ("null" when it has none) and its root's id. */
@@ -27,8 +28,8 @@ export function createRiskTree(opts: RiskTreeOptions) {
     const kids = h("ul", { className: "tree-children hide" });
     kids.dataset.categoryId = row.category_id;
     const li = h("li", { className: "tree-entry" }, expander, label, kids);
-    expander.addEventListener("click", () => onClickTreeNode(expander, row.category_id, rootId));
-    label.addEventListener("click", () => opts.pick(row.ent_category_id === null || row.ent_category_id === undefined ? "null" : row.ent_category_id, rootId));
+    asControl(expander, "button", "展开").addEventListener("click", () => onClickTreeNode(expander, row.category_id, rootId));
+    asControl(label).addEventListener("click", () => opts.pick(row.ent_category_id === null || row.ent_category_id === undefined ? "null" : row.ent_category_id, rootId));
     return li;
   }
 
@@ -100,7 +101,7 @@ export function createRiskTree(opts: RiskTreeOptions) {
     place(false);
     void panel.offsetWidth;
     panel.style.transition = "";
-    pin.addEventListener("click", () => {
+    asControl(pin, "button", "分类").addEventListener("click", () => {
       width = panel.offsetWidth;
       place(!pin.classList.contains("movecls"));
     });
@@ -109,7 +110,7 @@ export function createRiskTree(opts: RiskTreeOptions) {
       if (t && (panel.contains(t) || pin.contains(t))) return;
       if (pin.classList.contains("movecls")) place(false);
     });
-    byId("treeHead")?.addEventListener("click", onClickTreeNodeOne);
+    asControl(byId("treeHead"))?.addEventListener("click", onClickTreeNodeOne);
   }
 
   return { RiskFxy, redbRiskFxy, onClickTreeNode, onClickTreeNodeOne, wirePanel, arryOk };

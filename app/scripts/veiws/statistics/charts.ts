@@ -1,16 +1,16 @@
 // The five charts of the hidden-danger statistics: three tilted pies and the
 // person and department bar charts. The chart kit is most of the page's code,
-// so it is fetched and run only when the first chart is drawn: the tables show
-// first. Every drawing and clearing goes through the one loading promise, so
-// they happen in the order they were asked for.
+// so it is fetched only once the page says its tables are drawn: on a slow link
+// it would otherwise hold up the tables' last queries. Every drawing and
+// clearing goes through the one loading promise, so they happen in the order
+// they were asked for.
 import type { PieSlice } from "../../platform/charts.ts";
 import { countValue, percentText } from "./figures.ts";
 import type { DeptCountRow, PersonCountRow } from "../../../../contract/statistics.ts";
 import { asText as label } from "../../app/text.ts";
+import { CHART } from "../../app/colours.ts";
 
-const BLUE = "#3bb3d9";
-const GREEN = "#8ec43d";
-const YELLOW = "#ffe95e";
+const { blue: BLUE, green: GREEN, yellow: YELLOW } = CHART;
 
 const area = (id: string) => document.getElementById(id);
 
@@ -23,14 +23,29 @@ const kit = () =>
     throw e;
   }));
 
+// Jobs asked for before the tables were drawn, in order.
+let held: ((k: Kit) => void)[] | null = [];
+
 /** Runs `job` with the chart kit, after every job asked for before it; without the kit the tables stand alone. */
 function withKit(job: (k: Kit) => void): Promise<void> {
+  if (held) {
+    held.push(job);
+    return Promise.resolve();
+  }
   return kit().then(job, () => undefined);
+}
+
+/** The tables are drawn (or their queries ended): the kit may come, and what was asked for meanwhile is drawn. */
+export function chartsMayLoad(): void {
+  if (!held) return;
+  const jobs = held;
+  held = null;
+  if (jobs.length) void withKit((k) => jobs.forEach((job) => job(k)));
 }
 
 /** Removes the chart in `el`, if any; nothing to load when no chart was ever asked for. */
 export function clearChart(el: HTMLElement): void {
-  if (loading) void withKit((k) => k.clearChart(el));
+  if (loading || held?.length) void withKit((k) => k.clearChart(el));
 }
 
 function pie(id: string, title: string, slices: PieSlice[]): void {
