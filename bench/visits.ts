@@ -1,7 +1,8 @@
 // What a phone on a slow link sees: the app shell's install, and the first and
 // second visits of the main screens, all through one shared slow link (400
-// kbit/s each way, 400 ms round trip, page and service worker alike) with the
-// page's CPU slowed 4x. A screen's limit is its bytes over the link's bandwidth
+// kbit/s each way, 400 ms round trip, a handshake's round trip per new
+// connection, page and service worker alike; shared fairly between the
+// connections, and first come, first served) with the page's CPU slowed 4x. A screen's limit is its bytes over the link's bandwidth
 // plus the round trips that must follow each other; every byte counts, the
 // pictures and the interface calls too. Medians of three runs.
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -12,7 +13,7 @@ import { watchTraffic } from "../e2e/support/traffic.ts";
 import { createServer } from "../server/app.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import { HD } from "../server/seed/ids.ts";
-import { SLOW_3G, SlowLink, slowRelay } from "./support/slowLink.ts";
+import { SLOW_3G, SlowLink, slowRelay, type Sharing } from "./support/slowLink.ts";
 import { median } from "./support/stats.ts";
 import { listen } from "../test/support/loopback.ts";
 import { atMost } from "./budget.ts";
@@ -124,8 +125,12 @@ const shellActive = (page: Page) =>
       }),
   );
 
-/** What each page loads, by kind, every byte as it crossed the wire (no app shell). */
-async function pageWeights(browser: Browser, base: string): Promise<Record<string, string>> {
+/**
+ * What each page loads, by kind as the page saw it, and every byte as it
+ * crossed the link (the database worker and its .wasm the home screen pulls
+ * included, which the page itself never sees): no app shell, an empty cache.
+ */
+async function pageWeights(browser: Browser, base: string, link: SlowLink): Promise<Record<string, string>> {
   const context = await browser.newContext({ viewport: { width: 375, height: 700 }, locale: "zh-CN", serviceWorkers: "block" });
   await watchTraffic(context);
   await context.addInitScript({ content: READY });
@@ -151,14 +156,17 @@ async function pageWeights(browser: Browser, base: string): Promise<Record<strin
       const cdp = await context.newCDPSession(page);
       await cdp.send("Network.clearBrowserCache");
       page.on("request", onRequest);
+      const sent = link.down.bytes + link.up.bytes;
       // until every request is answered, the background work too
       await usableAfter(page, { path: screen.path }, base, 2000);
+      const onLink = link.down.bytes + link.up.bytes - sent;
       page.off("request", onRequest);
       await cdp.detach();
       const by: Record<string, number> = { page: 0, scripts: 0, styles: 0, pictures: 0, calls: 0, other: 0 };
       for (const [kind, n] of await Promise.all(seen)) by[kind] += n;
       const total = Object.values(by).reduce((a, b) => a + b, 0);
-      out[`weight of ${screen.name}, KB`] = `${kb(total)} (page ${kb(by.page)}, scripts ${kb(by.scripts)}, styles ${kb(by.styles)}, pictures ${kb(by.pictures)}, interface calls ${kb(by.calls)}, other ${kb(by.other)}) in ${seen.length} requests`;
+      out[`weight of ${screen.name}, KB`] =
+        `${kb(onLink)} on the link; the page saw ${kb(total)} (page ${kb(by.page)}, scripts ${kb(by.scripts)}, styles ${kb(by.styles)}, pictures ${kb(by.pictures)}, interface calls ${kb(by.calls)}, other ${kb(by.other)}) in ${seen.length} requests`;
     }
   } finally {
     await context.close();
@@ -166,8 +174,16 @@ async function pageWeights(browser: Browser, base: string): Promise<Record<strin
   return out;
 }
 
-export async function benchVisits(): Promise<Record<string, string>> {
-  const link = new SlowLink(SLOW_3G);
+/** Bytes down and requests over the link from now on. */
+function meter(link: SlowLink) {
+  const from = link.down.bytes;
+  return () => link.down.bytes - from;
+}
+
+async function visitsOn(sharing: Sharing): Promise<Record<string, string>> {
+  const settings = { ...SLOW_3G, sharing };
+  const tag = sharing === "fair" ? "" : " [first-come link]";
+  const link = new SlowLink(settings);
   let serverPort = 0;
   const relay = await slowRelay(() => serverPort, link);
   const base = `http://127.0.0.1:${relay.port}`;
@@ -175,45 +191,60 @@ export async function benchVisits(): Promise<Record<string, string>> {
   serverPort = server.port;
   const browser = await launchChromium();
   const out: Record<string, string> = {};
-  const rtt = SLOW_3G.rttMs;
-  const bytesTime = (bytes: number) => (bytes * 8 * 1000) / SLOW_3G.bitsPerSecond;
+  const rtt = settings.rttMs;
+  const bytesTime = (bytes: number) => (bytes * 8 * 1000) / settings.bitsPerSecond;
   try {
-    // The shell's install: a first visit of Login until the service worker controls it.
+    // The shell's install: a first visit of Login (nothing on the phone) until the service worker controls it.
     const install: { ms: number; bytes: number; requests: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
+      await link.idle();
       link.throttled = true;
       const context = await newContext(browser);
       let requests = 0;
       context.on("request", () => requests++);
       const page = await context.newPage();
-      const from = link.down.bytes;
+      const bytes = meter(link);
       await page.goto(`${base}/Login.html`, { waitUntil: "commit" });
       const ms = await shellActive(page);
-      install.push({ ms, bytes: link.down.bytes - from, requests });
+      install.push({ ms, bytes: bytes(), requests });
       await context.close();
     }
     const inst = install.sort((a, b) => a.ms - b.ms)[Math.floor(install.length / 2)];
     const instLimit = bytesTime(inst.bytes);
     const instBudget = SHELL_BUDGET * instLimit + SHELL_ROUND_TRIPS * rtt;
-    out["app shell active after a first visit of Login, s"] = `${s(inst.ms)} for ${kb(inst.bytes)} KB in ${inst.requests} requests; its bytes over the link ${s(instLimit)} s; ${atMost("app shell install, s", inst.ms / 1000, Number((instBudget / 1000).toFixed(2)))}`;
+    out[`app shell active after a first visit of Login${tag}, s`] = `${s(inst.ms)} for ${kb(inst.bytes)} KB in ${inst.requests} requests; its bytes over the link ${s(instLimit)} s; ${atMost(`app shell install${tag}, s`, inst.ms / 1000, Number((instBudget / 1000).toFixed(2)))}`;
 
-    // First and second visits, each run in a fresh browser profile.
+    // A first visit finds no service worker and an empty cache; a second visit
+    // finds the shell installed and the page once visited. Each run has fresh profiles.
     const first: Record<string, { ms: number; bytes: number }[]> = {};
     const second: Record<string, number[]> = {};
     for (let run = 0; run < RUNS; run++) {
-      // Login's first visit: nothing on the phone yet
-      link.throttled = true;
-      const fresh = await newContext(browser);
-      const lp = await fresh.newPage();
-      const cpu0 = await fresh.newCDPSession(lp);
-      await cpu0.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-      const from = link.down.bytes;
-      const loginMs = await usableAfter(lp, SCREENS[0], base);
-      (first.Login ??= []).push({ ms: loginMs, bytes: link.down.bytes - from });
-      await fresh.close();
-
-      // The others after a login, with the app shell installed: the page's own files come on its first visit.
       link.throttled = false;
+      const bare = await browser.newContext({ viewport: { width: 375, height: 700 }, locale: "zh-CN", serviceWorkers: "block" });
+      await watchTraffic(bare);
+      await bare.addInitScript({ content: READY });
+      const fp = await bare.newPage();
+      const fcdp = await bare.newCDPSession(fp);
+      await fcdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      let loggedIn = false;
+      for (const screen of SCREENS) {
+        // Login first, the others after a login, which itself is not timed
+        if (screen.name !== "Login" && !loggedIn) {
+          await loginAs({ base } as Harness, fp, "anquan");
+          loggedIn = true;
+        }
+        // what the last screen still had on its way (the home screen's background synchronisation) is not this one's
+        await fp.goto("about:blank");
+        await link.idle();
+        await fcdp.send("Network.clearBrowserCache");
+        link.throttled = true;
+        const bytes = meter(link);
+        const ms = await usableAfter(fp, screen, base);
+        (first[screen.name] ??= []).push({ ms, bytes: bytes() });
+        link.throttled = false;
+      }
+      await bare.close();
+
       const context = await newContext(browser);
       const page = await context.newPage();
       await loginAs({ base } as Harness, page, "anquan");
@@ -222,14 +253,9 @@ export async function benchVisits(): Promise<Record<string, string>> {
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       for (const screen of SCREENS) {
-        if (screen.name !== "Login") {
-          await page.evaluate(() => caches.delete("shell-on-demand"));
-          await cdp.send("Network.clearBrowserCache");
-          link.throttled = true;
-          const b0 = link.down.bytes;
-          const ms = await usableAfter(page, screen, base);
-          (first[screen.name] ??= []).push({ ms, bytes: link.down.bytes - b0 });
-        }
+        await usableAfter(page, screen, base);
+        await page.goto("about:blank");
+        await link.idle();
         link.throttled = true;
         (second[screen.name] ??= []).push(await usableAfter(page, screen, base));
         link.throttled = false;
@@ -241,19 +267,25 @@ export async function benchVisits(): Promise<Record<string, string>> {
       const ms = median(visits.map((v) => v.ms));
       const bytes = median(visits.map((v) => v.bytes));
       const limit = bytesTime(bytes) + screen.roundTrips * rtt;
-      out[`${screen.name}, first visit`] = `${s(ms)} s for ${kb(bytes)} KB, limit ${s(limit)} s (${screen.roundTrips} round trips), ratio ${atMost(`${screen.name} first visit / limit`, ms / limit, FIRST_VISIT_BUDGET)}`;
+      out[`${screen.name}, first visit${tag}`] = `${s(ms)} s for ${kb(bytes)} KB, limit ${s(limit)} s (${screen.roundTrips} round trips), ratio ${atMost(`${screen.name} first visit${tag} / limit`, ms / limit, FIRST_VISIT_BUDGET)}`;
       const again = median(second[screen.name]);
       const apart = screen.keptApart ?? 0;
       const secondBudget = SECOND_VISIT_BUDGET_S + (apart * rtt) / 1000;
-      const label = apart ? `${screen.name}, second visit, s (1.5 s + ${apart} round trips kept apart)` : `${screen.name}, second visit, s`;
+      const label = apart ? `${screen.name}, second visit${tag}, s (1.5 s + ${apart} round trips kept apart)` : `${screen.name}, second visit${tag}, s`;
       out[label] = atMost(label.replace(/^([^,]+), /, "$1 "), again / 1000, secondBudget);
     }
-    link.throttled = false;
-    Object.assign(out, await pageWeights(browser, base));
+    if (sharing === "fair") Object.assign(out, await pageWeights(browser, base, link));
     return out;
   } finally {
     await browser.close();
     await relay.close();
     await server.close();
   }
+}
+
+/** The figures on both link models: shared fairly between the connections, and first come, first served. */
+export async function benchVisits(): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const sharing of ["fair", "first-come"] as const) Object.assign(out, await visitsOn(sharing));
+  return out;
 }

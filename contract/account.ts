@@ -1,23 +1,11 @@
 import type { Loose } from "./common.ts";
 
-export interface APIRoutingRequest {
-  login_name: string;
-  source: 2;
-  appsign: 1;
-}
-
 export interface APIRoutingReply {
   Result: Loose;
   ResultDesc?: string | null;
   base_api?: string;
   ent_api?: string;
   gov_api?: string;
-}
-
-export interface UserLoginRequest {
-  login_name: string;
-  login_password: string;
-  syslogStr: string;
 }
 
 /** The login form of an employee record (the `item` of `UserLogin`). */

@@ -103,7 +103,6 @@ export const ALL_CHECK_LISTS = "00000000-0000-0000-0000-000000000000";
 export const ALL_CYCLES = "6";
 
 export const CYCLE_WORDS = ["日", "周", "月", "季", "半年", "年"] as const;
-export type CycleWord = (typeof CYCLE_WORDS)[number];
 
 /** The cycle of a task, or null when it stands in no cycle. */
 export function cycleOf(unit: unknown): number | null {
@@ -122,8 +121,6 @@ export function cycleWord(unit: unknown): string {
 export function hdLevelText(level: unknown): string {
   return level === 0 || level === "0" ? "一般隐患" : "重大隐患";
 }
-
-export const CT_STATUS = { open: 0, qualified: 1, unqualified: 2 } as const;
 
 /** A row without `ct_status` counts as not yet investigated. */
 export function isOpenTask(t: Pick<CheckTaskRecord, "ct_status">): boolean {

@@ -123,9 +123,6 @@ export const WORKFLOW_COMMANDS = [
 ] as const;
 export type WorkflowCommand = (typeof WORKFLOW_COMMANDS)[number];
 
-/** Rectification states of the query filter `hdfs_situation`: 0 未整改, 1 整改中, 2 已整改. */
-export const SITUATIONS = [0, 1, 2] as const;
-
 /** The delimited filter text: "'0'," per state, in the order given ("'0','1','2',"). */
 export function situationList(states: readonly number[]): string {
   return states.map((s) => `'${s}',`).join("");

@@ -27,9 +27,6 @@ export interface ManagementRuleCounts {
 /** The request's status code `unit` and the `row_state` it selects (1: every status). */
 export const RULE_UNIT_STATE: Record<number, number | null> = { 1: null, 2: 1, 3: 3, 4: 2, 5: 5, 6: 4 };
 
-/** Category codes of the rule tabs; 20 and 21 are both emergency plans. */
-export const RULE_TYPES = { duty: 25, rules: 24, procedures: 23, emergency: [20, 21] } as const;
-
 /** "/Date(…)/" of a certificate that does not expire. */
 export const NO_EXPIRY_DATE = "/Date(-639129600000)/";
 

@@ -8,17 +8,6 @@ export const FLAG_RANGE = 1;
 /** Grade names of the first two queries' rows. */
 export const GRADE = { total: "隐患总量", general: "一般隐患", major: "重大隐患" } as const;
 
-/** The flat request of `FGetHDInfoListPoint` and `FGetHDInfoListChangePoint`. */
-export interface RangeCommand {
-  Enttoken: string | null;
-  Usertoken: string | null;
-  syslogStr: string;
-  ent_id: string | null;
-  SDate: string;
-  EDate: string;
-  Flag: number;
-}
-
 /** `FGetHDInfoListPoint`: one row per grade. */
 export interface GradeCountRow {
   name: string;

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "./support/harness.ts";
+import { ON_DEMAND_CACHE } from "../app/sw/names.ts";
 
 // The app shell across a new build: the web root is a copy, so the test can deploy a "new build" into it.
 const root = mkdtempSync(join(tmpdir(), "app-shell-"));
@@ -25,13 +26,19 @@ function deployNewBuild(name: string, edition: string): void {
   renameSync(join(root, "assets", script), join(root, "assets", `Login-${name}.js`));
   html = html.replace(script, `Login-${name}.js`).replace(/企业版[^<]*/, edition);
   writeFileSync(page, html);
+  // the small offline files travel in one pack, written anew by every build under a new name
   const sw = join(root, "sw.js");
-  writeFileSync(
-    sw,
-    readFileSync(sw, "utf8")
-      .replace(`assets/${script}`, `assets/Login-${name}.js`)
-      .replace(/(\{url:"Login\.html",revision:")[0-9a-z]+"/, `$1${name}"`),
+  let code = readFileSync(sw, "utf8");
+  const pack = /assets\/shell-pack-[\w-]+\.json/.exec(code)![0];
+  const files = (JSON.parse(readFileSync(join(root, pack), "utf8")) as { url: string; text?: string }[]).map((f) =>
+    f.url === "Login.html" ? { ...f, text: html } : f.url === `assets/${script}` ? { ...f, url: `assets/Login-${name}.js` } : f,
   );
+  writeFileSync(join(root, `assets/shell-pack-${name}.json`), JSON.stringify(files));
+  code = code
+    .replaceAll(pack, `assets/shell-pack-${name}.json`)
+    .replaceAll(`assets/${script}`, `assets/Login-${name}.js`)
+    .replace(/(\{"revision":")[0-9a-z]+(","url":"Login\.html")/, `$1${name}$2`);
+  writeFileSync(sw, code);
 }
 
 const waiting = (page: Page) => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)).catch(() => false);
@@ -61,12 +68,14 @@ describe("app shell", () => {
     expect(precache.filter((p) => /\/assets\/(worker-[^/]+\.js|sqlite3-[^/]+\.wasm)$/.test(p))).toHaveLength(2);
     // the QR reader, the charts, the update overlay's pictures and the pages of the online screens come when first asked for
     expect(precache.filter((p) => /zxing|HiddenDangerStatistics|sqlite3-worker1|gengxin|aniu|index1\.html|Work\.html/.test(p))).toEqual([]);
-    // the side-by-side fill left nothing for Workbox to fetch again
-    expect(byWorker).toContain("/Pages/HiddenDangerRegistration.html");
+    // the small files came in the build's pack, the large ones on their own, and the fill left nothing for Workbox to fetch again
+    expect(byWorker.filter((p) => /\/assets\/shell-pack-[^/]+\.json$/.test(p))).toHaveLength(1);
+    expect(byWorker.filter((p) => p.endsWith(".html"))).toEqual([]);
+    expect(byWorker).toContain(precache.find((p) => p.endsWith(".wasm")));
     expect(byWorker.filter((p, i) => byWorker.indexOf(p) !== i)).toEqual([]);
 
     await page.goto(`${h.base}/Pages/Maintain.html`);
-    await expect.poll(() => cached("shell-on-demand")).toContain("/Pages/Maintain.html");
+    await expect.poll(() => cached(ON_DEMAND_CACHE)).toContain("/Pages/Maintain.html");
     await context.setOffline(true);
     await page.goto(`${h.base}/Pages/Maintain.html?from=offline`);
     expect(await page.title()).toBe("系统维护");

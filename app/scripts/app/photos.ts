@@ -17,7 +17,7 @@ import { msgtishi } from "./prompt.ts";
 import { shrinkToPng, type Shrinker } from "../platform/images.ts";
 import { MAX_PHOTOS, writePhotoList } from "../../../contract/photoList.ts";
 
-export { MAX_PHOTOS, readPhotoList, writePhotoList } from "../../../contract/photoList.ts";
+export { readPhotoList, writePhotoList } from "../../../contract/photoList.ts";
 
 export const PHOTO_TYPES = ["jpg", "bmp", "gif", "png", "jpeg"];
 export const WRONG_TYPE_TEXT = "请选择正确的图片格式";

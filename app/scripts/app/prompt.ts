@@ -76,11 +76,6 @@ export function msgtishi(text: unknown, followUp?: () => void): void {
   openModal(el("tishimsg"));
 }
 
-/** Attaches a follow-up to the next press of OK without changing the prompt. */
-export function onNextOk(fn: () => void): void {
-  followUps.push(fn);
-}
-
 export function shifoutongbu(text: string): void {
   buildDialogs();
   const body = el("shifoutongbuneirong");

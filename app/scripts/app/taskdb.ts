@@ -2,7 +2,7 @@
 // schema version check, time row and expiry rule. Results that wait for upload
 // (status 1, or a saved report) are never dropped by a rebuild; a saved report
 // is never deleted without the user.
-import { LocalDbError, OPEN_ELSEWHERE, OWNER_GONE, OWNER_SILENT, openDatabase, type LocalDatabase, type Row, type Statement } from "../platform/localdb.ts";
+import { LocalDbError, OPEN_ELSEWHERE, OWNER_GONE, OWNER_SILENT, openDatabase, type LocalDatabase, type Statement } from "../platform/localdb.ts";
 import { LocalStore } from "../platform/store.ts";
 import { serverDateMillis } from "./helpers.ts";
 
@@ -200,4 +200,3 @@ export function purgeStatements(held: HeldTask[], serverSet: Set<string>, now: n
   return out;
 }
 
-export type { Row };

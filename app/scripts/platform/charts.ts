@@ -301,11 +301,6 @@ export function drawHorizontalBars(el: HTMLElement, o: HorizontalBarOptions): vo
   } as unknown as Option);
 }
 
-/** The figures a chart in `el` was given, or null when nothing is drawn there. */
-export function chartFigures(el: HTMLElement): ChartFigures | null {
-  return el.dataset.figures ? (JSON.parse(el.dataset.figures) as ChartFigures) : null;
-}
-
 /** Removes the chart in `el`, if any. */
 export function clearChart(el: HTMLElement): void {
   getInstanceByDom(el)?.dispose();

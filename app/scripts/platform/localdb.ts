@@ -6,7 +6,7 @@ import { servicesOf } from "./topServices.ts";
 import type { LocalDbEngine, OpenParams, Row, Statement, WorkerReply, WorkerRequest } from "./localdb/types.ts";
 import { sharedEngine, type Locks } from "./localdb/shared.ts";
 
-export type { OpenParams, Row, SqlValue, Statement, LocalDbEngine } from "./localdb/types.ts";
+export type { OpenParams, Row, Statement, LocalDbEngine } from "./localdb/types.ts";
 export { OPEN_ELSEWHERE, OWNER_GONE, OWNER_SILENT } from "./localdb/shared.ts";
 
 /** A failed statement or open; `message` is the database's own text. */

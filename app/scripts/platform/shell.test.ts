@@ -4,7 +4,7 @@ import { keepStorage, registerAppShell, type ShellHost } from "./shell.ts";
 function host(over: Partial<ShellHost>): ShellHost & { register: ReturnType<typeof vi.fn> } {
   const register = vi.fn(async () => ({ active: null, waiting: null, installing: null, addEventListener: () => undefined }));
   const serviceWorker = { controller: null, register, addEventListener: () => undefined, startMessages: () => undefined } as unknown as ServiceWorkerContainer;
-  return { serviceWorker, isTop: true, secure: true, reload: () => undefined, onFirstInput: () => undefined, nudge: () => undefined, register, ...over };
+  return { serviceWorker, isTop: true, secure: true, reload: () => undefined, onFirstInput: () => undefined, nudge: () => undefined, settled: async () => undefined, register, ...over };
 }
 
 /** A running build with a new one installed and waiting; `send` delivers a message from the running worker to the page. */
@@ -31,6 +31,23 @@ describe("registerAppShell", () => {
     await registerAppShell("http://127.0.0.1:8080/", h);
     expect(h.register).toHaveBeenCalledTimes(times);
     if (times) expect(h.register).toHaveBeenCalledWith("http://127.0.0.1:8080/sw.js", { scope: "http://127.0.0.1:8080/" });
+  });
+});
+
+describe("when the shell's install starts", () => {
+  it.each([
+    ["the first install waits until the page's start is in", null, false],
+    ["a controlled page looks for a new build at once", {}, true],
+  ])("%s", async (_what, controller, atOnce) => {
+    let settle = () => {};
+    const h = host({ settled: () => new Promise<void>((ok) => (settle = ok)) });
+    Object.assign(h.serviceWorker!, { controller });
+    const registered = registerAppShell("http://127.0.0.1:8080/", h);
+    await Promise.resolve();
+    expect(h.register).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    settle();
+    await registered;
+    expect(h.register).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -6,6 +6,8 @@
 // then loads again; so no page of one build runs with the files of another,
 // and nothing the user typed is lost to a reload.
 
+import { SKIP_WAITING, STARTED_AGAIN, WORKER_FILE } from "../../sw/names.ts";
+
 export interface ShellHost {
   serviceWorker?: ServiceWorkerContainer;
   isTop: boolean;
@@ -15,6 +17,44 @@ export interface ShellHost {
   onFirstInput(cb: () => void): void;
   /** Loads `url` in a hidden frame of the page, and drops the frame once loaded. */
   nudge(url: string): void;
+  /** Resolves once the page has loaded and its own requests are in. */
+  settled(): Promise<void>;
+}
+
+// A quiet spell that ends the page's start (a reply feeding the next request leaves a gap of a few milliseconds),
+// and the longest the shell's first install waits for it.
+const QUIET_MS = 300;
+const MOST_WAIT_MS = 15_000;
+
+/** Resolves once the page has loaded and no request of its own has been in flight for a quiet spell. */
+function pageSettled(): Promise<void> {
+  return new Promise((ok) => {
+    const inner = window.fetch;
+    let open = 0;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      clearTimeout(quiet);
+      clearTimeout(most);
+      if (window.fetch === counted) window.fetch = inner;
+      ok();
+    };
+    const check = () => {
+      clearTimeout(quiet);
+      if (open === 0 && document.readyState === "complete") quiet = setTimeout(done, QUIET_MS);
+    };
+    const counted: typeof fetch = (...args) => {
+      open++;
+      clearTimeout(quiet);
+      return inner.apply(window, args).finally(() => {
+        open--;
+        check();
+      });
+    };
+    window.fetch = counted;
+    const most = setTimeout(done, MOST_WAIT_MS);
+    if (document.readyState === "complete") check();
+    else window.addEventListener("load", check, { once: true });
+  });
 }
 
 function browserHost(): ShellHost {
@@ -35,6 +75,7 @@ function browserHost(): ShellHost {
       frame.src = url;
       document.body.append(frame);
     },
+    settled: pageSettled,
   };
 }
 
@@ -54,19 +95,21 @@ export async function registerAppShell(root: string, host: ShellHost = browserHo
   const takeOver = (w: ServiceWorker | null | undefined) => {
     if (!w || w.state !== "installed" || touched) return;
     asked = true;
-    w.postMessage({ type: "SKIP_WAITING" });
+    w.postMessage({ type: SKIP_WAITING });
   };
   // The running build's worker was started again while the new one waits (see
-  // app/sw/handover.js): the browser now holds the take-over until that worker sits
+  // app/sw/sw.ts): the browser now holds the take-over until that worker sits
   // idle. Loading a document of the scope makes the browser stop it at once
   // again; a small precached file serves, from the cache even offline.
   sw.addEventListener("message", (e: MessageEvent) => {
-    if (asked && (e.data as { type?: unknown } | null)?.type === "SHELL_STARTED_AGAIN") host.nudge(new URL("manifest.json", root).href);
+    if (asked && (e.data as { type?: unknown } | null)?.type === STARTED_AGAIN) host.nudge(new URL("manifest.json", root).href);
   });
   sw.startMessages();
   try {
+    // The first install shares the link with nothing of the page's own: it waits until the page's start is in.
+    if (!hadController) await host.settled();
     // registering again also looks for a newer build
-    const reg = await sw.register(new URL("sw.js", root).href, { scope: root });
+    const reg = await sw.register(new URL(WORKER_FILE, root).href, { scope: root });
     if (!reg.active) return;
     takeOver(reg.waiting);
     // a build found by this start may finish installing a moment later
