@@ -23,6 +23,36 @@ function pages(dir: string): Record<string, string> {
 
 const dist = resolve(__dirname, "dist");
 
+// Code most pages load goes into one shared file: a first visit asks for few
+// files at its start, within the browser's six connections to the server.
+const SHARED_BY = 0.4;
+type ModuleInfo = { isEntry: boolean; importers: readonly string[] } | null;
+function entriesReaching(id: string, info: (id: string) => ModuleInfo): number {
+  const seen = new Set<string>([id]);
+  const todo = [id];
+  let entries = 0;
+  while (todo.length) {
+    const m = info(todo.pop()!);
+    if (!m) continue;
+    if (m.isEntry) entries++;
+    for (const by of m.importers) {
+      if (seen.has(by)) continue;
+      seen.add(by);
+      todo.push(by);
+    }
+  }
+  return entries;
+}
+function sharedChunk(entryCount: number) {
+  const memo = new Map<string, string | undefined>();
+  return (id: string, { getModuleInfo }: { getModuleInfo: (id: string) => ModuleInfo }) => {
+    // styles keep the split Vite gives them; a page's own module stays its own
+    if (/\.css($|\?)/.test(id) || getModuleInfo(id)?.isEntry) return undefined;
+    if (!memo.has(id)) memo.set(id, entriesReaching(id, getModuleInfo) >= SHARED_BY * entryCount ? "core" : undefined);
+    return memo.get(id);
+  };
+}
+
 export default defineConfig({
   plugins: appShell(dist),
   root,
@@ -36,7 +66,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     // small shared chunks go into others: each file is a round trip more for a page and for the shell's install
-    rollupOptions: { input: pages(root), output: { experimentalMinChunkSize: 8 * 1024 } },
+    rollupOptions: { input: pages(root), output: { experimentalMinChunkSize: 8 * 1024, manualChunks: sharedChunk(Object.keys(pages(root)).length) } },
   },
   test: {
     root: __dirname,
