@@ -26,6 +26,12 @@ const SHELL_BUDGET = 1.5;
 /** Round trips the shell's install may add to its bytes: the page, its scripts, the worker, its precache. */
 const SHELL_ROUND_TRIPS = 4;
 const dist = resolve(fileURLToPath(new URL(".", import.meta.url)), "../dist");
+/**
+ * Handshakes a first visit cannot do without: the page's own connection, then
+ * the connections its scripts and styles open side by side (one round); the
+ * calls after them go over connections already open.
+ */
+const FIRST_VISIT_HANDSHAKES = 2;
 
 interface Screen {
   name: string;
@@ -266,8 +272,8 @@ async function visitsOn(sharing: Sharing): Promise<Record<string, string>> {
       const visits = first[screen.name];
       const ms = median(visits.map((v) => v.ms));
       const bytes = median(visits.map((v) => v.bytes));
-      const limit = bytesTime(bytes) + screen.roundTrips * rtt;
-      out[`${screen.name}, first visit${tag}`] = `${s(ms)} s for ${kb(bytes)} KB, limit ${s(limit)} s (${screen.roundTrips} round trips), ratio ${atMost(`${screen.name} first visit${tag} / limit`, ms / limit, FIRST_VISIT_BUDGET)}`;
+      const limit = bytesTime(bytes) + (screen.roundTrips + FIRST_VISIT_HANDSHAKES) * rtt;
+      out[`${screen.name}, first visit${tag}`] = `${s(ms)} s for ${kb(bytes)} KB, limit ${s(limit)} s (${screen.roundTrips} round trips, ${FIRST_VISIT_HANDSHAKES} handshakes), ratio ${atMost(`${screen.name} first visit${tag} / limit`, ms / limit, FIRST_VISIT_BUDGET)}`;
       const again = median(second[screen.name]);
       const apart = screen.keptApart ?? 0;
       const secondBudget = SECOND_VISIT_BUDGET_S + (apart * rtt) / 1000;
