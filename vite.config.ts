@@ -1,5 +1,5 @@
-import { defineConfig } from "vite";
-import { readdirSync, statSync } from "node:fs";
+import { defineConfig, type Plugin } from "vite";
+import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { appShell } from "./app/sw/build.ts";
 
@@ -53,8 +53,26 @@ function sharedChunk(entryCount: number) {
   };
 }
 
+// Tiny pictures a page's markup names come inside the page: each would be a
+// request of its own competing for the six connections with the page's scripts and calls.
+const INLINE_PICTURE_BYTES = 1024;
+const inlinePictures: Plugin = {
+  name: "inline-small-pictures",
+  apply: "build",
+  transformIndexHtml: (html) =>
+    html.replace(/(<img\b[^>]*\bsrc=")((?:\.\.?\/)+img\/([\w.-]+\.svg))"/g, (whole, before: string, _src: string, name: string) => {
+      const file = resolve(__dirname, "app/public/img", name);
+      try {
+        if (statSync(file).size > INLINE_PICTURE_BYTES) return whole;
+        return `${before}data:image/svg+xml;base64,${readFileSync(file).toString("base64")}"`;
+      } catch {
+        return whole;
+      }
+    }),
+};
+
 export default defineConfig({
-  plugins: appShell(dist),
+  plugins: [inlinePictures, ...appShell(dist)],
   root,
   base: "./",
   publicDir: resolve(__dirname, "app/public"),
