@@ -146,7 +146,7 @@ describe("the offline road without a network, after a synchronisation", () => {
     const { page, context } = await h.newPage();
     try {
       await context.addInitScript(RECORD_TAPS);
-      // The phone's clock in the demo's days: a synchronisation purges the tasks whose time has passed.
+      // The phone's clock in the demo's days: a synchronisation drops the tasks whose time has passed.
       await context.clock.install({ time: seedDayClock()() });
       await loginAs(h, page, "jiancha");
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
