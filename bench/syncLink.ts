@@ -2,12 +2,11 @@
 // 400 ms round trip): 1000 and 3000 tasks, from "开始同步" to "同步完成". The
 // six replies are cipher text in base64, which nothing shrinks, so their bytes
 // set the pace; the run must complete and stay near what its bytes need.
-import { serve } from "@hono/node-server";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { AddressInfo } from "node:net";
-import { CHROMIUM_ARGS, chromiumPath, loginAs, type Harness } from "../e2e/support/harness.ts";
+import { launchChromium, loginAs, type Harness } from "../e2e/support/harness.ts";
+import { listen } from "../test/support/loopback.ts";
 import { createServer } from "../server/app.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import { addTasks } from "../test/support/manyTasks.ts";
@@ -47,11 +46,9 @@ export async function benchSyncLink(): Promise<Record<string, string>> {
   const base = `http://127.0.0.1:${relay.port}`;
   const db = seededDb();
   const server = createServer({ db, webRoot: dist, settings: { testMode: true, publicOrigin: base } });
-  const http = await new Promise<ReturnType<typeof serve>>((ok) => {
-    const x = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 }, () => ok(x));
-  });
-  serverPort = (http.address() as AddressInfo).port;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, "--disable-quic"] });
+  const http = await listen(server);
+  serverPort = http.port;
+  const browser = await launchChromium();
   const out: Record<string, string> = {};
   const bytesTime = (bytes: number) => (bytes * 8 * 1000) / SLOW_3G.bitsPerSecond;
   try {
@@ -90,21 +87,7 @@ export async function benchSyncLink(): Promise<Record<string, string>> {
   } finally {
     await browser.close();
     await relay.close();
-    await new Promise((r) => http.close(r));
+    await http.close();
     db.close();
   }
-}
-
-// `tsx bench/syncLink.ts`: these figures alone
-if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
-  benchSyncLink().then(
-    (r) => {
-      for (const [k, v] of Object.entries(r)) console.log(`  ${k}: ${v}`);
-      process.exit(0);
-    },
-    (e) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
 }

@@ -8,6 +8,7 @@ import { createRequire } from "node:module";
 import { loginAs, startHarness, type Harness } from "./support/harness.ts";
 import { allScreens, dismissPrompts, openScreen, settled } from "./support/screens.ts";
 import { CHECK_LIST } from "../server/seed/ids.ts";
+import { seedDayClock } from "../test/support/seeded.ts";
 
 let h: Harness;
 beforeAll(async () => (h = await startHarness()));
@@ -145,6 +146,8 @@ describe("the offline road without a network, after a synchronisation", () => {
     const { page, context } = await h.newPage();
     try {
       await context.addInitScript(RECORD_TAPS);
+      // The phone's clock in the demo's days: a synchronisation drops the tasks whose time has passed.
+      await context.clock.install({ time: seedDayClock()() });
       await loginAs(h, page, "jiancha");
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await page.goto(`${h.base}/Pages/TaskSynchronization.html`);

@@ -49,6 +49,13 @@ describe("asControl", () => {
     expect(asControl(el, "tab").tabIndex).toBe(-1);
     expect(asControl(null)).toBeNull();
   });
+
+  it("names a picture made a control by its alt, so it is no decoration", () => {
+    const img = document.createElement("img");
+    img.alt = "";
+    asControl(img, "button", "查看图片");
+    expect([img.alt, img.getAttribute("aria-label")]).toEqual(["查看图片", "查看图片"]);
+  });
 });
 
 describe("controlInside", () => {

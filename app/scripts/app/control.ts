@@ -27,6 +27,8 @@ export function asControl<T extends HTMLElement | null | undefined>(el: T, role:
   el.setAttribute("data-control", "");
   if (!el.hasAttribute("tabindex")) el.tabIndex = 0;
   if (label) el.setAttribute("aria-label", label);
+  // an empty alt makes a picture decoration, which a control cannot be: its name is its alt
+  if (label && el instanceof HTMLImageElement) el.alt = label;
   listen(el.ownerDocument);
   return el;
 }

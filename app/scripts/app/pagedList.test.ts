@@ -272,6 +272,23 @@ describe("paged list", () => {
     await settled(l);
   });
 
+  it("drawn rows are a list of items, each item holding its card; a list emptied again is no list", async () => {
+    l = listOf(15);
+    l.w.pullDown();
+    await settled(l);
+    l.w.pullUp();
+    await until(() => l.cards().length === 15, 3000, "second page drawn");
+    const list = document.getElementById("list")!;
+    expect(list.getAttribute("role")).toBe("list");
+    const items = [...list.children];
+    expect(items).toHaveLength(15);
+    expect(items.every((c) => c.getAttribute("role") === "listitem" && c.children.length === 1 && c.firstElementChild!.className === "card")).toBe(true);
+    l.pl.restart();
+    l.pl.render({ Result: 1, objectParams: 0, ieList: [] });
+    expect(list.hasAttribute("role")).toBe(false);
+    expect(l.text()).toBe("暂无数据");
+  });
+
   it("a reply without a total keeps the last-page flag", () => {
     l = listOf(5);
     l.pl.render({ Result: 1, ieList: [{ n: 1 }] });

@@ -47,6 +47,19 @@ export function noDataRow(text: string = NO_DATA_TEXT): HTMLElement {
   return row;
 }
 
+/**
+ * A card in its list item: the card stays what it is (a link mostly, which must not be the item
+ * itself) and the item takes no box of its own, so the list's layout is the cards' as before.
+ */
+export function listItem(card: HTMLElement): HTMLElement {
+  const item = document.createElement("div");
+  item.className = "list-item";
+  item.setAttribute("role", "listitem");
+  item.style.display = "contents";
+  item.append(card);
+  return item;
+}
+
 export function PagedList<Row>(opts: PagedListOptions<Row>) {
   const pageSize = opts.pageSize ?? 10;
   const state: PagedListState = { numm: 1, A: 0, sign: "A", XLsign: 0 };
@@ -80,8 +93,10 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
       if (ok && rows.length > 0) {
         if (state.sign === "A") list.replaceChildren(...head());
         const frag = document.createDocumentFragment();
-        rows.forEach((row, i) => frag.appendChild(opts.card(row, i, state, (state.numm - 1) * pageSize + i + 1)));
+        rows.forEach((row, i) => frag.appendChild(listItem(opts.card(row, i, state, (state.numm - 1) * pageSize + i + 1))));
         list.appendChild(frag);
+        // a screen reader announces the list and its count of rows
+        list.setAttribute("role", "list");
         autoLoad = true;
       } else if (state.sign === "B") {
         // An empty further page keeps what is shown and ends the list.
@@ -89,6 +104,8 @@ export function PagedList<Row>(opts: PagedListOptions<Row>) {
         autoLoad = false;
       } else {
         list.replaceChildren(...head(), noDataRow(typeof opts.emptyText === "function" ? opts.emptyText() : opts.emptyText));
+        // the no-data line is a line, not a list of one
+        list.removeAttribute("role");
         autoLoad = false;
         // An empty first page is the whole list.
         if (ok) state.A = 1;
