@@ -6,12 +6,11 @@
 // turn); a request that waits for another it does not need lengthens it. No app
 // shell and an empty cache, as on the very first visit. The statistics page's
 // tables are timed on the slow link as well: they must not wait for the charts.
-import { serve } from "@hono/node-server";
-import { chromium, type BrowserContext, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { AddressInfo } from "node:net";
-import { CHROMIUM_ARGS, chromiumPath, loginAs, type Harness } from "../e2e/support/harness.ts";
+import { launchChromium, loginAs, type Harness } from "../e2e/support/harness.ts";
+import { listen } from "../test/support/loopback.ts";
 import { createServer } from "../server/app.ts";
 import { seededDb } from "../test/support/seeded.ts";
 import { HD } from "../server/seed/ids.ts";
@@ -78,13 +77,11 @@ function inFlight(context: BrowserContext) {
 async function startServer(publicOrigin: string) {
   const db = seededDb();
   const server = createServer({ db, webRoot: dist, settings: { testMode: true, publicOrigin } });
-  const http = await new Promise<ReturnType<typeof serve>>((ok) => {
-    const x = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 }, () => ok(x));
-  });
-  return { port: (http.address() as AddressInfo).port, close: () => new Promise((r) => http.close(r)).then(() => db.close()) };
+  const http = await listen(server);
+  return { port: http.port, close: () => http.close().then(() => db.close()) };
 }
 
-async function coldPage(browser: import("playwright-core").Browser, base: string, login: boolean): Promise<{ context: BrowserContext; page: Page }> {
+async function coldPage(browser: Browser, base: string, login: boolean): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 700 }, locale: "zh-CN", serviceWorkers: "block" });
   const page = await context.newPage();
   if (login) {
@@ -106,7 +103,7 @@ export async function benchChains(): Promise<Record<string, string>> {
   const base = `http://127.0.0.1:${relay.port}`;
   const server = await startServer(base);
   serverPort = server.port;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, "--disable-quic"] });
+  const browser = await launchChromium();
   try {
     for (const c of CHAINS) {
       const times: number[] = [];
@@ -162,18 +159,4 @@ export async function benchChains(): Promise<Record<string, string>> {
     await relay.close();
     await server.close();
   }
-}
-
-// `tsx bench/chains.ts`: these figures alone (BENCH_TIMELINE=1 prints each visit's requests)
-if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
-  benchChains().then(
-    (r) => {
-      for (const [k, v] of Object.entries(r)) console.log(`  ${k}: ${v}`);
-      process.exit(0);
-    },
-    (e) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
 }
