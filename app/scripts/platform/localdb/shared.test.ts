@@ -155,9 +155,16 @@ describe("one database owner per origin", () => {
   it("an owner that works long on a call says so, and the call waits for its answer", async () => {
     o = origin();
     const store = await nodeEngine();
+    // the owner's work outlasts the 60 ms silence limit: it ends only after several of its "alive" beats
+    const beats = new BroadcastChannel(o.name);
+    o.channels.push(beats);
+    let alive = 0;
+    beats.onmessage = (ev: MessageEvent<{ kind: string }>) => {
+      if (ev.data.kind === "alive") alive++;
+    };
     const slow: LocalDbEngine = {
       open: (p) => store.open(p),
-      run: (n, st) => new Promise((ok) => setTimeout(ok, 200)).then(() => store.run(n, st)),
+      run: (n, st) => until(() => alive >= 6).then(() => store.run(n, st)),
     };
     o.window("a", () => slow, 2000, 60);
     const second = o.window("b", () => stalled(), 2000, 60);
