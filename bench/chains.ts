@@ -7,20 +7,15 @@
 // shell and an empty cache, as on the very first visit. The statistics page's
 // tables are timed on the slow link as well: they must not wait for the charts.
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { launchChromium, loginAs, type Harness } from "../e2e/support/harness.ts";
-import { listen } from "../test/support/loopback.ts";
-import { createServer } from "../server/app.ts";
-import { seededDb } from "../test/support/seeded.ts";
+import { loginAs, type Harness } from "../e2e/support/harness.ts";
 import { HD } from "../server/seed/ids.ts";
-import { SLOW_3G, SlowLink, slowRelay } from "./support/slowLink.ts";
+import { SLOW_3G } from "./support/slowLink.ts";
+import { slowStage } from "./support/slowStage.ts";
 import { median } from "./support/stats.ts";
 import { atMost } from "./budget.ts";
 
 const RUNS = 3;
 const RTT = 400;
-const dist = resolve(fileURLToPath(new URL(".", import.meta.url)), "../dist");
 /** Slack over the counted chain: a request's own handling and the page's work between two round trips. */
 const CHAIN_SLACK = 0.5;
 const TABLES_BUDGET = 1.3;
@@ -74,13 +69,6 @@ function inFlight(context: BrowserContext) {
   };
 }
 
-async function startServer(publicOrigin: string) {
-  const db = seededDb();
-  const server = createServer({ db, webRoot: dist, settings: { testMode: true, publicOrigin } });
-  const http = await listen(server);
-  return { port: http.port, close: () => http.close().then(() => db.close()) };
-}
-
 async function coldPage(browser: Browser, base: string, login: boolean): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 700 }, locale: "zh-CN", serviceWorkers: "block" });
   const page = await context.newPage();
@@ -96,14 +84,9 @@ async function coldPage(browser: Browser, base: string, login: boolean): Promise
 
 export async function benchChains(): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
-  const link = new SlowLink(SLOW_3G);
+  const stage = await slowStage(SLOW_3G);
+  const { link, base, browser } = stage;
   link.throttled = false;
-  let serverPort = 0;
-  const relay = await slowRelay(() => serverPort, link);
-  const base = `http://127.0.0.1:${relay.port}`;
-  const server = await startServer(base);
-  serverPort = server.port;
-  const browser = await launchChromium();
   try {
     for (const c of CHAINS) {
       const times: number[] = [];
@@ -155,8 +138,6 @@ export async function benchChains(): Promise<Record<string, string>> {
     out["statistics tables, first visit on the slow link"] = `${(ms / 1000).toFixed(2)} s for ${(bytes / 1024).toFixed(1)} KB, limit ${(limit / 1000).toFixed(2)} s (6 round trips), ratio ${atMost("statistics tables first visit / limit", ms / limit, TABLES_BUDGET)}; charts drawn after ${(median(runs.map((r) => r.charts)) / 1000).toFixed(2)} s`;
     return out;
   } finally {
-    await browser.close();
-    await relay.close();
-    await server.close();
+    await stage.close();
   }
 }

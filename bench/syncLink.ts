@@ -3,14 +3,10 @@
 // six replies are cipher text in base64, which nothing shrinks, so their bytes
 // set the pace; the run must complete and stay near what its bytes need.
 import type { Page } from "playwright-core";
-import { resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { launchChromium, loginAs, type Harness } from "../e2e/support/harness.ts";
-import { listen } from "../test/support/loopback.ts";
-import { createServer } from "../server/app.ts";
-import { seededDb } from "../test/support/seeded.ts";
+import { loginAs, type Harness } from "../e2e/support/harness.ts";
 import { addTasks } from "../test/support/manyTasks.ts";
-import { SLOW_3G, SlowLink, slowRelay } from "./support/slowLink.ts";
+import { SLOW_3G } from "./support/slowLink.ts";
+import { slowStage } from "./support/slowStage.ts";
 import { median } from "./support/stats.ts";
 import { atMost } from "./budget.ts";
 
@@ -19,7 +15,6 @@ const RUNS = 3;
 /** The run against its bytes over the link plus its round trips (connection, request). */
 const BUDGET = 1.3;
 const ROUND_TRIPS = 2;
-const dist = resolve(fileURLToPath(new URL(".", import.meta.url)), "../dist");
 const FAILED = "同步未完成，请检查网络后重新同步";
 
 /** Presses "开始同步" on a ready page; milliseconds to "同步完成", or null when the run was given up. */
@@ -40,15 +35,8 @@ async function timedRun(page: Page): Promise<number | null> {
 }
 
 export async function benchSyncLink(): Promise<Record<string, string>> {
-  const link = new SlowLink(SLOW_3G);
-  let serverPort = 0;
-  const relay = await slowRelay(() => serverPort, link);
-  const base = `http://127.0.0.1:${relay.port}`;
-  const db = seededDb();
-  const server = createServer({ db, webRoot: dist, settings: { testMode: true, publicOrigin: base } });
-  const http = await listen(server);
-  serverPort = http.port;
-  const browser = await launchChromium();
+  const stage = await slowStage(SLOW_3G);
+  const { link, base, browser, db } = stage;
   const out: Record<string, string> = {};
   const bytesTime = (bytes: number) => (bytes * 8 * 1000) / SLOW_3G.bitsPerSecond;
   try {
@@ -85,9 +73,6 @@ export async function benchSyncLink(): Promise<Record<string, string>> {
     }
     return out;
   } finally {
-    await browser.close();
-    await relay.close();
-    await http.close();
-    db.close();
+    await stage.close();
   }
 }

@@ -6,16 +6,12 @@
 // plus the round trips that must follow each other; every byte counts, the
 // pictures and the interface calls too. Medians of three runs.
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { launchChromium, loginAs, type Harness } from "../e2e/support/harness.ts";
+import { loginAs, type Harness } from "../e2e/support/harness.ts";
 import { watchTraffic } from "../e2e/support/traffic.ts";
-import { createServer } from "../server/app.ts";
-import { seededDb } from "../test/support/seeded.ts";
 import { HD } from "../server/seed/ids.ts";
-import { SLOW_3G, SlowLink, slowRelay, type Sharing } from "./support/slowLink.ts";
+import { SLOW_3G, type SlowLink, type Sharing } from "./support/slowLink.ts";
+import { slowStage } from "./support/slowStage.ts";
 import { median } from "./support/stats.ts";
-import { listen } from "../test/support/loopback.ts";
 import { atMost } from "./budget.ts";
 
 const RUNS = 3;
@@ -25,7 +21,6 @@ const SECOND_VISIT_BUDGET_S = 1.5;
 const SHELL_BUDGET = 1.5;
 /** Round trips the shell's install may add to its bytes: the page, its scripts, the worker, its precache. */
 const SHELL_ROUND_TRIPS = 4;
-const dist = resolve(fileURLToPath(new URL(".", import.meta.url)), "../dist");
 /**
  * Handshakes a first visit cannot do without: the page's own connection, then
  * the connections its scripts and styles open side by side (one round); the
@@ -107,14 +102,6 @@ async function usableAfter(page: Page, screen: Pick<Screen, "path" | "drawn">, b
 const kb = (n: number) => (n / 1024).toFixed(1);
 const s = (ms: number) => (ms / 1000).toFixed(2);
 
-/** The server, writing the relay's address into its replies (the enterprise base the app then calls). */
-async function startServer(publicOrigin: string) {
-  const db = seededDb();
-  const server = createServer({ db, webRoot: dist, settings: { testMode: true, publicOrigin } });
-  const http = await listen(server);
-  return { port: http.port, close: () => http.close().then(() => db.close()) };
-}
-
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 375, height: 700 }, locale: "zh-CN" });
   await watchTraffic(context);
@@ -189,13 +176,8 @@ function meter(link: SlowLink) {
 async function visitsOn(sharing: Sharing): Promise<Record<string, string>> {
   const settings = { ...SLOW_3G, sharing };
   const tag = sharing === "fair" ? "" : " [first-come link]";
-  const link = new SlowLink(settings);
-  let serverPort = 0;
-  const relay = await slowRelay(() => serverPort, link);
-  const base = `http://127.0.0.1:${relay.port}`;
-  const server = await startServer(base);
-  serverPort = server.port;
-  const browser = await launchChromium();
+  const stage = await slowStage(settings);
+  const { link, base, browser } = stage;
   const out: Record<string, string> = {};
   const rtt = settings.rttMs;
   const bytesTime = (bytes: number) => (bytes * 8 * 1000) / settings.bitsPerSecond;
@@ -283,9 +265,7 @@ async function visitsOn(sharing: Sharing): Promise<Record<string, string>> {
     if (sharing === "fair") Object.assign(out, await pageWeights(browser, base, link));
     return out;
   } finally {
-    await browser.close();
-    await relay.close();
-    await server.close();
+    await stage.close();
   }
 }
 

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { drawTimeline, gaigaiyangshi, type PageValues, type Viewer } from "./timeline.ts";
 import type { ProcessStepRecord } from "../../../../contract/hidden.ts";
+import { readFileSync } from "node:fs";
 
 const ME = "me";
 const SAFETY = "dept-safety";
@@ -44,8 +45,11 @@ const deptWaiting: ProcessStepRecord = { Flag: 3, id: "s3", hd_sdept: PROD, hd_s
 describe("timeline cards", () => {
   it("draws the discovery row alone without buttons or page values", () => {
     const { cards, values } = draw([{ Flag: 1, crt_userName: "刘检查", crt_dateString: "d1", crt_userlogo: null }]);
-    expect(cards).toMatchObject([{ name: "刘检查", date: "d1", status: "处理内容：发现隐患", buttons: [], pic: "./img/meiyoutouxiang.png" }]);
+    expect(cards).toMatchObject([{ name: "刘检查", date: "d1", status: "处理内容：发现隐患", buttons: [], pic: expect.stringMatching(/^data:image\/png;base64,/) }]);
     expect(values).toEqual({});
+    // The same picture as the one the other screens load by address.
+    const file = readFileSync("app/public/img/meiyoutouxiang.png");
+    expect(Buffer.from(cards[0].pic!.split(",")[1], "base64").equals(file)).toBe(true);
   });
 
   it.each([

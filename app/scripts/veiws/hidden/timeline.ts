@@ -6,6 +6,9 @@ import { isPath_2 } from "../../app/page.ts";
 import { HD_RTYPE, codeText, photoEntries } from "./codes.ts";
 import { h } from "../../platform/toolkit/dom.ts";
 import { absent, asText as t, nullish } from "../../app/text.ts";
+// Inside the script: as a request of its own it would wait for the timeline
+// reply, a round trip after the page's calls.
+import defaultAvatar from "../../../public/img/meiyoutouxiang.png?inline";
 
 export interface Viewer {
   suId: string | null;
@@ -33,7 +36,7 @@ export interface TimelineHooks {
   subDeptQuery: (dept: string | null) => void;
 }
 
-export const DEFAULT_AVATAR = () => isPath_2 + "img/meiyoutouxiang.png";
+export const DEFAULT_AVATAR = () => defaultAvatar;
 export const SAFETY_PICTURE = () => isPath_2 + "img/anquanbumen.png";
 
 /** A code as a number; a text of digits counts, anything else is NaN. */
