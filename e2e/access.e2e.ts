@@ -60,14 +60,18 @@ interface Finding {
   nodes: string[];
 }
 
-/** axe-core's critical and serious findings in `frame` (its own document; a window frame is run on its own). */
+/**
+ * axe-core's critical and serious findings in `frame` (its own document; a window
+ * frame is run on its own), and empty headings: axe calls them minor, but the
+ * page's one heading saying nothing leaves a screen reader without the screen's name.
+ */
 async function axeFindings(frame: Frame): Promise<Finding[]> {
   await frame.evaluate(AXE);
   return frame.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { id: string; impact?: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
     const r = await axe.run(document, { iframes: false, resultTypes: ["violations"] });
     return r.violations
-      .filter((v) => v.impact === "critical" || v.impact === "serious")
+      .filter((v) => v.impact === "critical" || v.impact === "serious" || v.id === "empty-heading")
       .map((v) => ({ id: v.id, impact: v.impact ?? "", nodes: v.nodes.slice(0, 5).map((n) => n.target.join(" ")) }));
   });
 }

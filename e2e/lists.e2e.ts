@@ -53,6 +53,7 @@ describe("list screens", () => {
     { path: "Pages/EducationTraining.html", account: "anquan", opens: true },
     { path: "Pages/MeetingTraining.html", account: "anquan", opens: true },
     { path: "Pages/yinhuanpaichaqian.html", account: "jiancha", opens: true },
+    { path: "Pages/EvaluationList.html", account: "anquan", opens: true },
   ])("$path: its rows are list items inside a list", async ({ path, account, opens }) => {
     const { page, context } = await h.newPage();
     try {

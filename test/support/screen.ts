@@ -14,6 +14,7 @@ export function loadMarkup(page: string, query = ""): void {
   const cls = /class="([^"]*)"/.exec(body[1]);
   document.body.className = cls ? cls[1] : "";
   document.body.innerHTML = body[2].replace(/<script[\s\S]*?<\/script>/g, "");
+  document.title = /<title>([^<]*)<\/title>/.exec(html)?.[1] ?? "";
   const w = window as unknown as { happyDOM?: { setURL(u: string): void } };
   w.happyDOM?.setURL(`http://127.0.0.1:8080/${page}${query}`);
 }

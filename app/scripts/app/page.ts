@@ -29,3 +29,15 @@ export const ownOfflineNote = ["index", "yinhuanpaichaqian"];
 export function AuditString(): string {
   return `2,${YWmsg},${getExplorer()},${String(LocalStore.getItem("IPstr"))},0,`;
 }
+
+/**
+ * Puts a stored text (the enterprise name) into the page's heading. A heading
+ * left empty says nothing to a screen reader, so it then reads the page's title.
+ */
+export function headingText(target: HTMLElement | null, text: string | null): void {
+  if (!target) return;
+  target.textContent = text ?? "";
+  const heading = target.closest<HTMLElement>("h1, h2, h3") ?? target;
+  if (target.textContent.trim()) heading.removeAttribute("aria-label");
+  else heading.setAttribute("aria-label", document.title);
+}

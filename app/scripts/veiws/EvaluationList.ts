@@ -8,7 +8,7 @@ import { LoginGuard } from "../app/guard.ts";
 import { isPath_2 } from "../app/page.ts";
 import { getUrlParam, looseEquals } from "../app/helpers.ts";
 import { latestOnly } from "../app/latest.ts";
-import { PagedList, noDataRow } from "../app/pagedList.ts";
+import { PagedList, emptyList, fillList } from "../app/pagedList.ts";
 import { LocalStore } from "../platform/store.ts";
 import { nav } from "../platform/nav.ts";
 import type { ServerReply } from "../../../contract/common.ts";
@@ -74,7 +74,8 @@ export const EvaluationList = (() => {
       const rows = reply.ieList ?? [];
       if (looseEquals(reply.Result, 1) && rows.length > 0) {
         total(reply.objectParams);
-        container()?.replaceChildren(...rows.map((r, i) => riskCard(r, "generic", i + 1, r.category_id)));
+        const box = container();
+        if (box) fillList(box, rows.map((r, i) => riskCard(r, "generic", i + 1, r.category_id)));
       }
       // The whole list is here: nothing more to load.
       list.state.A = 1;
@@ -86,7 +87,8 @@ export const EvaluationList = (() => {
     const stored = storedRequest(STORED_QUERY_KEY);
     if (!stored) {
       // No readable search: nothing to send.
-      container()?.replaceChildren(noDataRow());
+      const box = container();
+      if (box) emptyList(box);
       list.state.A = 1;
       list.settle();
       return;
@@ -102,7 +104,8 @@ export const EvaluationList = (() => {
   function Fxy_List(entCategoryId: string, rootId: string, reset?: 0 | 1, send?: SendOptions): void {
     if (entCategoryId === "null") {
       latest.cancel();
-      container()?.replaceChildren(noDataRow());
+      const box = container();
+      if (box) emptyList(box);
       list.state.A = 1;
       list.settle();
       return;

@@ -54,11 +54,13 @@ describe("work menu", () => {
     expect(document.querySelector<HTMLAnchorElement>('[data-right="PCQD"] a')!.getAttribute("href")).toBe("./Checklist.html?PCQD=PCQD");
   });
 
-  it("the header shows the stored enterprise name, or nothing", async () => {
+  it("the header shows the stored enterprise name, or nothing; an empty heading still reads the page's title", async () => {
     await open(["WZBG"], { syqiyemingzi: "示范化工有限公司" });
     expect(document.getElementById("tou")!.textContent).toBe("示范化工有限公司");
+    expect(document.querySelector("h1")!.hasAttribute("aria-label")).toBe(false);
     await open(["WZBG"]);
     expect(document.getElementById("tou")!.textContent).toBe("");
+    expect(document.querySelector("h1")!.getAttribute("aria-label")).toBe("工作");
   });
 
   it("without a login it asks nothing and says 请重新登录, whose OK opens Login", async () => {

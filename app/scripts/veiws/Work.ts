@@ -7,6 +7,7 @@ import { SubmitInfo } from "../app/gateway.ts";
 import { readSlot } from "../app/requests.ts";
 import { rightsRequest } from "../app/rights.ts";
 import { LoginGuard } from "../app/guard.ts";
+import { headingText } from "../app/page.ts";
 import { looseEquals } from "../app/helpers.ts";
 import { LocalStore } from "../platform/store.ts";
 import { openWindow } from "../platform/windows.ts";
@@ -50,9 +51,7 @@ export const Work = (() => {
       if (ICONS[code]) icon.style.setProperty("--icon", `url("${ICONS[code]}")`);
     });
     if (LocalStore.getItem("Group_sign") === "1") document.querySelectorAll<HTMLElement>(".JTQY").forEach(show);
-    const tou = $("tou");
-    const name = LocalStore.getItem("syqiyemingzi");
-    if (tou) tou.textContent = name ?? "";
+    headingText($("tou"), LocalStore.getItem("syqiyemingzi"));
     // Nothing is asked before the login test: without a user there is no server
     // to ask, and a failed call would put its message over "请重新登录".
     if (!LoginGuard()) return;

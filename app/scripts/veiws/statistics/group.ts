@@ -3,7 +3,7 @@
 import { queryRequest, readSlot } from "../../app/requests.ts";
 import { SubmitInfo } from "../../app/gateway.ts";
 import { looseEquals } from "../../app/helpers.ts";
-import { isPath_2 } from "../../app/page.ts";
+import { headingText, isPath_2 } from "../../app/page.ts";
 import { LoginGuard } from "../../app/guard.ts";
 import { LocalStore } from "../../platform/store.ts";
 import { h } from "../../platform/toolkit/dom.ts";
@@ -34,8 +34,7 @@ export const taskLine = (r: GroupMemberRow) =>
  * every member is asked for at once (Pagesize 0): a group is not cut at 30.
  */
 export function startGroupPage(line: (row: GroupMemberRow) => string): void {
-  const header = document.getElementById("qiyemingzi");
-  if (header) header.textContent = LocalStore.getItem("syqiyemingzi") ?? "";
+  headingText(document.getElementById("qiyemingzi"), LocalStore.getItem("syqiyemingzi"));
   // 违章曝光 opens the exposure list marked as coming from these pages.
   document.querySelectorAll<HTMLAnchorElement>("footer a[name='WZBG']").forEach((a) => (a.href = isPath_2 + "Pages/RectificationList.html?WZBG=WZBG"));
 
