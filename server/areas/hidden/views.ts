@@ -241,11 +241,12 @@ export const viewInterfaces: Record<string, InterfaceDef> = {
   FunTrouble: {
     auth: "user",
     schema: queryRequest(),
-    handle: ({ db, req, session }) => {
+    handle: async ({ read, req, session }) => {
       // The list shows what still waits (state 0, "unrectified" to the user); other states have no to-do.
+      // Off the event loop where the server can: users open it again and again.
       const situation = filterValue(req.ilist, "hdfs_situation");
       if (situation !== undefined && situation !== null && Number(situation) !== 0) return ok({ ieList: [], objectParams: 0 });
-      return ok(todoPage(db, session.ent_id, session.emp_id, limitOffset(req.Pagesize, req.Page)));
+      return ok(await read("todoPage", session.ent_id, session.emp_id, limitOffset(req.Pagesize, req.Page)));
     },
   },
 };

@@ -1,5 +1,5 @@
-// The statistics read in a worker thread give what they give inline, and see
-// what the server's own connection has just written.
+// The reads done in a worker thread (the statistics, the to-do list) give what
+// they give inline, and see what the server's own connection has just written.
 import { afterAll, describe, expect, it } from "vitest";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { openDb } from "../../db/index.ts";
 import { seededDb } from "../../../test/support/seeded.ts";
 import { growEnterprise, SMALL_ENTERPRISE } from "../../../test/support/grownEnterprise.ts";
-import { ENT } from "../../seed/ids.ts";
+import { EMP, ENT } from "../../seed/ids.ts";
 import { threadReader } from "./offThread.ts";
 import { inlineReader } from "./reads.ts";
 
@@ -34,6 +34,30 @@ describe("the reading thread", () => {
       db.prepare("UPDATE hidden_danger SET hd_level = 1 WHERE hd_id = (SELECT hd_id FROM hidden_danger WHERE ent_id = ? AND hd_level = 0 AND hd_status <> 2 LIMIT 1)").run(ENT);
       const after = await thread.read("gradeCounts", ENT, year);
       expect(after[2].Ycount).toBe(before[2].Ycount + 1);
+    } finally {
+      await thread.close();
+      db.close();
+    }
+  });
+
+  it("gives each user's to-do list as inline, and a step just closed is off it", async () => {
+    const image = seededDb();
+    growEnterprise(image, SMALL_ENTERPRISE);
+    const file = join(dir, "todo.sqlite");
+    writeFileSync(file, image.serialize());
+    const db = openDb(file);
+    const thread = threadReader(file);
+    const inline = inlineReader(db);
+    try {
+      const page = { limit: 10, offset: 0 };
+      for (const emp of [EMP.safety, EMP.leader, EMP.rectifier, EMP.checker]) {
+        expect(await thread.read("todoPage", ENT, emp, page)).toEqual(await inline("todoPage", ENT, emp, page));
+      }
+      const before = await thread.read("todoPage", ENT, EMP.leader, null);
+      expect(before.objectParams).toBeGreaterThan(0);
+      db.prepare("UPDATE hd_step SET state = 1 WHERE hd_id = ? AND state = 0").run(before.ieList[0].hd_id);
+      const after = await thread.read("todoPage", ENT, EMP.leader, null);
+      expect(after.ieList.map((r) => r.hd_id)).not.toContain(before.ieList[0].hd_id);
     } finally {
       await thread.close();
       db.close();

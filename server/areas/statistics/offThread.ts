@@ -1,5 +1,6 @@
-// The statistics read a year of tallies; on the event loop that would hold up
-// every other user's requests meanwhile. With a data file, they run instead on
+// The statistics read a year of tallies, and the to-do list is opened again and
+// again; on the event loop that would hold up every other user's requests
+// meanwhile. With a data file, they run instead on
 // a read-only connection of their own in a worker thread (WAL lets it read
 // beside the writer, and it sees every committed write). An in-memory database
 // has no second connection: it reads inline.

@@ -1,10 +1,12 @@
-// The statistics' read-only queries by name, so that they can run on a reading
-// connection of their own in a worker thread (offThread.ts) as well as inline.
+// The read-only queries by name (the statistics', the to-do list's), so that
+// they can run on a reading connection of their own in a worker thread
+// (offThread.ts) as well as inline.
 import type { Db } from "../../db/index.ts";
 import { deptCounts, gradeChanges, gradeCounts, personCounts } from "./hiddenDangers.ts";
 import { riskDistribution } from "./riskDistribution.ts";
+import { todoPage } from "../hidden/views.ts";
 
-export const readTasks = { gradeCounts, gradeChanges, personCounts, deptCounts, riskDistribution };
+export const readTasks = { gradeCounts, gradeChanges, personCounts, deptCounts, riskDistribution, todoPage };
 
 export type ReadTasks = typeof readTasks;
 export type ReadTask = keyof ReadTasks;
