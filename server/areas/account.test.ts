@@ -4,7 +4,7 @@ import { seededDb } from "../../test/support/seeded.ts";
 import { call } from "../../test/support/session.ts";
 import { md5Hex } from "../../contract/md5.ts";
 import { demoPassword } from "../seed/account.ts";
-import { ADDRESS_RULE, PAIR_RULE, beginAttempt, clearFailures, isThrottled, loginKeys } from "../http/throttle.ts";
+import { ADDRESS_RULE, PAIR_RULE, beginAttempt, clearFailures, isThrottled, loginKeys, type Attempt } from "../http/throttle.ts";
 
 const right = md5Hex(demoPassword());
 const wrong = md5Hex("not the password");
@@ -66,5 +66,28 @@ describe("wrong-password throttling", () => {
     // Failures are forgotten after the window.
     fail("late", "203.0.113.9", now + ADDRESS_RULE.windowMs + 1);
     expect(isThrottled(db, loginKeys("late", "203.0.113.9"), now + ADDRESS_RULE.windowMs + 1)).toBe(false);
+  });
+
+  it("attempts waiting for those in flight go in their order, as each settle frees a try, and other accounts are not held by them", async () => {
+    const db = seededDb();
+    const now = 2_000_000;
+    const keys = loginKeys("burst", "203.0.113.7");
+    const open = Array.from({ length: PAIR_RULE.free }, () => beginAttempt(db, keys, now));
+    expect(open.every((a) => a.state === "open")).toBe(true);
+    const waits = [beginAttempt(db, keys, now), beginAttempt(db, keys, now)];
+    const other = beginAttempt(db, loginKeys("other", "203.0.113.7"), now);
+    expect([...waits.map((w) => w.state), other.state]).toEqual(["wait", "wait", "open"]);
+    const woken: number[] = [];
+    const next = waits.map((w, i) => (w.state === "wait" ? w.next.then((a) => (woken.push(i), a)) : Promise.reject(new Error("not waiting"))));
+    const settle = async (a: Attempt, good: boolean) => {
+      if (a.state !== "open") throw new Error(a.state);
+      a.settle(good, now);
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    await settle(open[0], true);
+    expect(woken).toEqual([0]);
+    await settle(open[1], true);
+    expect(woken).toEqual([0, 1]);
+    expect((await next[1]).state).toBe("open");
   });
 });

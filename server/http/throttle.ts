@@ -58,10 +58,19 @@ export function loginKeys(account: string, peer: string): LoginKeys {
 
 const all = (k: LoginKeys): ThrottleKey[] => [k.pair, k.account, ...(k.address ? [k.address] : [])];
 
+/** An attempt waiting for those in flight: checked again, in order, as they settle. */
+interface Waiter {
+  keys: LoginKeys;
+  /** Its keys as one text: waiters with the same keys read the same rows and counts. */
+  sig: string;
+  clock: () => number;
+  wake: (a: Ready) => void;
+}
+
 /** Attempts in flight per key, per database (they hold no row until they settle), and who waits for them. */
 interface Flight {
   pending: Map<string, number>;
-  waiting: (() => void)[];
+  waiting: Waiter[];
 }
 const flights = new WeakMap<Db, Flight>();
 const flightOf = (db: Db) => {
@@ -81,23 +90,31 @@ const rowOf = (db: Db, key: string, rule: ThrottleRule, now: number): Row => {
 
 export type Attempt =
   | { state: "closed" }
-  /** Attempts in flight would close a key if they failed: begin again once one has settled. */
-  | { state: "wait"; settled: Promise<void> }
+  /** Attempts in flight would close a key if they failed: `next` is this attempt begun again once they allow it. */
+  | { state: "wait"; next: Promise<Ready> }
   | { state: "open"; delayMs: number; settle: (good: boolean, now: number) => void };
+
+type Ready = Exclude<Attempt, { state: "wait" }>;
 
 /**
  * Checks and counts one attempt at `now`, in one step. Closed: refuse it
  * without checking the password. Open: wait `delayMs`, check the password,
  * and `settle` the attempt exactly once with the outcome and its time.
  */
-export function beginAttempt(db: Db, keys: LoginKeys, now: number): Attempt {
+export function beginAttempt(db: Db, keys: LoginKeys, now: number, clock: () => number = () => now): Attempt {
+  const ready = tryAttempt(db, keys, now);
+  if (ready) return ready;
+  const sig = all(keys).map((k) => k.key).join("\n");
+  return { state: "wait", next: new Promise<Ready>((wake) => flightOf(db).waiting.push({ keys, sig, clock, wake })) };
+}
+
+/** The attempt at `now` if it can be decided now; null while attempts in flight decide it. */
+function tryAttempt(db: Db, keys: LoginKeys, now: number): Ready | null {
   const flight = flightOf(db);
   const rows = all(keys).map((k) => ({ ...k, row: rowOf(db, k.key, k.rule, now), pending: flight.pending.get(k.key) ?? 0 }));
   if (rows.some(({ row }) => row.until_at > now)) return { state: "closed" };
   // Counted as failures, the attempts in flight would reach a key's free tries: this one waits for their outcome.
-  if (rows.some(({ row, rule, pending }) => pending > 0 && row.failures + pending >= rule.free)) {
-    return { state: "wait", settled: new Promise((ok) => flight.waiting.push(ok)) };
-  }
+  if (rows.some(({ row, rule, pending }) => pending > 0 && row.failures + pending >= rule.free)) return null;
   for (const r of rows) flight.pending.set(r.key, r.pending + 1);
   const account = rows[1];
   const nth = account.row.failures + account.pending + 1 - ACCOUNT_DELAY.after;
@@ -116,19 +133,33 @@ export function beginAttempt(db: Db, keys: LoginKeys, now: number): Attempt {
       }
       if (good) clearFailures(db, keys);
       else countFailure(db, all(keys), at);
-      // everyone waiting checks again, each in one step
-      for (const wake of flight.waiting.splice(0)) wake();
+      recheckWaiting(db, flight);
     },
   };
 }
 
-/** Begins an attempt, waiting while attempts in flight decide whether it may be made. */
-export async function nextAttempt(db: Db, keys: LoginKeys, clock: () => number): Promise<Exclude<Attempt, { state: "wait" }>> {
-  for (;;) {
-    const a = beginAttempt(db, keys, clock());
-    if (a.state !== "wait") return a;
-    await a.settled;
+/**
+ * Everyone waiting is checked again, in order, each in one step. Once one must
+ * still wait, the others with the same keys would too (same rows, same counts):
+ * they are not read again, so a burst on one account costs a check or two per
+ * settle, not one per waiting attempt.
+ */
+function recheckWaiting(db: Db, flight: Flight): void {
+  const stillWaiting = new Set<string>();
+  for (const w of flight.waiting.splice(0)) {
+    const ready = stillWaiting.has(w.sig) ? null : tryAttempt(db, w.keys, w.clock());
+    if (ready) w.wake(ready);
+    else {
+      stillWaiting.add(w.sig);
+      flight.waiting.push(w);
+    }
   }
+}
+
+/** Begins an attempt, waiting while attempts in flight decide whether it may be made. */
+export async function nextAttempt(db: Db, keys: LoginKeys, clock: () => number): Promise<Ready> {
+  const a = beginAttempt(db, keys, clock(), clock);
+  return a.state === "wait" ? a.next : a;
 }
 
 /** Counts one failure against every key, closing those at their free attempts and past. */
