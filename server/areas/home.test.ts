@@ -8,7 +8,7 @@ import { planCurrentTasks } from "../seed/index.ts";
 import { periodOf } from "../periods.ts";
 import { checkCounts } from "./home.ts";
 import { EMP, ENT, ENT_OTHER } from "../seed/ids.ts";
-import { ALL_CHECK_LISTS, qualifiedRequest, taskListRequest, type CheckCountRecord, type CheckTaskRecord } from "../../contract/checks.ts";
+import { ALL_CHECK_LISTS, CYCLE_COUNT_FIELDS, qualifiedRequest, taskListRequest, type CheckCountRecord, type CheckTaskRecord } from "../../contract/checks.ts";
 import { addLocalDays, fromLocal, localDayStart } from "../time.ts";
 
 const counts = (c: ReturnType<typeof checksClient>, login: ReturnType<ReturnType<typeof checksClient>["login"]>, id: string, unit: number) =>
@@ -91,14 +91,6 @@ describe("home counters", () => {
   });
 });
 
-const CYCLES = [
-  ["TodayNum", "TodayNONum"],
-  ["WeekNum", "WeekNONum"],
-  ["MonthNum", "MonthNONum"],
-  ["JNum", "JNONum"],
-  ["HalfNum", "HalfNONum"],
-  ["YearNum", "YearNOum"],
-] as const;
 
 describe("home counts by cycle across the turn of the year", () => {
   // The last moment of 2026 and the first of 2027 in the users' zone; both fall in the week of Monday 28 December.
@@ -111,14 +103,14 @@ describe("home counts by cycle across the turn of the year", () => {
     planCurrentTasks(db, JAN1);
     return db;
   }
-  const cycleCounts = (c: CheckCountRecord) => Object.fromEntries(CYCLES.flatMap(([all, open]) => [[all, c[all]], [open, c[open]]]));
+  const cycleCounts = (c: CheckCountRecord) => Object.fromEntries(CYCLE_COUNT_FIELDS.flatMap(([all, open]) => [[all, c[all]], [open, c[open]]]));
   /** What a scan finds: the tasks of each cycle whose plan date lies in the same period of that cycle as `now`. */
   function scanned(db: ReturnType<typeof seededDb>, emp: string | null, now: number) {
     const rows = db
       .prepare(`SELECT content_cycle_unit AS c, ct_pdate AS p, ct_status AS s FROM check_task WHERE ent_id = ?${emp === null ? "" : " AND emp_id = ?"}`)
       .all(...(emp === null ? [ENT] : [ENT, emp])) as { c: number | null; p: number; s: number }[];
     return Object.fromEntries(
-      CYCLES.flatMap(([all, open], c) => {
+      CYCLE_COUNT_FIELDS.flatMap(([all, open], c) => {
         const mine = rows.filter((r) => r.c === c && periodOf(c, r.p).key === periodOf(c, now).key);
         return [[all, mine.length], [open, mine.filter((r) => r.s === 0).length]];
       }),

@@ -61,15 +61,15 @@ export function listItem(card: HTMLElement): HTMLElement {
 }
 
 /** A list drawn whole in one reply (no pages), read as a list as a paged one is. */
-export function fillList(list: HTMLElement, cards: HTMLElement[]): void {
-  list.replaceChildren(...cards.map(listItem));
-  list.setAttribute("role", "list");
+export function fillList(list: HTMLElement | null, cards: HTMLElement[]): void {
+  list?.replaceChildren(...cards.map(listItem));
+  list?.setAttribute("role", "list");
 }
 
 /** The no-data line in place of a list: a line, not a list of one. */
-export function emptyList(list: HTMLElement, text?: string): void {
-  list.replaceChildren(noDataRow(text));
-  list.removeAttribute("role");
+export function emptyList(list: HTMLElement | null, text?: string): void {
+  list?.replaceChildren(noDataRow(text));
+  list?.removeAttribute("role");
 }
 
 export function PagedList<Row>(opts: PagedListOptions<Row>) {

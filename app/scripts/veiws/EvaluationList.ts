@@ -74,8 +74,7 @@ export const EvaluationList = (() => {
       const rows = reply.ieList ?? [];
       if (looseEquals(reply.Result, 1) && rows.length > 0) {
         total(reply.objectParams);
-        const box = container();
-        if (box) fillList(box, rows.map((r, i) => riskCard(r, "generic", i + 1, r.category_id)));
+        fillList(container(), rows.map((r, i) => riskCard(r, "generic", i + 1, r.category_id)));
       }
       // The whole list is here: nothing more to load.
       list.state.A = 1;
@@ -87,8 +86,7 @@ export const EvaluationList = (() => {
     const stored = storedRequest(STORED_QUERY_KEY);
     if (!stored) {
       // No readable search: nothing to send.
-      const box = container();
-      if (box) emptyList(box);
+      emptyList(container());
       list.state.A = 1;
       list.settle();
       return;
@@ -104,8 +102,7 @@ export const EvaluationList = (() => {
   function Fxy_List(entCategoryId: string, rootId: string, reset?: 0 | 1, send?: SendOptions): void {
     if (entCategoryId === "null") {
       latest.cancel();
-      const box = container();
-      if (box) emptyList(box);
+      emptyList(container());
       list.state.A = 1;
       list.settle();
       return;
